@@ -1,0 +1,38 @@
+// The presets bring watch plugins, which Jest does not take inside projects.
+const withoutWatch = ({ watchPlugins: _unused, ...preset }) => preset;
+const ios = withoutWatch(require('jest-expo/ios/jest-preset'));
+const android = withoutWatch(require('jest-expo/android/jest-preset'));
+const web = withoutWatch(require('jest-expo/web/jest-preset'));
+
+const common = {
+  testEnvironment: '<rootDir>/jest/node-fetch-env.js',
+  setupFilesAfterEnv: ['<rootDir>/jest/restore-node-fetch.js', '<rootDir>/jest/setup-mocks.js'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist'],
+};
+
+module.exports = {
+  projects: [
+    {
+      ...ios,
+      ...common,
+      displayName: 'ios',
+      testMatch: ['<rootDir>/{src,fixture-server,scripts}/**/*.test.[jt]s?(x)'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(android|web)\\.test\\.'],
+    },
+    {
+      ...android,
+      ...common,
+      displayName: 'android',
+      testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
+    },
+    {
+      ...web,
+      ...common,
+      testEnvironment: web.testEnvironment,
+      setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup-mocks.js'],
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.[jt]s?(x)'],
+    },
+  ],
+};

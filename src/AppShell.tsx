@@ -1,0 +1,96 @@
+import {
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { APP_TITLE } from './config/settings';
+import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
+import {
+  IMAGE_PREVIEW_SCREEN,
+  LAUNCH_SCREEN,
+  RouteNames,
+  belongsTo,
+  type ScreenName,
+} from './navigation/routeNames';
+import { LaunchPage } from './pages/login/LaunchPage';
+import { ImagePreviewScreen } from './pages/work/task/image_preview_page/ImagePreviewScreen';
+import { routeTable } from './routes';
+import { LayerHost } from './widgets/layers';
+
+const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
+
+const screenPaths: Record<string, string> = Object.fromEntries(
+  RouteNames.map((name) => [name, name.slice(1)]),
+);
+
+// The address bar follows the open page, so browser Back closes pages. Params
+// are left out of the address: they are the page's business, not a link.
+const linking: LinkingOptions<Record<string, ScreenParams>> = {
+  prefixes: [],
+  config: {
+    screens: { [LAUNCH_SCREEN]: '', [IMAGE_PREVIEW_SCREEN]: 'preview', ...screenPaths },
+  },
+  getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+};
+
+function screensOf(group: 'signedOut' | 'signedIn') {
+  const names: ScreenName[] = [LAUNCH_SCREEN, ...RouteNames, IMAGE_PREVIEW_SCREEN];
+  return names.filter((name) => belongsTo(name, group));
+}
+
+function componentOf(name: ScreenName) {
+  if (name === LAUNCH_SCREEN) return LaunchPage;
+  if (name === IMAGE_PREVIEW_SCREEN) return ImagePreviewScreen;
+  return routeTable[name];
+}
+
+/**
+ * The app shell: the navigation container, the stack of the session's pages
+ * and, above both, the one host of dialogs, sheets, overlays and toasts.
+ */
+export function AppShell() {
+  const { group, epoch, initial } = useSyncExternalStore(
+    Navigator.subscribeGroup,
+    Navigator.getGroupSnapshot,
+    Navigator.getGroupSnapshot,
+  );
+  return (
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={() => Navigator.handleStateChange(navigationRef.getRootState())}
+          onStateChange={(state) => Navigator.handleStateChange(state)}
+        >
+          <Stack.Navigator
+            key={`${group}-${epoch}`}
+            initialRouteName={initial.name}
+            screenOptions={{ headerShown: false, animation: 'default', contentStyle: styles.page }}
+          >
+            {screensOf(group).map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={componentOf(name)}
+                initialParams={name === initial.name ? initial.params : undefined}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LayerHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,249 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { debugPrint } from '../utils/debugPrint';
+import {
+  IMAGE_PREVIEW_SCREEN,
+  LAUNCH_SCREEN,
+  belongsTo,
+  isRouteName,
+  type ScreenGroup,
+  type ScreenName,
+} from './routeNames';
+
+/**
+ * What every screen receives as its route params. The page's own argument
+ * travels under `arg`; `wid` ties the route to the promise its opener awaits.
+ * On the web the params show in the address bar, so keep arguments small.
+ */
+export type ScreenParams = { arg?: unknown; wid?: string } | undefined;
+
+export const navigationRef = createNavigationContainerRef<Record<string, ScreenParams>>();
+
+type Waiter = { resolve: (value: unknown) => void; seen: boolean };
+
+/** The layer stack (dialogs, sheets, pickers, loading dialog) plugs in here. */
+export type LayerStack = {
+  /** Closes the topmost layer opened over the given page; false when there is none. */
+  closeTop(routeKey: string | undefined, result: unknown): boolean;
+  /** The page is gone: drop every layer it owned. */
+  dropOwner(routeKey: string): void;
+};
+
+type GroupSnapshot = {
+  group: ScreenGroup;
+  /** Changes on every switch, so the stack is built anew. */
+  epoch: number;
+  initial: { name: ScreenName; params: ScreenParams };
+};
+
+let snapshot: GroupSnapshot = { group: 'signedOut', epoch: 0, initial: { name: LAUNCH_SCREEN, params: undefined } };
+const groupListeners = new Set<() => void>();
+const waiters = new Map<string, Waiter>();
+const closedListeners = new Map<string, Set<() => void>>();
+const focusListeners = new Set<(routeKey: string | undefined) => void>();
+let layerStack: LayerStack | undefined;
+let focusedKey: string | undefined;
+let knownKeys = new Set<string>();
+let nextWaiterId = 1;
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function collectRoutes(state: AnyState | undefined, keys: Set<string>, wids: Set<string>): void {
+  if (!state) return;
+  for (const route of state.routes) {
+    if (route.key) keys.add(route.key);
+    const wid = (route.params as ScreenParams)?.wid;
+    if (typeof wid === 'string') wids.add(wid);
+    collectRoutes(route.state as AnyState | undefined, keys, wids);
+  }
+}
+
+function focusedRouteKey(state: AnyState | undefined): string | undefined {
+  let current = state;
+  let key: string | undefined;
+  while (current) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    if (!route) break;
+    key = route.key;
+    current = route.state as AnyState | undefined;
+  }
+  return key;
+}
+
+function settle(wid: string | undefined, value: unknown): void {
+  if (!wid) return;
+  const waiter = waiters.get(wid);
+  if (!waiter) return;
+  waiters.delete(wid);
+  waiter.resolve(value);
+}
+
+function newWaiter(): { wid: string; promise: Promise<unknown> } {
+  const wid = `w${nextWaiterId++}`;
+  const promise = new Promise<unknown>((resolve) => waiters.set(wid, { resolve, seen: false }));
+  return { wid, promise };
+}
+
+function currentParams(): ScreenParams {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.params as ScreenParams) : undefined;
+}
+
+function switchGroup(group: ScreenGroup, name: ScreenName, params: ScreenParams): void {
+  snapshot = { group, epoch: snapshot.epoch + 1, initial: { name, params } };
+  for (const listener of groupListeners) listener();
+}
+
+/** Whether the stack now mounted has a screen of that name. */
+function isMounted(name: ScreenName): boolean {
+  return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
+}
+
+function otherGroup(): ScreenGroup {
+  return snapshot.group === 'signedIn' ? 'signedOut' : 'signedIn';
+}
+
+/** The route table writes this line for every named route it builds. */
+function announce(name: string): boolean {
+  debugPrint(`build route for ${name}`);
+  if (!isRouteName(name)) {
+    // Nothing pushes an unknown name; refuse it rather than crash.
+    debugPrint(`no page for route ${name}`);
+    return false;
+  }
+  return true;
+}
+
+export const Navigator = {
+  /** Opens a named page above the current one; resolves with the value it closes with. */
+  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+    if (!announce(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
+    const route = name as ScreenName;
+    if (!isMounted(route)) {
+      debugPrint(`route ${name} is not open to this session`);
+      return Promise.resolve(undefined);
+    }
+    const { wid, promise } = newWaiter();
+    navigationRef.dispatch(StackActions.push(route, { arg: argument, wid }));
+    return promise as Promise<R | undefined>;
+  },
+
+  /** Replaces the current page by a named page; the replaced page's opener gets no value. */
+  pushReplacementNamed(name: string, argument?: unknown): void {
+    if (!announce(name) || !navigationRef.isReady()) return;
+    const route = name as ScreenName;
+    settle(currentParams()?.wid, undefined);
+    if (!isMounted(route) && belongsTo(route, otherGroup())) {
+      switchGroup(otherGroup(), route, { arg: argument });
+      return;
+    }
+    navigationRef.dispatch(StackActions.replace(route, { arg: argument }));
+  },
+
+  /** Removes every page and opens the given one as the only page. */
+  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+    if (!announce(name) || !navigationRef.isReady()) return;
+    const route = name as ScreenName;
+    if (!isMounted(route) && belongsTo(route, otherGroup())) {
+      switchGroup(otherGroup(), route, { arg: argument });
+      return;
+    }
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg: argument } }] }));
+  },
+
+  /** Opens the full-screen picture view, a plain page without a route name. */
+  pushImagePreview(argument: unknown): Promise<unknown> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    const { wid, promise } = newWaiter();
+    navigationRef.dispatch(StackActions.push(IMAGE_PREVIEW_SCREEN, { arg: argument, wid }));
+    return promise;
+  },
+
+  /**
+   * Closes whatever lies on top: the topmost dialog, sheet or picker of the
+   * current page, or else the page itself, handing `result` to whoever waits.
+   */
+  pop(result?: unknown): void {
+    if (layerStack?.closeTop(focusedKey ?? currentRouteKey(), result)) return;
+    Navigator.popPage(result);
+  },
+
+  /** Closes the current page (not its dialogs) with a value for its opener. */
+  popPage(result?: unknown): void {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
+    settle(currentParams()?.wid, result);
+    navigationRef.dispatch(StackActions.pop());
+  },
+
+  canPop(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  },
+
+  /** Key of the page now on top, which owns the dialogs opened from here on. */
+  currentRouteKey,
+
+  registerLayerStack(stack: LayerStack): void {
+    layerStack = stack;
+  },
+
+  /** Runs `listener` once when the page leaves the navigation state by any road. */
+  onPageClosed(routeKey: string, listener: () => void): () => void {
+    let set = closedListeners.get(routeKey);
+    if (!set) {
+      set = new Set();
+      closedListeners.set(routeKey, set);
+    }
+    set.add(listener);
+    return () => {
+      closedListeners.get(routeKey)?.delete(listener);
+    };
+  },
+
+  onFocusChange(listener: (routeKey: string | undefined) => void): () => void {
+    focusListeners.add(listener);
+    return () => focusListeners.delete(listener);
+  },
+
+  /** Called by the navigation container on every change of its state. */
+  handleStateChange(state: NavigationState | undefined): void {
+    const keys = new Set<string>();
+    const wids = new Set<string>();
+    collectRoutes(state, keys, wids);
+    for (const [wid, waiter] of [...waiters]) {
+      if (wids.has(wid)) waiter.seen = true;
+      else if (waiter.seen) settle(wid, undefined);
+    }
+    const gone = new Set([...knownKeys, ...closedListeners.keys()].filter((key) => !keys.has(key)));
+    knownKeys = keys;
+    for (const key of gone) {
+      layerStack?.dropOwner(key);
+      const listeners = closedListeners.get(key);
+      closedListeners.delete(key);
+      for (const listener of listeners ?? []) listener();
+    }
+    const focused = focusedRouteKey(state);
+    if (focused !== focusedKey) {
+      focusedKey = focused;
+      for (const listener of focusListeners) listener(focused);
+    }
+  },
+
+  subscribeGroup(listener: () => void): () => void {
+    groupListeners.add(listener);
+    return () => groupListeners.delete(listener);
+  },
+
+  getGroupSnapshot(): GroupSnapshot {
+    return snapshot;
+  },
+};
+
+function currentRouteKey(): string | undefined {
+  if (focusedKey) return focusedKey;
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+}

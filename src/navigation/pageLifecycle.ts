@@ -1,0 +1,59 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+
+import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
+import { Navigator, type ScreenParams } from './Navigator';
+
+/** The argument the page was opened with, exactly as pushed; check its shape where it is read. */
+export function useRouteArgument(): unknown {
+  const route = useRoute();
+  return (route.params as ScreenParams)?.arg;
+}
+
+/** Key of the page this view belongs to. */
+export function usePageKey(): string {
+  return useRoute().key;
+}
+
+/**
+ * Runs `onClosed` once, as soon as the page is closed, replaced or cleared
+ * away, which on the web can be well before React unmounts it; or when it
+ * unmounts, whichever comes first.
+ */
+export function usePageClosed(onClosed: () => void): void {
+  const key = useRoute().key;
+  const latest = useRef(onClosed);
+  latest.current = onClosed;
+  useEffect(() => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      latest.current();
+    };
+    const stop = Navigator.onPageClosed(key, run);
+    return () => {
+      stop();
+      run();
+    };
+  }, [key]);
+}
+
+/**
+ * Listens to the app's event bus for as long as the page is open. The
+ * subscription is dropped the moment the page closes, so a page on its way out
+ * never reacts to an event.
+ */
+export function useEventMessage(listener: (message: EventMessage) => void): void {
+  const key = useRoute().key;
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const subscription = EventBusUtil.getInstance().on((message) => latest.current(message));
+    const stop = Navigator.onPageClosed(key, () => subscription.cancel());
+    return () => {
+      stop();
+      subscription.cancel();
+    };
+  }, [key]);
+}

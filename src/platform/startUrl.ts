@@ -1,0 +1,2 @@
+/** Phones always start on the first page; nothing to do. */
+export function resetStartUrl(): void {}

@@ -1,0 +1,47 @@
+// Asset pictures, looked up by the path the pages know them by. Metro needs
+// every require to be static, hence one line a picture.
+const pictures = {
+  'assets/images/Parkingspaceenquiry.png': require('../../assets/images/Parkingspaceenquiry.png'),
+  'assets/images/Reportanamendmentorder.png': require('../../assets/images/Reportanamendmentorder.png'),
+  'assets/images/Rotationseeding1.png': require('../../assets/images/Rotationseeding1.png'),
+  'assets/images/Rotationseeding2.png': require('../../assets/images/Rotationseeding2.png'),
+  'assets/images/Rotationseeding3.png': require('../../assets/images/Rotationseeding3.png'),
+  'assets/images/SmartServices.png': require('../../assets/images/SmartServices.png'),
+  'assets/images/bj1.png': require('../../assets/images/bj1.png'),
+  'assets/images/bj2.png': require('../../assets/images/bj2.png'),
+  'assets/images/bj3.png': require('../../assets/images/bj3.png'),
+  'assets/images/bj4.png': require('../../assets/images/bj4.png'),
+  'assets/images/bj5.png': require('../../assets/images/bj5.png'),
+  'assets/images/bxdd.png': require('../../assets/images/bxdd.png'),
+  'assets/images/bxfk.png': require('../../assets/images/bxfk.png'),
+  'assets/images/cwcx.png': require('../../assets/images/cwcx.png'),
+  'assets/images/empty.png': require('../../assets/images/empty.png'),
+  'assets/images/error.png': require('../../assets/images/error.png'),
+  'assets/images/gonggao.png': require('../../assets/images/gonggao.png'),
+  'assets/images/gongzuo1.png': require('../../assets/images/gongzuo1.png'),
+  'assets/images/gongzuo2.png': require('../../assets/images/gongzuo2.png'),
+  'assets/images/gzrw.png': require('../../assets/images/gzrw.png'),
+  'assets/images/mima.png': require('../../assets/images/mima.png'),
+  'assets/images/qdbj.png': require('../../assets/images/qdbj.png'),
+  'assets/images/qdbj1.png': require('../../assets/images/qdbj1.png'),
+  'assets/images/shoujihaoma.png': require('../../assets/images/shoujihaoma.png'),
+  'assets/images/shouye1.png': require('../../assets/images/shouye1.png'),
+  'assets/images/shouye2.png': require('../../assets/images/shouye2.png'),
+  'assets/images/spjk.png': require('../../assets/images/spjk.png'),
+  'assets/images/toubu.png': require('../../assets/images/toubu.png'),
+  'assets/images/tx.png': require('../../assets/images/tx.png'),
+  'assets/images/x.png': require('../../assets/images/x.png'),
+  'assets/images/x1.png': require('../../assets/images/x1.png'),
+  'assets/images/xiaoxi1.png': require('../../assets/images/xiaoxi1.png'),
+  'assets/images/xiaoxi2.png': require('../../assets/images/xiaoxi2.png'),
+  'assets/images/xinmima.png': require('../../assets/images/xinmima.png'),
+  'assets/images/xiugaichenggong.png': require('../../assets/images/xiugaichenggong.png'),
+  'assets/images/yzxx.png': require('../../assets/images/yzxx.png'),
+} as const;
+
+export type AssetPath = keyof typeof pictures;
+
+/** The image source of an asset picture. */
+export function assetImage(path: AssetPath): number {
+  return pictures[path] as number;
+}
