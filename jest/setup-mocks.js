@@ -22,3 +22,10 @@ jest.mock('expo-secure-store', () => {
 
 // The safe-area provider measures the native window, which Jest has not got.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The web view is a native view; under Jest it is a plain view with its props.
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  const WebView = (props) => require('react').createElement(View, props);
+  return { __esModule: true, WebView, default: WebView };
+});

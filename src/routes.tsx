@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
+import { PrivacyPage } from './pages/web/PrivacyPage';
+import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
 // were opened with themselves (useRouteArgument); a page listed here as taking
@@ -14,11 +16,11 @@ function notBuilt(name: RouteName): PageComponent {
   return Page;
 }
 
-const built: Partial<Record<RouteName, PageComponent>> = {};
+const built: Partial<Record<RouteName, PageComponent>> = {
+  '/UrlPage': UrlPage,
+  '/privacyPage': PrivacyPage,
+};
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
   RouteNames.map((name) => [name, built[name] ?? notBuilt(name)]),
 ) as Record<RouteName, PageComponent>;
-
-/** Titles of the pages whose bar the navigator draws: none, every page draws its own. */
-export const routeTitles: Partial<Record<RouteName, string>> = {};
