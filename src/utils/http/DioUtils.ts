@@ -1,0 +1,335 @@
+import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/settings';
+import { BaseEntity, BaseListEntity } from '../../models/base/BaseEntity';
+import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
+import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '../../models/base/ErrorEntity';
+import type { JsonObject } from '../../models/convert';
+import type { UploadEntity } from '../../models/upload_entity';
+import { deviceId } from '../../platform/system';
+import { debugPrint } from '../debugPrint';
+import { SpUtil } from '../SpUtil';
+import { toWellFormed } from './bodyText';
+import { HttpMethod } from './HttpMethod';
+import { logFailure, logRequest, logResponse, maskAnswerBody } from './logMask';
+import { generateMd5, getSign, prepareSignedBody } from './signature';
+
+/** A page's request body: any values; the client turns them into signed texts in place. */
+export type Body = Record<string, unknown>;
+export type QueryParams = Record<string, string>;
+export type ErrorCallback = (error: ErrorEntity) => void;
+
+export type RecordRequestOptions<K extends RecordName> = {
+  data?: Body;
+  params?: QueryParams;
+  /** The record the answer's `data` is built into. */
+  type: K;
+  success: (data: RecordOf<K> | undefined) => void;
+  error: ErrorCallback;
+};
+
+export type RawRequestOptions = {
+  data?: Body;
+  params?: QueryParams;
+  type?: undefined;
+  /** The answer's `data` as decoded: the page builds its records itself. */
+  success: (data: unknown) => void;
+  error: ErrorCallback;
+};
+
+export type ListRequestOptions<K extends RecordName> = {
+  data?: Body;
+  type: K;
+  /** One record per item (a null item stays undefined); nothing when `data` was null or missing. */
+  success: (list: (RecordOf<K> | undefined)[] | undefined) => void;
+  error: ErrorCallback;
+};
+
+export type UploadOptions = {
+  /**
+   * The form the page built, sent as it is. On phones SDK 56's fetch only
+   * accepts Expo's `File` (expo-file-system) as the picture part, not the
+   * classic `{ uri, name, type }` object; on the web a `Blob` with a file name.
+   */
+  data: FormData;
+  success: (upload: UploadEntity | undefined) => void;
+  error: ErrorCallback;
+};
+
+export type ClientConfig = {
+  baseUrl: string;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+};
+
+type Payload = { kind: 'json'; fields: Record<string, string> } | { kind: 'form'; form: FormData };
+
+type Exchange =
+  /** An answer with a 2xx status; `body` is decoded JSON, or text when it was not JSON. */
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'failure'; failure: TransportFailure }
+  /** The preferences could not be opened, so the request was never sent. */
+  | { kind: 'noPreferences' };
+
+type Envelope = { status?: number; msg?: string; data?: unknown };
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isJsonContentType(value: string | null): boolean {
+  if (!value) return false;
+  const mime = value.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+// Only answers declared as JSON are decoded; anything else (an HTML error page
+// from a proxy, say) stays text and so is never taken for an envelope.
+function decodeAnswer(contentType: string | null, text: string): unknown {
+  if (!isJsonContentType(contentType)) return text;
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  if (typeof headers.forEach !== 'function') return record;
+  headers.forEach((value, name) => {
+    record[name] = value;
+  });
+  return record;
+}
+
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+function unknownError(): ErrorEntity {
+  return new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+}
+
+/**
+ * Decodes the envelope, or gives nothing when any part of it does not convert
+ * (a status that is not an integer, a msg that is not text, a record that fails):
+ * such an answer is one unknown error, never a half-filled record.
+ */
+function decodeEnvelope<E extends Envelope>(decode: () => E): E | undefined {
+  try {
+    return decode();
+  } catch (error) {
+    debugPrint('answer not understood:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+function serverError(envelope: Envelope): ErrorEntity {
+  return new ErrorEntity(envelope.status, envelope.msg ?? UNKNOWN_ERROR_TEXT);
+}
+
+/**
+ * The app's one HTTP client. Every call ends in exactly one of its callbacks;
+ * the returned promise settles after that callback has run (and rejects with
+ * what the callback threw), so a caller can attach a step that runs either way.
+ */
+export class DioUtils {
+  private static shared: DioUtils | undefined;
+
+  /** The request signature, as the server computes it. */
+  static readonly getSign = getSign;
+  static readonly generateMd5 = generateMd5;
+
+  private constructor(private readonly config: ClientConfig) {}
+
+  /** The client the app uses, made on first use. */
+  static get instance(): DioUtils {
+    DioUtils.shared ??= new DioUtils({
+      baseUrl: API_BASE_URL,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    });
+    return DioUtils.shared;
+  }
+
+  static getInstance(): DioUtils {
+    return DioUtils.instance;
+  }
+
+  /** Puts another client in the app's place (tests point the app at a local server); undefined resets. */
+  static replaceInstance(client: DioUtils | undefined): void {
+    DioUtils.shared = client;
+  }
+
+  /** A separate client with other settings, for tests. */
+  static create(config: Partial<ClientConfig> = {}): DioUtils {
+    return new DioUtils({
+      baseUrl: API_BASE_URL,
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+      ...config,
+    });
+  }
+
+  /** One record of the asked-for type, or (without a type) the answer's `data` as decoded. */
+  request<K extends RecordName>(method: HttpMethod, path: string, options: RecordRequestOptions<K>): Promise<void>;
+  request(method: HttpMethod, path: string, options: RawRequestOptions): Promise<void>;
+  request(method: HttpMethod, path: string, options: RecordRequestOptions<RecordName> | RawRequestOptions): Promise<void> {
+    // The caller's map changes before this returns: it holds the sent texts and the sign.
+    const fields = prepareSignedBody(options.data ?? {});
+    const success = options.success as (data: unknown) => void;
+    return this.send(method, path, { kind: 'json', fields }, options.params).then((exchange) => {
+      if (exchange.kind === 'failure') {
+        options.error(createErrorEntity(exchange.failure));
+        debugPrint('aaaa');
+        debugPrint('aaaa');
+        return;
+      }
+      if (exchange.kind === 'noPreferences') {
+        options.error(unknownError());
+        return;
+      }
+      const answer = exchange.body;
+      if (!isJsonObject(answer)) {
+        debugPrint('sdadaad');
+        options.error(unknownError());
+        return;
+      }
+      const envelope = decodeEnvelope(() => BaseEntity.fromJson(answer, options.type));
+      if (envelope === undefined) options.error(unknownError());
+      else if (envelope.status === 0) success(envelope.data);
+      else options.error(serverError(envelope));
+    });
+  }
+
+  /** A list of records of the asked-for type, built item by item. */
+  requestList<K extends RecordName>(method: HttpMethod, path: string, options: ListRequestOptions<K>): Promise<void> {
+    const fields = prepareSignedBody(options.data ?? {});
+    return this.send(method, path, { kind: 'json', fields }).then((exchange) => {
+      if (exchange.kind === 'failure') {
+        options.error(createErrorEntity(exchange.failure));
+        return;
+      }
+      const answer = exchange.kind === 'answer' ? exchange.body : undefined;
+      if (!isJsonObject(answer)) {
+        options.error(unknownError());
+        return;
+      }
+      const envelope = decodeEnvelope(() => BaseListEntity.fromJson(answer, options.type));
+      if (envelope === undefined) options.error(unknownError());
+      else if (envelope.status === 0) options.success(envelope.data);
+      else options.error(serverError(envelope));
+    });
+  }
+
+  /** A multipart upload ("/upload"): the form goes out untouched and unsigned. */
+  requestUploading(method: HttpMethod, path: string, options: UploadOptions): Promise<void> {
+    return this.send(method, path, { kind: 'form', form: options.data }).then((exchange) => {
+      if (exchange.kind === 'failure') {
+        options.error(createErrorEntity(exchange.failure));
+        return;
+      }
+      const answer = exchange.kind === 'answer' ? exchange.body : undefined;
+      if (!isJsonObject(answer)) {
+        options.error(unknownError());
+        return;
+      }
+      const envelope = decodeEnvelope(() => BaseEntity.fromJson(answer, 'UploadEntity'));
+      if (envelope === undefined) {
+        options.error(unknownError());
+      } else if (envelope.status === 0) {
+        options.success(envelope.data);
+      } else {
+        debugPrint(JSON.stringify(maskAnswerBody(answer)));
+        options.error(serverError(envelope));
+      }
+    });
+  }
+
+  private url(path: string, params?: QueryParams): string {
+    const url = this.config.baseUrl + path;
+    if (!params) return url;
+    const query = Object.entries(params)
+      .map(([name, value]) => `${encodeURIComponent(toWellFormed(name))}=${encodeURIComponent(toWellFormed(value))}`)
+      .join('&');
+    if (query === '') return url;
+    return url + (url.includes('?') ? '&' : '?') + query;
+  }
+
+  private async send(method: HttpMethod, path: string, payload: Payload, params?: QueryParams): Promise<Exchange> {
+    // The first requests after start wait here for the preferences' first opening,
+    // so that they carry the stored token.
+    try {
+      await SpUtil.getInstance();
+    } catch (error) {
+      debugPrint('preferences could not be opened', error);
+      return { kind: 'noPreferences' };
+    }
+    const headers: Record<string, string> = {
+      'device-id': deviceId(),
+      token: SpUtil.getString('token'),
+    };
+    // A multipart form sets its own content type with the boundary.
+    if (payload.kind === 'json') headers['content-type'] = JSON_CONTENT_TYPE;
+    const verb = method.toUpperCase();
+    const url = this.url(path, params);
+    const logged = payload.kind === 'json' ? payload.fields : payload.form;
+    logRequest(verb, url, headers, logged);
+    // fetch cannot carry a body on GET; no call of the app uses GET.
+    const body = verb === 'GET' ? undefined : payload.kind === 'json' ? JSON.stringify(payload.fields) : payload.form;
+
+    // fetch has no time-outs of its own: one AbortController serves two timers,
+    // and which timer fired tells the failures apart. "Connect" covers everything
+    // up to the answer's headers (fetch does not report the moment the connection
+    // opens); "receive" runs from the headers until the body has been read
+    // completely. Certificates are the platform's to check: fetch never accepts a
+    // bad one, and a refusal arrives as an ordinary network error.
+    const controller = new AbortController();
+    let fired: 'connect' | 'receive' | undefined;
+    const failed = (failure: TransportFailure, cause?: unknown): Exchange => {
+      logFailure(url, failure.kind, cause);
+      return { kind: 'failure', failure };
+    };
+    const interrupted = (error: unknown): TransportFailure => {
+      if (fired === 'connect') return { kind: 'connectTimeout' };
+      if (fired === 'receive') return { kind: 'receiveTimeout' };
+      if (isAbort(error)) return { kind: 'cancel' };
+      return { kind: 'other', cause: error };
+    };
+
+    let response: Response;
+    const connectTimer = setTimeout(() => {
+      fired = 'connect';
+      controller.abort();
+    }, this.config.connectTimeoutMs);
+    try {
+      response = await fetch(url, { method: verb, headers, body, signal: controller.signal });
+    } catch (error) {
+      return failed(interrupted(error), error);
+    } finally {
+      clearTimeout(connectTimer);
+    }
+
+    let text: string;
+    const receiveTimer = setTimeout(() => {
+      fired = 'receive';
+      controller.abort();
+    }, this.config.receiveTimeoutMs);
+    try {
+      text = await response.text();
+    } catch (error) {
+      return failed(interrupted(error), error);
+    } finally {
+      clearTimeout(receiveTimer);
+    }
+
+    const answer = decodeAnswer(response.headers.get('content-type'), text);
+    logResponse(response.status, url, headerRecord(response.headers), answer);
+    if (response.status < 200 || response.status > 299) {
+      return { kind: 'failure', failure: { kind: 'errorAnswer', httpStatus: response.status, body: answer } };
+    }
+    return { kind: 'answer', body: answer };
+  }
+}

@@ -1,0 +1,67 @@
+import { describe, expect, it, test } from '@jest/globals';
+
+import { signBody } from '../../../fixture-server/sign';
+import { generateMd5, getSign } from './signature';
+
+const KEY = '0123456789abcdef';
+
+// Each body with the exact text that must be digested before the key.
+const cases: [string, Record<string, string>, string][] = [
+  ['one field has no "&"', { k: 'v' }, 'k=v'],
+  ['a space signs as "+"', { remark: 'a b' }, 'remark=a+b'],
+  ['a literal %20 is escaped, not turned into "+"', { remark: '%20' }, 'remark=%2520'],
+  ['plus and percent are escaped', { v: '1+1=2%' }, 'v=1%2B1%3D2%25'],
+  ['the characters encodeURIComponent keeps stay', { v: "-_.!~*'()" }, "v=-_.!~*'()"],
+  ['Chinese: three upper-case escapes per character', { name: '张三' }, 'name=%E5%BC%A0%E4%B8%89'],
+  ['a character outside the basic plane: four escapes', { v: '😀' }, 'v=%F0%9F%98%80'],
+  ['keys are never encoded', { 'a key': 'x', 名字: 'y' }, 'a key=x&名字=y'],
+  [
+    'keys sort by code units: upper case, "_", lower case, prefix first',
+    { code: '1', c_password: '2', repair_id: '3', repairOrder_id: '4', Z: '5', re: '6' },
+    'Z=5&c_password=2&code=1&re=6&repairOrder_id=4&repair_id=3',
+  ],
+  ['a null turned to text signs as "null"', { remark: 'null' }, 'remark=null'],
+  ['an empty value keeps its "="', { remark: '' }, 'remark='],
+  ['a lone surrogate half signs as U+FFFD', { v: 'a\uD800' }, 'v=a%EF%BF%BD'],
+];
+
+describe('getSign', () => {
+  it('matches the reference vectors', () => {
+    expect(getSign({ status: '5', repair_id: '15', remark: '已 完成(1)&ok' }, KEY)).toBe(
+      'A72C503B1C84D17E867933322C9B2AAC',
+    );
+    expect(getSign({}, KEY)).toBe('4032AF8D61035123906E58E067140CC5');
+    expect(getSign(undefined, KEY)).toBe('4032AF8D61035123906E58E067140CC5');
+  });
+
+  test.each(cases)('%s', (_name, body, text) => {
+    expect(getSign(body, KEY)).toBe(generateMd5(text + KEY));
+  });
+
+  it('leaves any sign already in the body out of the signed text', () => {
+    expect(getSign({ k: 'v', sign: 'OLD' }, KEY)).toBe(getSign({ k: 'v' }, KEY));
+  });
+
+  it('depends on the key', () => {
+    expect(getSign({ k: 'v' }, KEY)).not.toBe(getSign({ k: 'v' }, 'fedcba9876543210'));
+  });
+});
+
+describe('getSign against the fixture server', () => {
+  test.each(cases)('%s', (_name, body) => {
+    expect(getSign(body, KEY)).toBe(signBody(body, KEY));
+  });
+
+  it('agrees on the reference body and the empty body', () => {
+    const body = { status: '5', repair_id: '15', remark: '已 完成(1)&ok' };
+    expect(signBody(body, KEY)).toBe(getSign(body, KEY));
+    expect(signBody({}, KEY)).toBe(getSign({}, KEY));
+  });
+});
+
+describe('generateMd5', () => {
+  it('digests UTF-8 bytes into upper-case hex', () => {
+    expect(generateMd5('')).toBe('D41D8CD98F00B204E9800998ECF8427E');
+    expect(generateMd5('中')).toBe('AED1DFBC31703955E64806B799B67645');
+  });
+});
