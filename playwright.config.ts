@@ -34,7 +34,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `npx tsx fixture-server/main.ts`,
+    command: `node --import tsx fixture-server/main.ts`,
     url: `${E2E_URL}/__control/requests`,
     reuseExistingServer: false,
     env: {

@@ -9,7 +9,7 @@ const env = { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl };
 const build = spawnSync('node', ['scripts/build-web.mjs', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['tsx', 'fixture-server/main.ts'], {
+const server = spawn('node', ['--import', 'tsx', 'fixture-server/main.ts'], {
   stdio: 'inherit',
   env: { ...env, FIXTURE_WEB_DIR: 'dist' },
 });

@@ -1,0 +1,33 @@
+import type { Envelope } from '../envelope';
+import type { StaffAccount } from '../seed';
+import type { FixtureState } from '../state';
+
+export interface ApiContext {
+  /** The signed body without `sign`; every value is a text. */
+  body: Readonly<Record<string, string>>;
+  /** Scheme, host and port the client reached us at: picture addresses use it. */
+  origin: string;
+  state: FixtureState;
+  /** Prints a line for the developer unless the server is quiet. */
+  notify(line: string): void;
+}
+
+export interface StaffContext extends ApiContext {
+  caller: StaffAccount;
+}
+
+export type Route =
+  | { access: 'open'; handle(ctx: ApiContext): Envelope }
+  | { access: 'staff'; handle(ctx: StaffContext): Envelope };
+
+export type RouteTable = Readonly<Record<string, Route>>;
+
+/** A body field, or undefined when the client did not send it. */
+export function field(ctx: ApiContext, key: string): string | undefined {
+  return Object.hasOwn(ctx.body, key) ? ctx.body[key] : undefined;
+}
+
+/** Page numbers, ids and sizes: a positive decimal integer, or undefined. */
+export function positiveInt(value: string | undefined): number | undefined {
+  return value !== undefined && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : undefined;
+}

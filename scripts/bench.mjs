@@ -1,0 +1,14 @@
+// Prints the project's speed and size figures. Nothing here passes or fails.
+//   npm run bench
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['request signing', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/sign.ts']],
+  ['web bundle', ['node', 'scripts/bench/bundle-size.mjs', 'dist']],
+];
+
+for (const [title, [command, ...args]] of steps) {
+  console.log(`\n== ${title}`);
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
