@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
 import { Navigator, type ScreenParams } from './Navigator';
@@ -22,14 +22,13 @@ export function usePageKey(): string {
  */
 export function usePageClosed(onClosed: () => void): void {
   const key = useRoute().key;
-  const latest = useRef(onClosed);
-  latest.current = onClosed;
+  const closed = useEffectEvent(onClosed);
   useEffect(() => {
     let done = false;
     const run = () => {
       if (done) return;
       done = true;
-      latest.current();
+      closed();
     };
     const stop = Navigator.onPageClosed(key, run);
     return () => {
@@ -46,10 +45,9 @@ export function usePageClosed(onClosed: () => void): void {
  */
 export function useEventMessage(listener: (message: EventMessage) => void): void {
   const key = useRoute().key;
-  const latest = useRef(listener);
-  latest.current = listener;
+  const deliver = useEffectEvent(listener);
   useEffect(() => {
-    const subscription = EventBusUtil.getInstance().on((message) => latest.current(message));
+    const subscription = EventBusUtil.getInstance().on((message) => deliver(message));
     const stop = Navigator.onPageClosed(key, () => subscription.cancel());
     return () => {
       stop();

@@ -1,0 +1,49 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { E2E_URL } from './env';
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${E2E_URL}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+export const server = {
+  reset: () => control('reset'),
+  state: (body: unknown) => control('state', body),
+  failNext: (path: string, status = 1, msg = '操作失败') => control('fail-next', { path, status, msg }),
+  delayNext: (path: string, ms: number) => control('delay-next', { path, ms }),
+  async lastSms(phone: string): Promise<string> {
+    const answer = (await (await fetch(`${E2E_URL}/__control/last-sms?phone=${phone}`)).json()) as { code: string };
+    return answer.code;
+  },
+  async requests(path?: string): Promise<{ path: string; headers: Record<string, string>; body: Record<string, string> }[]> {
+    const query = path ? `?path=${encodeURIComponent(path)}` : '';
+    return (await (await fetch(`${E2E_URL}/__control/requests${query}`)).json()) as never;
+  },
+};
+
+export const DEMO = { phone: '13800000000', password: '123456' };
+
+/** Every test starts from the seed data. */
+export const test = base.extend<{ resetServer: void }>({
+  resetServer: [
+    // Playwright reads the fixtures a function asks for from its first parameter.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await server.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** The visible element with this test id (lower pages stay mounted, hidden). */
+export function byTestId(page: Page, id: string) {
+  return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+}

@@ -1,0 +1,9 @@
+import { expect, test } from './fixture';
+
+test('the web build loads from the fixture server and shows the launch page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
