@@ -1,0 +1,101 @@
+import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ClassicFooter } from './classicIndicators';
+import { RefreshFrame } from './RefreshFrame';
+import type { RefreshController } from './RefreshController';
+import { refreshTexts } from './refreshTexts';
+
+type Props<ItemT> = {
+  controller: RefreshController;
+  data: readonly ItemT[];
+  renderItem: ListRenderItem<ItemT>;
+  keyExtractor?: (item: ItemT, index: number) => string;
+  /** A pull-down; the page ends it with `controller.finishRefresh()`. */
+  onRefresh?: () => void;
+  /** The end of the list was reached; the page ends it with `controller.finishLoad(...)`. */
+  onLoading?: () => void;
+  /** Offer load-more (it is never offered while the list has no rows). */
+  enablePullUp?: boolean;
+  /** Run `onRefresh` once when the list is first shown. */
+  initialRefresh?: boolean;
+  ListEmptyComponent?: FlatListProps<ItemT>['ListEmptyComponent'];
+  ListHeaderComponent?: FlatListProps<ItemT>['ListHeaderComponent'];
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/**
+ * A list with a classic pull-to-refresh header and load-more footer. Give it
+ * a bounded height (a flex: 1 chain up to the screen), or on the web the page
+ * scrolls instead of the list.
+ */
+export function SmartRefresher<ItemT>({
+  controller,
+  data,
+  renderItem,
+  keyExtractor,
+  onRefresh,
+  onLoading,
+  enablePullUp = true,
+  initialRefresh = false,
+  ListEmptyComponent,
+  ListHeaderComponent,
+  style,
+  contentContainerStyle,
+  testID,
+}: Props<ItemT>) {
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
+  const texts = refreshTexts();
+  const canLoad = enablePullUp && onLoading !== undefined && data.length > 0;
+
+  const startRefresh = () => {
+    if (onRefresh && controller.beginRefresh()) onRefresh();
+  };
+
+  // The list reports its end on mount, with no rows, and about twice at each
+  // boundary: only a list with rows, with no load or refresh running and with
+  // more to come asks the page for more.
+  const startLoad = () => {
+    if (canLoad && controller.beginLoad()) onLoading?.();
+  };
+
+  const refreshOnce = useEffectEvent(() => {
+    if (initialRefresh) startRefresh();
+  });
+  useEffect(() => {
+    refreshOnce();
+  }, []);
+
+  return (
+    <RefreshFrame state={state} texts={texts} enabled={onRefresh !== undefined} onPull={startRefresh} testID={testID}>
+      {(hooks) => (
+        <FlatList
+          testID={testID}
+          style={[styles.fill, style, hooks.style]}
+          contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}
+          data={data}
+          renderItem={renderItem}
+          keyExtractor={keyExtractor}
+          refreshControl={hooks.refreshControl}
+          onScroll={hooks.onScroll}
+          scrollEventThrottle={16}
+          onEndReached={startLoad}
+          onEndReachedThreshold={0.3}
+          ListEmptyComponent={ListEmptyComponent}
+          ListHeaderComponent={ListHeaderComponent}
+          ListFooterComponent={
+            canLoad ? <ClassicFooter footer={state.footer} texts={texts} onPress={startLoad} testID={testID} /> : null
+          }
+        />
+      )}
+    </RefreshFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Lets an empty view fill the list and centre itself.
+  grow: { flexGrow: 1 },
+});

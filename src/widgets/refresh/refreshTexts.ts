@@ -1,0 +1,46 @@
+import { getLocales } from 'expo-localization';
+
+export type RefreshTexts = {
+  pullToRefresh: string;
+  releaseToRefresh: string;
+  refreshing: string;
+  refreshCompleted: string;
+  refreshFailed: string;
+  pullToLoad: string;
+  loading: string;
+  noMore: string;
+  loadFailed: string;
+};
+
+export const refreshTextsZh: RefreshTexts = {
+  pullToRefresh: '下拉刷新',
+  releaseToRefresh: '释放立即刷新',
+  refreshing: '正在刷新...',
+  refreshCompleted: '刷新完成',
+  refreshFailed: '刷新失败',
+  pullToLoad: '上拉加载更多',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+  loadFailed: '加载失败',
+};
+
+export const refreshTextsEn: RefreshTexts = {
+  pullToRefresh: 'Pull down to refresh',
+  releaseToRefresh: 'Release to refresh',
+  refreshing: 'Refreshing...',
+  refreshCompleted: 'Refresh completed',
+  refreshFailed: 'Refresh failed',
+  pullToLoad: 'Pull up to load more',
+  loading: 'Loading...',
+  noMore: 'No more data',
+  loadFailed: 'Load failed',
+};
+
+/**
+ * The texts for the device's first language: Chinese for any Chinese locale,
+ * English for every other, as the app declares only these two.
+ */
+export function refreshTexts(): RefreshTexts {
+  const language = getLocales()[0]?.languageCode;
+  return language === 'zh' ? refreshTextsZh : refreshTextsEn;
+}
