@@ -47,3 +47,25 @@ export { expect };
 export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 }
+
+/** From a fresh start: the launch page, the slides, then sign-in by password. */
+export async function signIn(page: Page, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await byTestId(page, 'slides-login').click();
+  await byTestId(page, 'privacy-agree').click();
+  await byTestId(page, 'login-tab-password').click();
+  await byTestId(page, 'login-phone').fill(DEMO.phone);
+  await byTestId(page, 'login-secret').fill(password);
+  await byTestId(page, 'login-submit').click();
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+}
+
+/** Opens the home page's side drawer. */
+export async function openDrawer(page: Page): Promise<void> {
+  await byTestId(page, 'home-avatar').click();
+  await expect(byTestId(page, 'drawer-logout')).toBeVisible();
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('[data-testid="toast"]').filter({ hasText: text }).first();
+}

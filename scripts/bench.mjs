@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['request signing', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/sign.ts']],
-  ['web bundle', ['node', 'scripts/bench/bundle-size.mjs', 'dist']],
+  ['browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
 ];
 
 for (const [title, [command, ...args]] of steps) {

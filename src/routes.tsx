@@ -2,6 +2,14 @@ import type { ComponentType } from 'react';
 
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
+import { UpdatePasswordPage } from './pages/home/UpdatePasswordPage';
+import { UpdateSucceedPage } from './pages/home/UpdateSucceedPage';
+import { NoticeDetailsPage } from './pages/home/notice_details_page/NoticeDetailsPage';
+import { NoticePage } from './pages/home/notice_page/NoticePage';
+import { Cancellation } from './pages/login/Cancellation';
+import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
+import { LoginPage } from './pages/login/LoginPage';
+import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { UrlPage } from './pages/web/UrlPage';
 
@@ -17,6 +25,14 @@ function notBuilt(name: RouteName): PageComponent {
 }
 
 const built: Partial<Record<RouteName, PageComponent>> = {
+  '/loginPage': LoginPage,
+  '/cancellation': Cancellation,
+  '/tabs': Tabs,
+  '/updatePasswordPage': UpdatePasswordPage,
+  '/updateSucceedPage': UpdateSucceedPage,
+  '/noticePage': NoticePage,
+  '/noticeDetailsPage': NoticeDetailsPage,
+  '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
 };

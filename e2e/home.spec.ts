@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, server, signIn, test, toast } from './fixture';
+
+async function cardIds(page: Page, prefix: string): Promise<string[]> {
+  await expect(page.locator(`[data-testid^="${prefix}-"]`).filter({ visible: true }).first()).toBeVisible();
+  const ids = await page
+    .locator(`[data-testid^="${prefix}-"]`)
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice(prefix.length + 1));
+}
+
+async function scrollListToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The list's scroller is the element under it with the most to scroll.
+    const list = document.querySelector('[data-testid="home-list"]');
+    const candidates = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
+    const scroller = candidates.reduce((best, el) =>
+      el.scrollHeight - el.clientHeight > best.scrollHeight - best.clientHeight ? el : best,
+    );
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+test('the home page shows the counts, pages through the orders and refreshes by a pull', async ({ page }) => {
+  await signIn(page);
+  await cardIds(page, 'order-card');
+  await expect(byTestId(page, 'home-count-count')).toContainText('60');
+  await expect(byTestId(page, 'home-count-praise')).toContainText('%');
+  await expect(byTestId(page, 'home-notice-line')).not.toContainText('公告无数据');
+
+  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1']);
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2']);
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3']);
+  await scrollListToEnd(page);
+  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3', '4']);
+  await expect(byTestId(page, 'home-list-footer')).toContainText('没有更多数据了');
+
+  // Back to the top and pull the list down with the mouse.
+  await page.evaluate(() => {
+    for (const el of document.querySelectorAll('[data-testid="home-list"] *')) (el as HTMLElement).scrollTop = 0;
+  });
+  const box = await byTestId(page, 'home-list').boundingBox();
+  if (!box) throw new Error('no list on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
+  await expect(byTestId(page, 'home-list-header')).toContainText('释放立即刷新');
+  await page.mouse.up();
+  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3', '4', '1']);
+});
+
+test('an order is accepted, given back and completed from its card', async ({ page }) => {
+  await signIn(page);
+  const [acceptId] = await cardIds(page, 'order-accept');
+  await byTestId(page, `order-accept-${acceptId}`).click();
+  await expect(byTestId(page, `order-card-${acceptId}`)).toContainText('进行中');
+  await expect(byTestId(page, `order-giveback-${acceptId}`)).toBeVisible();
+
+  await byTestId(page, `order-giveback-${acceptId}`).click();
+  await expect(page.getByText('确认取消接单？')).toBeVisible();
+  await byTestId(page, 'giveback-confirm').click();
+  await expect(byTestId(page, `order-card-${acceptId}`)).toContainText('待接单');
+
+  const [completeId] = await cardIds(page, 'order-complete');
+  await byTestId(page, `order-complete-${completeId}`).click();
+  await byTestId(page, 'text-dialog-input').fill('更换了水龙头');
+  await byTestId(page, 'text-dialog-confirm').click();
+  await expect(toast(page, '完成')).toBeVisible();
+  await expect(byTestId(page, 'text-dialog-input')).toBeHidden();
+  await expect(byTestId(page, `order-card-${completeId}`)).toContainText('维修完成');
+
+  const bodies = (await server.requests('/repairNew/status')).map((r) => r.body);
+  expect(bodies).toEqual([
+    expect.objectContaining({ status: '1', repair_id: acceptId }),
+    expect.objectContaining({ status: '2', repair_id: acceptId }),
+    expect.objectContaining({ status: '5', repair_id: completeId, content: '更换了水龙头' }),
+  ]);
+});
+
+test('the notice line opens the notices, and a row its notice in plain text', async ({ page }) => {
+  await signIn(page);
+  await byTestId(page, 'home-notice-line').click();
+  await expect(byTestId(page, 'notice-list')).toBeVisible();
+  await expect(page.getByText('全部公告')).toBeVisible();
+  await byTestId(page, 'notice-row-542').click();
+  await expect(byTestId(page, 'notice-detail-title')).toBeVisible();
+  await expect(byTestId(page, 'notice-detail-content')).toContainText('<b>markup</b>');
+  const [detail] = await server.requests('/noticeMessage/detail');
+  expect(detail.body.notice_id).toBe('542');
+  await page.goBack();
+  await expect(byTestId(page, 'notice-list')).toBeVisible();
+});

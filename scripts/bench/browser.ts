@@ -1,0 +1,178 @@
+// Browser figures of the web build, in Debian's Chromium with the CPU slowed
+// four times: first paint of the launch page next to a one-text
+// react-native-web page, the bundle size, and the cost of appending each page
+// of the home list as it grows from 20 to 1,000 orders. Prints; asserts nothing.
+import { chromium, type Page } from '@playwright/test';
+import { spawnSync, execSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { startFixtureServer } from '../../fixture-server/server';
+import { webBundleSize } from './bundle-size.mjs';
+
+const PORT = 8399;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const APP_DIR = 'dist-bench';
+const MINIMAL_DIR = 'dist-bench-minimal';
+const RUNS = 5;
+const LAUNCH_TEXT = '智慧社区让生活更美好';
+
+function build(): void {
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: ORIGIN };
+  const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
+  if (app.status !== 0) throw new Error('app build failed');
+  const minimal = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', join(process.cwd(), MINIMAL_DIR), '--clear'],
+    { stdio: 'inherit', env, cwd: 'scripts/bench/minimal-app' },
+  );
+  if (minimal.status !== 0) throw new Error('minimal build failed');
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+// Records the moment the text is first painted: the frame after it entered the DOM.
+const PAINT_PROBE = `(() => {
+  const text = ${JSON.stringify(LAUNCH_TEXT)};
+  const seen = () => document.body && document.body.innerText.includes(text);
+  const observer = new MutationObserver(() => {
+    if (window.__painted === undefined && seen()) {
+      observer.disconnect();
+      requestAnimationFrame(() => { window.__painted = performance.now(); });
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+async function slowPage(browser: import('@playwright/test').Browser): Promise<Page> {
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+async function firstPaint(browser: import('@playwright/test').Browser, url: string): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await slowPage(browser);
+    await page.addInitScript(PAINT_PROBE);
+    await page.goto(url);
+    await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+      timeout: 60_000,
+    });
+    times.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+    await page.context().close();
+  }
+  return median(times);
+}
+
+// Times each append of the home list: from the moment a "/list" answer has been
+// read to the last change of the page caused by it (quiet for three frames).
+const APPEND_PROBE = `(() => {
+  window.__appends = [];
+  const original = window.fetch;
+  window.fetch = async (...args) => {
+    const response = await original(...args);
+    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
+    if (!url.endsWith('/property/list')) return response;
+    const text = await response.clone().text();
+    const rows = (JSON.parse(text).data || []).length;
+    const started = performance.now();
+    let last = started;
+    const observer = new MutationObserver(() => { last = performance.now(); });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    let quiet = 0;
+    const frame = () => {
+      if (performance.now() - last > 16 * 3) quiet++;
+      else quiet = 0;
+      if (quiet >= 3) { observer.disconnect(); window.__appends.push({ rows, ms: last - started }); return; }
+      requestAnimationFrame(frame);
+    };
+    setTimeout(() => requestAnimationFrame(frame), 0);
+    return response;
+  };
+})()`;
+
+async function homeAppends(browser: import('@playwright/test').Browser): Promise<{ rows: number; ms: number }[]> {
+  await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
+  await fetch(`${ORIGIN}/__control/state`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ orders: 1000 }),
+  });
+  const page = await slowPage(browser);
+  await page.addInitScript(APPEND_PROBE);
+  await page.goto(ORIGIN);
+  const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+  await visible('slides-login').click({ timeout: 60_000 });
+  await visible('privacy-agree').click({ timeout: 30_000 });
+  await visible('login-tab-password').click();
+  await visible('login-phone').fill('13800000000');
+  await visible('login-secret').fill('123456');
+  await visible('login-submit').click();
+  await visible('home-list').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
+    timeout: 60_000,
+  });
+  for (let pages = 1; pages < 50; pages++) {
+    await page.evaluate(() => {
+      // The list's scroller is the deepest scrollable element under the list.
+      const list = document.querySelector('[data-testid="home-list"]');
+      const scrollers = [...(list?.querySelectorAll('*') ?? [])].filter(
+        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
+      );
+      const scroller = (scrollers[0] ?? list) as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await page.waitForFunction(
+      (count) => (window as unknown as { __appends: unknown[] }).__appends.length > count,
+      pages,
+      { timeout: 60_000 },
+    );
+  }
+  const appends = await page.evaluate(() => (window as unknown as { __appends: { rows: number; ms: number }[] }).__appends);
+  await page.context().close();
+  return appends;
+}
+
+async function main(): Promise<void> {
+  build();
+  const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
+  const minimal = await startFixtureServer({ port: PORT + 1, webDir: MINIMAL_DIR, quiet: true });
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const appPaint = await firstPaint(browser, ORIGIN);
+    const minimalPaint = await firstPaint(browser, `http://127.0.0.1:${PORT + 1}`);
+    console.log(`first paint of the launch text, CPU ×4, median of ${RUNS}:`);
+    console.log(`  the app            ${appPaint.toFixed(0).padStart(6)} ms`);
+    console.log(`  one-text RNW page  ${minimalPaint.toFixed(0).padStart(6)} ms`);
+    const appSize = webBundleSize(APP_DIR);
+    const minimalSize = webBundleSize(MINIMAL_DIR);
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    if (appSize) console.log(`web bundle: ${kb(appSize.raw)} raw, ${kb(appSize.gzip)} gzip -9`);
+    if (minimalSize) console.log(`one-text page bundle: ${kb(minimalSize.raw)} raw, ${kb(minimalSize.gzip)} gzip -9`);
+
+    const appends = await homeAppends(browser);
+    console.log('home list, time to append each page (CPU ×4):');
+    let total = 0;
+    appends.forEach((append, index) => {
+      total += append.rows;
+      if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
+        console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
+      }
+    });
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

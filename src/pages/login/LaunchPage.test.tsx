@@ -1,0 +1,98 @@
+import { act, render } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { Navigator } from '../../navigation/Navigator';
+import { LaunchPage } from './LaunchPage';
+import { freshStart } from './testHarness';
+
+jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+const readSecret = SecureStore.getItemAsync as jest.Mock;
+
+let replaced: jest.SpyInstance;
+
+beforeEach(async () => {
+  await freshStart();
+  replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  replaced.mockRestore();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Holds the opening of the store (its keychain read) until the test lets it go. */
+function slowStore(): { open: () => void; fail: () => void } {
+  let release: ((token: string | null) => void) | undefined;
+  let refuse: ((error: Error) => void) | undefined;
+  readSecret.mockImplementationOnce(
+    (key: string) =>
+      new Promise<string | null>((resolve, reject) => {
+        release = () => resolve(secureValues.get(key) ?? null);
+        refuse = reject;
+      }),
+  );
+  const reached = () => {
+    if (!release || !refuse) throw new Error('the store was never opened');
+  };
+  return {
+    open: () => {
+      reached();
+      release?.(null);
+    },
+    fail: () => {
+      reached();
+      refuse?.(new Error('keychain locked'));
+    },
+  };
+}
+
+describe('LaunchPage', () => {
+  it.each([
+    ['the tabs for a stored token', 'tok-1', '/tabs'],
+    ['the slides without one', undefined, '/LaucherIndexPage'],
+  ])('opens %s after 2 seconds', async (_case, token, route) => {
+    if (token) secureValues.set('estatedesk.token', token);
+    render(<LaunchPage />);
+    await wait(1999);
+    expect(replaced).not.toHaveBeenCalled();
+    await wait(1);
+    expect(replaced).toHaveBeenCalledTimes(1);
+    expect(replaced).toHaveBeenCalledWith(route);
+  });
+
+  it('waits for a slow store, so a signed-in staff member still reaches the tabs', async () => {
+    secureValues.set('estatedesk.token', 'tok-1');
+    const store = slowStore();
+    render(<LaunchPage />);
+    await wait(5000);
+    expect(replaced).not.toHaveBeenCalled();
+    await act(async () => store.open());
+    expect(replaced).toHaveBeenCalledWith('/tabs');
+  });
+
+  it('shows the slides when the store cannot be opened', async () => {
+    secureValues.set('estatedesk.token', 'tok-1');
+    const store = slowStore();
+    render(<LaunchPage />);
+    await wait(2000);
+    expect(replaced).not.toHaveBeenCalled();
+    await act(async () => store.fail());
+    expect(replaced).toHaveBeenCalledWith('/LaucherIndexPage');
+  });
+
+  it('decides nothing once it is gone', async () => {
+    const page = render(<LaunchPage />);
+    page.unmount();
+    await wait(2000);
+    expect(replaced).not.toHaveBeenCalled();
+  });
+});
