@@ -23,34 +23,38 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
-test('the home page shows the counts, pages through the orders and refreshes by a pull', async ({ page }) => {
+test('the home page shows the counts, refreshes by a pull and pages through the orders', async ({ page }) => {
   await signIn(page);
   await cardIds(page, 'order-card');
   await expect(byTestId(page, 'home-count-count')).toContainText('60');
   await expect(byTestId(page, 'home-count-praise')).toContainText('%');
   await expect(byTestId(page, 'home-notice-line')).not.toContainText('公告无数据');
+  const pagesAsked = async () => (await server.requests('/list')).map((r) => r.body.p);
+  await expect.poll(pagesAsked).toEqual(['1']);
 
-  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1']);
-  await scrollListToEnd(page);
-  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2']);
-  await scrollListToEnd(page);
-  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3']);
-  await scrollListToEnd(page);
-  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3', '4']);
-  await expect(byTestId(page, 'home-list-footer')).toContainText('没有更多数据了');
-
-  // Back to the top and pull the list down with the mouse.
-  await page.evaluate(() => {
-    for (const el of document.querySelectorAll('[data-testid="home-list"] *')) (el as HTMLElement).scrollTop = 0;
-  });
+  // Pull the list down with the mouse while it is at its top.
   const box = await byTestId(page, 'home-list').boundingBox();
   if (!box) throw new Error('no list on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + 30);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 250, { steps: 12 });
+  await page.mouse.move(box.x + box.width / 2, box.y + 270, { steps: 12 });
   await expect(byTestId(page, 'home-list-header')).toContainText('释放立即刷新');
   await page.mouse.up();
-  await expect.poll(async () => (await server.requests('/list')).map((r) => r.body.p)).toEqual(['1', '2', '3', '4', '1']);
+  await expect(byTestId(page, 'home-list-header')).toContainText(/正在刷新|刷新完成/);
+  await expect.poll(pagesAsked).toEqual(['1', '1']);
+
+  // Rows keep arriving after the first paint: scroll again until the next page is asked for.
+  for (const next of ['2', '3', '4']) {
+    const before = await pagesAsked();
+    await expect
+      .poll(async () => {
+        await scrollListToEnd(page);
+        return pagesAsked();
+      })
+      .toEqual([...before, next]);
+  }
+  // The seed holds 60 orders: the fourth page is empty and ends the list.
+  await expect(byTestId(page, 'home-list-footer')).toContainText('没有更多数据了');
 });
 
 test('an order is accepted, given back and completed from its card', async ({ page }) => {

@@ -1,0 +1,111 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { NoticeDetailsEntity } from '../../../models/notice_details_entity';
+import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
+import { debugPrint } from '../../../utils/debugPrint';
+import { DioUtils } from '../../../utils/http/DioUtils';
+import { HttpMethod } from '../../../utils/http/HttpMethod';
+import { AppBar } from '../../../widgets/AppBar';
+import { Toast } from '../../../widgets/layers';
+import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
+import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '../../../widgets/state/StateManager';
+
+const UNKNOWN_ERROR = '未知错误';
+
+/** The notice id of the page's argument `{ notice_id }`, when it is one. */
+export function noticeIdOf(argument: unknown): number | undefined {
+  if (typeof argument !== 'object' || argument === null) return undefined;
+  const id = (argument as { notice_id?: unknown }).notice_id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+/** One notice in full. */
+export function NoticeDetailsPage() {
+  const argument = useRouteArgument();
+  const [noticeId] = useState(() => noticeIdOf(argument));
+  const [manager] = useState(() => new StateManager());
+  const state = useNetState(manager);
+  const [entity, setEntity] = useState<NoticeDetailsEntity>();
+
+  const loadData = () => {
+    manager.loading();
+    if (noticeId === undefined) {
+      // Nothing to ask the server for; every opener passes an integer id.
+      debugPrint('notice detail opened without a notice_id');
+      manager.error();
+      return;
+    }
+    void DioUtils.getInstance().request(HttpMethod.POST, '/noticeMessage/detail', {
+      data: { notice_id: noticeId },
+      type: 'NoticeDetailsEntity',
+      success: (notice) => {
+        if (!notice) {
+          manager.error();
+          Toast.show(UNKNOWN_ERROR);
+          return;
+        }
+        setEntity(notice);
+        manager.dataSucceed();
+      },
+      error: (error) => {
+        manager.error();
+        Toast.show(error.msg);
+      },
+    });
+  };
+
+  useEffect(() => {
+    loadData();
+    // The first load only; a retry comes from the error view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePageClosed(() => manager.dispose());
+
+  let body = null;
+  if (state?.kind === 'loading') body = <LoadingWidget />;
+  else if (state?.kind === 'error') body = <ErrorsWidget onTap={loadData} />;
+  else if (state?.kind === 'content' && entity) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content} testID="notice-detail">
+        <Text style={styles.title} testID="notice-detail-title">
+          {entity.title ?? ''}
+        </Text>
+        <View style={{ height: 10 }} />
+        <Text style={styles.time}>{entity.show_time ?? ''}</Text>
+        <View style={{ height: 20 }} />
+        <View style={styles.picture}>
+          {entity.image ? (
+            <Image source={{ uri: entity.image }} style={StyleSheet.absoluteFill} contentFit="cover" />
+          ) : null}
+        </View>
+        <View style={{ height: 18 }} />
+        {/* Shown as typed: markup in a notice is text, never interpreted. */}
+        <Text selectable testID="notice-detail-content">
+          {entity.content ?? ''}
+        </Text>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="公告" titleStyle={styles.barTitle} elevation={0} />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
+  body: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 15, alignItems: 'stretch' },
+  title: { fontSize: 16, color: '#333333' },
+  time: { fontSize: 14, color: '#999999' },
+  // The grey shows while the picture loads, when it fails, and when there is none.
+  picture: { height: 146, borderRadius: 10, overflow: 'hidden', backgroundColor: '#F0F0F0' },
+});

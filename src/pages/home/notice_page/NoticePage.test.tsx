@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl } from 'react-native';
+
+import type { FixtureServer } from '../../../../fixture-server/server';
+import { Navigator, navigationRef } from '../../../navigation/Navigator';
+import { resetLayers } from '../../../widgets/layers/layerStore';
+import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startServer } from '../../home_page/testing';
+import { NoticePage } from './NoticePage';
+
+jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
+
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  resetLayers();
+  await signIn(server);
+  jest.useFakeTimers();
+});
+afterEach(async () => {
+  await allAnswered();
+  jest.useRealTimers();
+});
+
+async function control(action: string, body: object): Promise<void> {
+  const answer = await fetch(`${server.url}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+}
+
+function rows(): number | undefined {
+  return (screen.UNSAFE_queryByType(FlatList)?.props.data as unknown[] | undefined)?.length;
+}
+
+function footer(): unknown {
+  return screen.queryByTestId('notice-list-footer')?.props.children;
+}
+
+function pages(): unknown[] {
+  return bodiesOf(server, '/noticeMessage/list').map((body) => body.p);
+}
+
+function toasts(): string[] {
+  return screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
+}
+
+async function renderNotices() {
+  render(<PageHarness pages={{ '/noticePage': NoticePage }} initial="/noticePage" />);
+  expect(await screen.findByText('正在加载...')).toBeTruthy();
+  await allAnswered();
+}
+
+async function loadMore() {
+  fireEvent(screen.getByTestId('notice-list'), 'onEndReached', { distanceFromEnd: 0 });
+  passPullDelay();
+  await allAnswered();
+}
+
+describe('NoticePage', () => {
+  it('leaves loading open after a full first page and ends it after a short one', async () => {
+    server.state.reseedNotices(27);
+    await renderNotices();
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(footer()).toBe('上拉加载更多');
+    await loadMore();
+    await waitFor(() => expect(rows()).toBe(27));
+    expect(footer()).toBe('没有更多数据了');
+    expect(bodiesOf(server, '/noticeMessage/list')).toEqual([
+      { community_id: '7', p: '1', limit: '20' },
+      { community_id: '7', p: '2', limit: '20' },
+    ]);
+  });
+
+  it('never ends on the first page; an empty next page keeps the rows and ends', async () => {
+    server.state.reseedNotices(5);
+    await renderNotices();
+    await waitFor(() => expect(rows()).toBe(5));
+    expect(footer()).toBe('上拉加载更多');
+    await loadMore();
+    await waitFor(() => expect(footer()).toBe('没有更多数据了'));
+    expect(rows()).toBe(5);
+    expect(pages()).toEqual(['1', '2']);
+  });
+
+  it('shows the first page again after a refresh', async () => {
+    await renderNotices();
+    await loadMore();
+    await waitFor(() => expect(rows()).toBe(40));
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    passPullDelay();
+    expect(await screen.findByText('正在加载...')).toBeTruthy();
+    await allAnswered();
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(pages()).toEqual(['1', '2', '1']);
+  });
+
+  it('replaces the list with the error view when a load-more fails; its retry starts from page 1', async () => {
+    await renderNotices();
+    await waitFor(() => expect(rows()).toBe(20));
+    await control('fail-next', { path: '/noticeMessage/list', msg: '服务器繁忙' });
+    await loadMore();
+    await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
+    expect(rows()).toBeUndefined();
+    expect(toasts()).toContain('服务器繁忙');
+    fireEvent.press(screen.getByTestId('state-error'));
+    await allAnswered();
+    await waitFor(() => expect(rows()).toBe(20));
+    expect(pages()).toEqual(['1', '2', '1']);
+  });
+
+  test.each([
+    ['a server error', { status: 1, msg: '服务器繁忙' }, '服务器繁忙'],
+    ['no data', { status: 0, msg: 'ok' }, '未知错误'],
+  ])('shows the error view after %s on the first page', async (_case, fault, toast) => {
+    await control('fail-next', { path: '/noticeMessage/list', ...fault });
+    await renderNotices();
+    await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
+    expect(toasts()).toContain(toast);
+    fireEvent.press(screen.getByTestId('state-error'));
+    await allAnswered();
+    await waitFor(() => expect(rows()).toBe(20));
+  });
+
+  it('shows the empty view alone when there are no notices', async () => {
+    server.state.reseedNotices(0);
+    await renderNotices();
+    await waitFor(() => expect(screen.getByTestId('state-empty')).toBeTruthy());
+    expect(screen.queryByTestId('notice-list')).toBeNull();
+  });
+
+  it('opens a notice with its integer id', async () => {
+    const push = jest.spyOn(Navigator, 'pushNamed');
+    await renderNotices();
+    await waitFor(() => expect(rows()).toBe(20));
+    const [first] = [...server.state.notices].sort((a, b) => b.showTime - a.showTime);
+    const row = screen.getByTestId(`notice-row-${first.id}`);
+    expect(row).toHaveTextContent(first.title, { exact: false });
+    fireEvent.press(row);
+    expect(push).toHaveBeenCalledWith('/noticeDetailsPage', { notice_id: first.id });
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/noticeDetailsPage'));
+    push.mockRestore();
+  });
+});

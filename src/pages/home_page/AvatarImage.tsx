@@ -1,0 +1,38 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { assetImage } from '../../widgets/assets';
+
+type Props = {
+  uri: string;
+  size: number;
+  round?: boolean;
+  testID?: string;
+};
+
+/** The staff member's picture: a spinner while it loads, the stock face when it cannot be had. */
+export function AvatarImage({ uri, size, round = false, testID }: Props) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri === '' ? 'failed' : 'loading');
+  const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
+  return (
+    <View style={[styles.box, box]} testID={testID}>
+      {status === 'failed' ? (
+        <Image source={assetImage('assets/images/tx.png')} style={box} contentFit="cover" testID={testID && `${testID}-fallback`} />
+      ) : (
+        <Image
+          source={{ uri }}
+          style={box}
+          contentFit="cover"
+          onLoad={() => setStatus('loaded')}
+          onError={() => setStatus('failed')}
+        />
+      )}
+      {status === 'loading' && <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color="#CCCCCC" />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,132 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  MethodChannel,
+  PlatformException,
+  RETURN_DESKTOP_CHANNEL,
+} from '../../platform/nativeChannel/MethodChannel';
+import { debugPrint } from '../../utils/debugPrint';
+import { assetImage, type AssetPath } from '../../widgets/assets';
+import { topLayer } from '../../widgets/layers/layerStore';
+import { HomePage } from '../home_page/HomePage';
+import { MessagePage } from '../message/MessagePage';
+import { WorkPage } from '../work_page/WorkPage';
+
+const MAIN_COLOR = '#02837B';
+const UNSELECTED_COLOR = '#757575';
+
+type TabItem = { label: string; icon: AssetPath; activeIcon: AssetPath; testID: string };
+
+const ITEMS: readonly TabItem[] = [
+  { label: '首页', icon: 'assets/images/shouye2.png', activeIcon: 'assets/images/shouye1.png', testID: 'tab-home' },
+  { label: '工作', icon: 'assets/images/gongzuo2.png', activeIcon: 'assets/images/gongzuo1.png', testID: 'tab-work' },
+  { label: '消息', icon: 'assets/images/xiaoxi2.png', activeIcon: 'assets/images/xiaoxi1.png', testID: 'tab-message' },
+];
+
+const WORK_INDEX = 1;
+
+/**
+ * Asks the phone to move the app to the background instead of closing it.
+ * Always completes with false, so the tabs page is never popped.
+ */
+export async function backDeskTop(): Promise<boolean> {
+  try {
+    const moved = await new MethodChannel(RETURN_DESKTOP_CHANNEL).invokeMethod<boolean>('returnDesktop');
+    if (moved === true) debugPrint('返回到桌面');
+  } catch (error) {
+    if (error instanceof PlatformException) {
+      debugPrint('通信失败(设置回退到安卓手机桌面:设置失败)');
+      debugPrint(error.toString());
+    }
+    // Without a native side (the web, a build without the module) the key
+    // simply does nothing.
+  }
+  return false;
+}
+
+/**
+ * The signed-in staff member's main page: home, work menu and messages over a
+ * bottom bar. Each page is built when its tab is first chosen; home and
+ * messages then stay alive (only hidden) so their lists and subscriptions
+ * survive a switch, while the work menu is built anew on every visit.
+ */
+export function Tabs() {
+  const insets = useSafeAreaInsets();
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [built, setBuilt] = useState<readonly number[]>([0]);
+
+  const onTap = (index: number) => {
+    setCurrentIndex(index);
+    setBuilt((pages) => (pages.includes(index) ? pages : [...pages, index]));
+  };
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        // Dialogs and sheets are drawn over the page rather than pushed as pages;
+        // the key closes those first, as it would a page above the tabs.
+        const layer = topLayer();
+        if (layer) {
+          if (layer.dismissible) layer.close(undefined);
+          return true;
+        }
+        void backDeskTop();
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const slot = (index: number, page: ReactNode) => (
+    <View key={index} style={[styles.slot, currentIndex !== index && styles.hidden]}>
+      {page}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {built.includes(0) && slot(0, <HomePage />)}
+        {currentIndex === WORK_INDEX && slot(WORK_INDEX, <WorkPage />)}
+        {built.includes(2) && slot(2, <MessagePage />)}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {ITEMS.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={item.testID}
+              style={styles.item}
+              onPress={() => onTap(index)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              testID={item.testID}
+            >
+              <Image source={assetImage(selected ? item.activeIcon : item.icon)} style={styles.icon} />
+              <Text style={[styles.label, { color: selected ? MAIN_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  slot: { flex: 1 },
+  hidden: { display: 'none' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 24, height: 24 },
+  label: { fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,33 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import { SmartDrawer } from './SmartDrawer';
+
+describe('SmartDrawer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function drawer(open: boolean, onClose = jest.fn()) {
+    return <SmartDrawer open={open} onClose={onClose} content={<Text>抽屉内容</Text>} />;
+  }
+
+  it('draws nothing until opened, and slides away again after closing', () => {
+    const view = render(drawer(false));
+    expect(screen.queryByTestId('smart-drawer')).toBeNull();
+    view.rerender(drawer(true));
+    expect(screen.getByText('抽屉内容')).toBeTruthy();
+    view.rerender(drawer(false));
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByTestId('smart-drawer')).toBeNull();
+  });
+
+  it('takes 0.8 of the screen width, and a tap on the barrier asks to close', () => {
+    const onClose = jest.fn();
+    render(drawer(true, onClose));
+    expect(screen.getByTestId('smart-drawer')).toHaveStyle({ width: Dimensions.get('window').width * 0.8 });
+    fireEvent.press(screen.getByTestId('smart-drawer-barrier', { includeHiddenElements: true }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
