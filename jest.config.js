@@ -5,8 +5,6 @@ const android = withoutWatch(require('jest-expo/android/jest-preset'));
 const web = withoutWatch(require('jest-expo/web/jest-preset'));
 
 const common = {
-  // A first render in a cold cache can take seconds on a loaded machine.
-  testTimeout: 30000,
   testEnvironment: '<rootDir>/jest/node-fetch-env.js',
   setupFilesAfterEnv: ['<rootDir>/jest/restore-node-fetch.js', '<rootDir>/jest/setup-mocks.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
@@ -14,6 +12,7 @@ const common = {
 };
 
 module.exports = {
+  // A first render in a cold cache can take seconds on a loaded machine.
   testTimeout: 30000,
   projects: [
     {
