@@ -6,6 +6,7 @@ import { DioUtils } from '../../utils/http/DioUtils';
 import { HttpMethod } from '../../utils/http/HttpMethod';
 import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
+import { SmsCodeLink } from '../../widgets/SmsCodeLink';
 import { AppBar } from '../../widgets/AppBar';
 import { assetImage, type AssetPath } from '../../widgets/assets';
 import { EasyLoading, Toast } from '../../widgets/layers';
@@ -105,15 +106,7 @@ export function UpdatePasswordPage() {
             onChangeText={setPhone}
           />
           <View style={styles.spacer} />
-          <Text
-            testID="pwd-code-link"
-            accessibilityRole="link"
-            style={[styles.codeLink, { color: sms.countdown < 1 ? TEAL : GREY }]}
-            onPress={() => sms.checkPhone(phone)}
-            suppressHighlighting
-          >
-            {sms.linkText}
-          </Text>
+          <SmsCodeLink sms={sms} phone={phone} countingColor={GREY} idleColor={TEAL} testID="pwd-code-link" />
         </View>
         <View style={styles.divider} />
         {itemInput({ hint: '请输入验证码', icon: 'assets/images/mima.png', maxLength: 6, onChanged: setCode, testID: 'pwd-code' })}
@@ -150,7 +143,6 @@ const styles = StyleSheet.create({
   icon: { width: 14.5, height: 16.5, marginRight: 15 },
   input: { width: 120, fontSize: 15, color: '#333333', paddingVertical: 8 },
   spacer: { flex: 1 },
-  codeLink: { flexShrink: 0, fontSize: 14, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginHorizontal: 45 },
   submit: {
     marginTop: 30,

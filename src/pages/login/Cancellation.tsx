@@ -8,6 +8,7 @@ import { HttpMethod } from '../../utils/http/HttpMethod';
 import { SpUtil } from '../../utils/SpUtil';
 import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
+import { SmsCodeLink } from '../../widgets/SmsCodeLink';
 import { AppBar } from '../../widgets/AppBar';
 import { assetImage, type AssetPath } from '../../widgets/assets';
 import { Toast } from '../../widgets/layers';
@@ -98,15 +99,7 @@ export function Cancellation() {
             maxLength={11}
             onChangeText={setPhone}
           />
-          <Text
-            testID="cancel-code-link"
-            accessibilityRole="link"
-            style={[styles.codeLink, { color: sms.countdown >= 1 ? GREY : GREEN }]}
-            onPress={() => sms.checkPhone(phone)}
-            suppressHighlighting
-          >
-            {sms.linkText}
-          </Text>
+          <SmsCodeLink sms={sms} phone={phone} countingColor={GREY} idleColor={GREEN} style={styles.codeLink} testID="cancel-code-link" />
         </View>
         <View style={styles.divider} />
         {itemInput({
@@ -132,7 +125,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 54, paddingHorizontal: 9 },
   icon: { width: 14.5, height: 16.5, marginRight: 15 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: '#333333', paddingVertical: 8 },
-  codeLink: { flexShrink: 0, fontSize: 14, paddingLeft: 8, paddingVertical: 8 },
+  codeLink: { paddingLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   submit: {
     marginTop: 30,

@@ -22,6 +22,7 @@ import { HttpMethod } from '../../utils/http/HttpMethod';
 import { SpUtil } from '../../utils/SpUtil';
 import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
+import { SmsCodeLink } from '../../widgets/SmsCodeLink';
 import { assetImage } from '../../widgets/assets';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../widgets/layers';
 
@@ -286,15 +287,7 @@ export function LoginPage() {
                 onChangeText={setPhone}
               />
               {type === 0 && (
-                <Text
-                  testID="login-code-link"
-                  accessibilityRole="link"
-                  style={[styles.codeLink, { color: sms.countdown >= 1 ? GREY : GREEN }]}
-                  onPress={() => sms.checkPhone(phone)}
-                  suppressHighlighting
-                >
-                  {sms.linkText}
-                </Text>
+                <SmsCodeLink sms={sms} phone={phone} countingColor={GREY} idleColor={GREEN} style={styles.codeLink} testID="login-code-link" />
               )}
             </View>
             <View style={styles.divider} />
@@ -370,7 +363,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 54 },
   icon: { width: 16, height: 16, marginRight: 12 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: '#333333', paddingVertical: 8 },
-  codeLink: { flexShrink: 0, fontSize: 14, paddingLeft: 8, paddingVertical: 8 },
+  codeLink: { paddingLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   submit: {
     marginTop: 36,
