@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { resolve as resolvePath } from 'node:path';
 
 import { readConfig } from './config';
 import { handleControl } from './control';
@@ -96,7 +97,7 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 export function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const config = readConfig();
-  const webDir = options.webDir ?? config.webDir;
+  const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
   const state = new FixtureState();

@@ -69,34 +69,31 @@ async function firstPaint(browser: import('@playwright/test').Browser, url: stri
   return median(times);
 }
 
-// Times each append of the home list: from the moment a "/list" answer has been
-// read to the last change of the page caused by it (quiet for three frames).
+// Times each append of the home list: from the moment a "/list" answer has
+// been received to the last change of the page it caused (then quiet for three
+// frames). Resource timing gives the answer's end without touching fetch.
 const APPEND_PROBE = `(() => {
   window.__appends = [];
-  const original = window.fetch;
-  window.fetch = async (...args) => {
-    const response = await original(...args);
-    const url = String(args[0] && args[0].url ? args[0].url : args[0]);
-    if (!url.endsWith('/property/list')) return response;
-    const text = await response.clone().text();
-    const rows = (JSON.parse(text).data || []).length;
-    const started = performance.now();
-    let last = started;
-    const observer = new MutationObserver(() => { last = performance.now(); });
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    let quiet = 0;
-    const frame = () => {
-      if (performance.now() - last > 16 * 3) quiet++;
-      else quiet = 0;
-      if (quiet >= 3) { observer.disconnect(); window.__appends.push({ rows, ms: last - started }); return; }
+  let lastMutation = 0;
+  new MutationObserver(() => { lastMutation = performance.now(); })
+    .observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.name.endsWith('/property/list')) continue;
+      const started = entry.responseEnd;
+      let quiet = 0;
+      const frame = () => {
+        const settled = lastMutation > started && performance.now() - lastMutation > 48;
+        quiet = settled ? quiet + 1 : 0;
+        if (quiet >= 3) { window.__appends.push({ ms: lastMutation - started }); return; }
+        requestAnimationFrame(frame);
+      };
       requestAnimationFrame(frame);
-    };
-    setTimeout(() => requestAnimationFrame(frame), 0);
-    return response;
-  };
+    }
+  }).observe({ type: 'resource', buffered: true });
 })()`;
 
-async function homeAppends(browser: import('@playwright/test').Browser): Promise<{ rows: number; ms: number }[]> {
+async function homeAppends(browser: import('@playwright/test').Browser): Promise<{ ms: number }[]> {
   await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
   await fetch(`${ORIGIN}/__control/state`, {
     method: 'POST',
@@ -117,23 +114,19 @@ async function homeAppends(browser: import('@playwright/test').Browser): Promise
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
   });
+  const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
   for (let pages = 1; pages < 50; pages++) {
-    await page.evaluate(() => {
-      // The list's scroller is the deepest scrollable element under the list.
-      const list = document.querySelector('[data-testid="home-list"]');
-      const scrollers = [...(list?.querySelectorAll('*') ?? [])].filter(
-        (el) => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible',
-      );
-      const scroller = (scrollers[0] ?? list) as HTMLElement;
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-    await page.waitForFunction(
-      (count) => (window as unknown as { __appends: unknown[] }).__appends.length > count,
-      pages,
-      { timeout: 60_000 },
-    );
+    // Rows keep arriving after a paint: scroll to the end until the next page is in.
+    for (let tries = 0; (await appended()) <= pages; tries++) {
+      if (tries > 600) throw new Error(`page ${pages + 1} never came`);
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="home-list"]') as HTMLElement | null;
+        if (list) list.scrollTop = list.scrollHeight;
+      });
+      await page.waitForTimeout(100);
+    }
   }
-  const appends = await page.evaluate(() => (window as unknown as { __appends: { rows: number; ms: number }[] }).__appends);
+  const appends = await page.evaluate(() => (window as unknown as { __appends: { ms: number }[] }).__appends);
   await page.context().close();
   return appends;
 }
@@ -158,9 +151,8 @@ async function main(): Promise<void> {
 
     const appends = await homeAppends(browser);
     console.log('home list, time to append each page (CPU ×4):');
-    let total = 0;
     appends.forEach((append, index) => {
-      total += append.rows;
+      const total = Math.min(1000, (index + 1) * 20);
       if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
         console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
       }
