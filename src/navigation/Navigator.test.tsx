@@ -8,6 +8,7 @@ import { EventBusUtil, EventMessage } from '../utils/EventBusUtil';
 import { LayerHost, showDialog } from '../widgets/layers';
 import { resetLayers } from '../widgets/layers/layerStore';
 import { Navigator, navigationRef, type ScreenParams } from './Navigator';
+import { debugPrint } from '../utils/debugPrint';
 import { useEventMessage, usePageClosed, useRouteArgument } from './pageLifecycle';
 
 jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
@@ -74,6 +75,7 @@ describe('Navigator', () => {
     act(() => Navigator.pop('success'));
     await expect(result).resolves.toBe('success');
     expect(closed).toEqual(['notice']);
+    expect(debugPrint).toHaveBeenCalledWith('build route for /noticePage');
   });
 
   it('closes the dialog on top before the page under it', async () => {
