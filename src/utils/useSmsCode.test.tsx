@@ -12,7 +12,7 @@ import {
   renderPage,
   sentBodies,
   startFixture,
-} from '../pages/login/testHarness';
+} from '../testing/pageTesting';
 import { layerStore } from '../widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
 

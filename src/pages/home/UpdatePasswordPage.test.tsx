@@ -11,7 +11,7 @@ import {
   sentBodies,
   signedInAsDemo,
   startFixture,
-} from '../login/testHarness';
+} from '../../testing/pageTesting';
 import { UpdatePasswordPage } from './UpdatePasswordPage';
 import { UpdateSucceedPage } from './UpdateSucceedPage';
 

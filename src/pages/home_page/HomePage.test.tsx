@@ -11,7 +11,7 @@ import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { resetLayers } from '../../widgets/layers/layerStore';
 import { HomePage } from './HomePage';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startServer } from './testing';
+import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startFixture } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
@@ -19,7 +19,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' 
 let server: FixtureServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startFixture();
 });
 afterAll(() => server.close());
 

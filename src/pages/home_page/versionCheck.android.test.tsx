@@ -10,7 +10,7 @@ import {
 import { installFakeUpdateService, type FakeUpdateService } from '../../platform/update/testing';
 import { resetLayers } from '../../widgets/layers/layerStore';
 import { HomePage } from './HomePage';
-import { bodiesOf, PageHarness, signIn, startServer } from './testing';
+import { bodiesOf, PageHarness, signIn, startFixture } from '../../testing/pageTesting';
 import { initPackageInfo } from './versionCheck';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
@@ -20,7 +20,7 @@ let server: FixtureServer;
 let updates: FakeUpdateService;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startFixture();
 });
 afterAll(() => server.close());
 

@@ -15,7 +15,7 @@ import {
   sentBodies,
   signedInAsDemo,
   startFixture,
-} from './testHarness';
+} from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { Navigator } from '../../navigation/Navigator';
 import { LaunchPage } from './LaunchPage';
-import { freshStart } from './testHarness';
+import { freshStart } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 

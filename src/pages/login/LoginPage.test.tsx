@@ -14,7 +14,7 @@ import {
   renderPage,
   sentBodies,
   startFixture,
-} from './testHarness';
+} from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 

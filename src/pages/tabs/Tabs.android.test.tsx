@@ -11,7 +11,7 @@ import {
 import { debugPrint } from '../../utils/debugPrint';
 import { AlertDialog, showDialog } from '../../widgets/layers';
 import { resetLayers } from '../../widgets/layers/layerStore';
-import { PageHarness } from '../home_page/testing';
+import { PageHarness } from '../../testing/pageTesting';
 import { Tabs } from './Tabs';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));

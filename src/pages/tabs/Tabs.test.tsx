@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PageHarness } from '../home_page/testing';
+import { PageHarness } from '../../testing/pageTesting';
 import { Tabs } from './Tabs';
 
 // Stand-ins that count how often each tab page is built and keep a counter of

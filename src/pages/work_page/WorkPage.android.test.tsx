@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ChannelModel } from '../../models/providerModel/ChannelModel';
 import { Navigator } from '../../navigation/Navigator';
-import { PageHarness } from '../home_page/testing';
+import { PageHarness } from '../../testing/pageTesting';
 import { WorkPage } from './WorkPage';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));

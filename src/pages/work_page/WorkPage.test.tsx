@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator, navigationRef } from '../../navigation/Navigator';
-import { PageHarness } from '../home_page/testing';
+import { PageHarness } from '../../testing/pageTesting';
 import { waterfall, WorkPage } from './WorkPage';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));

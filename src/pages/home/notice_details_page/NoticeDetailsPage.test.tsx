@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import type { FixtureServer } from '../../../../fixture-server/server';
 import { resetLayers } from '../../../widgets/layers/layerStore';
-import { allAnswered, bodiesOf, PageHarness, signIn, startServer } from '../../home_page/testing';
+import { allAnswered, bodiesOf, PageHarness, signIn, startFixture } from '../../../testing/pageTesting';
 import { NoticeDetailsPage } from './NoticeDetailsPage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
@@ -10,7 +10,7 @@ jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 let server: FixtureServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startFixture();
 });
 afterAll(() => server.close());
 

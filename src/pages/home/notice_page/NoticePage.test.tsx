@@ -4,7 +4,7 @@ import { FlatList, RefreshControl } from 'react-native';
 import type { FixtureServer } from '../../../../fixture-server/server';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { resetLayers } from '../../../widgets/layers/layerStore';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startServer } from '../../home_page/testing';
+import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startFixture } from '../../../testing/pageTesting';
 import { NoticePage } from './NoticePage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
@@ -13,7 +13,7 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' 
 let server: FixtureServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  server = await startFixture();
 });
 afterAll(() => server.close());
 
