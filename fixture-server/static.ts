@@ -50,11 +50,11 @@ const PICTURES: Readonly<Record<string, { size: readonly [number, number]; colou
 const pictureCache = new Map<string, Buffer>();
 
 function picture(path: string): Buffer | undefined {
-  const spec = PICTURES[path];
-  if (!spec) return undefined;
+  const picture = PICTURES[path];
+  if (!picture) return undefined;
   let png = pictureCache.get(path);
   if (!png) {
-    png = makePng(spec.size[0], spec.size[1], spec.colour);
+    png = makePng(picture.size[0], picture.size[1], picture.colour);
     pictureCache.set(path, png);
   }
   return png;
