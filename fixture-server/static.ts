@@ -50,11 +50,11 @@ const PICTURES: Readonly<Record<string, { size: readonly [number, number]; colou
 const pictureCache = new Map<string, Buffer>();
 
 function picture(path: string): Buffer | undefined {
-  const picture = PICTURES[path];
-  if (!picture) return undefined;
+  const drawing = PICTURES[path];
+  if (!drawing) return undefined;
   let png = pictureCache.get(path);
   if (!png) {
-    png = makePng(picture.size[0], picture.size[1], picture.colour);
+    png = makePng(drawing.size[0], drawing.size[1], drawing.colour);
     pictureCache.set(path, png);
   }
   return png;
