@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { startFixtureServer, type FixtureServer } from './server';
 import { signBody } from './sign';
@@ -271,5 +271,16 @@ describe('web build', () => {
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
     expect(res.body).toContain(content);
+  });
+
+  it('serves a build named by a folder relative to the working directory', async () => {
+    const relativeServer = await startFixtureServer({ quiet: true, webDir: relative(process.cwd(), webDir) });
+    try {
+      const res = await fetch(`${relativeServer.url}/assets/app.js`);
+      expect(res.status).toBe(200);
+      expect(await res.text()).toBe('console.log("app")');
+    } finally {
+      await relativeServer.close();
+    }
   });
 });
