@@ -1,7 +1,9 @@
-import { useRoute } from '@react-navigation/native';
-import { useEffect, useEffectEvent } from 'react';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { BackHandler } from 'react-native';
 
 import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
+import { backOnLayers } from '../widgets/layers/layerStore';
 import { Navigator, type ScreenParams } from './Navigator';
 
 /** The argument the page was opened with, exactly as pushed; check its shape where it is read. */
@@ -54,4 +56,22 @@ export function useEventMessage(listener: (message: EventMessage) => void): void
       subscription.cancel();
     };
   }, [key]);
+}
+
+/**
+ * The page's own answer to the Android back key, while the page is on top.
+ * Dialogs and sheets over the page take the key first, as a page above it
+ * would. `onBack` returns true when it handled the key.
+ */
+export function usePageBackKey(onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => backOnLayers() || latest.current());
+      return () => subscription.remove();
+    }, []),
+  );
 }

@@ -205,3 +205,47 @@ export function passPullDelay(): void {
     jest.advanceTimersByTime(1000);
   });
 }
+
+export type SignedInFixture = {
+  readonly server: FixtureServer;
+  /** Sends a command to the server's control door (faults, delays, state). */
+  control(action: string, body: object): Promise<void>;
+};
+
+/**
+ * The set-up of a test file for the pages of a signed-in staff member: the
+ * fixture server for the whole file, the demo staff member signed in before
+ * each test (with real timers, then fake ones for the test), and every answer
+ * handled before the next test, so none lands in the wrong one.
+ */
+export function signedInFixture(): SignedInFixture {
+  let server: FixtureServer | undefined;
+  const fixture: SignedInFixture = {
+    get server() {
+      if (!server) throw new Error('the fixture server starts in beforeAll');
+      return server;
+    },
+    async control(action, body) {
+      const answer = await fetch(`${fixture.server.url}/__control/${action}`, {
+        method: 'POST',
+        body: JSON.stringify(body),
+      });
+      expect(answer.ok).toBe(true);
+    },
+  };
+  beforeAll(async () => {
+    server = await startFixture();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    jest.useRealTimers();
+    resetLayers();
+    await signIn(fixture.server);
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await allAnswered();
+    jest.useRealTimers();
+  });
+  return fixture;
+}

@@ -2,52 +2,28 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../fixture-server/seed';
-import type { FixtureServer } from '../../../fixture-server/server';
 import { Navigator, navigationRef } from '../../navigation/Navigator';
 import { EMError } from '../../platform/messaging/EMClient';
 import { installFakeChatClient } from '../../platform/messaging/testing';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
 import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
 import { SpUtil } from '../../utils/SpUtil';
-import { resetLayers } from '../../widgets/layers/layerStore';
 import { HomePage } from './HomePage';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startFixture } from '../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, passPullDelay, signedInFixture } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  jest.useRealTimers();
-  resetLayers();
-  await signIn(server);
-  jest.useFakeTimers();
-});
-afterEach(async () => {
-  // Answers still on their way land while the page is there, not in the next test.
-  await allAnswered();
-  jest.useRealTimers();
-});
+const fixture = signedInFixture();
 
 const push = jest.spyOn(Navigator, 'pushNamed');
 beforeEach(() => push.mockClear());
 
-async function control(action: string, body: object): Promise<void> {
-  const answer = await fetch(`${server.url}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
-
 /** Replaces the community's orders, newest first; ids count down from 1000 + their number. */
 function seedOrders(orders: Partial<RepairOrder>[]): number[] {
-  server.state.reseedOrders(orders.length);
-  orders.forEach((fields, index) => Object.assign(server.state.orders[index], { isOperation: 1, ...fields }));
-  return server.state.orders.map((order) => order.id);
+  fixture.server.state.reseedOrders(orders.length);
+  orders.forEach((fields, index) => Object.assign(fixture.server.state.orders[index], { isOperation: 1, ...fields }));
+  return fixture.server.state.orders.map((order) => order.id);
 }
 
 /** The state label the card of an order shows. */
@@ -76,11 +52,11 @@ function toasts(): string[] {
 }
 
 function listPages(): unknown[] {
-  return bodiesOf(server, '/list').map((body) => body.p);
+  return bodiesOf(fixture.server, '/list').map((body) => body.p);
 }
 
 function statusBodies() {
-  return bodiesOf(server, '/repairNew/status');
+  return bodiesOf(fixture.server, '/repairNew/status');
 }
 
 async function renderHome(expectedRows: number) {
@@ -107,15 +83,15 @@ describe('HomePage', () => {
     expect(screen.getByText('公告无数据')).toBeTruthy();
     expect(screen.getByTestId('state-empty')).toBeTruthy();
     // The list's own first refresh waits like a pull does.
-    expect(bodiesOf(server, '/list')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/list')).toEqual([]);
     passPullDelay();
     await waitFor(() => expect(rows()).toBe(20));
     expect(screen.getByTestId('home-count-praise').props.children).toBe('96%');
     expect(screen.getByTestId('home-count-wait').props.children).toBe(
-      String(server.state.orders.filter((order) => order.orderType === 0).length),
+      String(fixture.server.state.orders.filter((order) => order.orderType === 0).length),
     );
-    expect(bodiesOf(server, '/datas')).toEqual([{ community_id: '7', uid: '12' }]);
-    expect(bodiesOf(server, '/list')).toEqual([{ community_id: '7', uid: '12', p: '1' }]);
+    expect(bodiesOf(fixture.server, '/datas')).toEqual([{ community_id: '7', uid: '12' }]);
+    expect(bodiesOf(fixture.server, '/list')).toEqual([{ community_id: '7', uid: '12', p: '1' }]);
   });
 
   it('opens the notice list from the notice line', async () => {
@@ -126,7 +102,7 @@ describe('HomePage', () => {
 
   describe('paging', () => {
     it('keeps load-more open after a full page and ends it with a short one', async () => {
-      server.state.reseedOrders(27);
+      fixture.server.state.reseedOrders(27);
       await renderHome(20);
       expect(footer()).toBe('上拉加载更多');
       loadMore();
@@ -136,14 +112,14 @@ describe('HomePage', () => {
     });
 
     it('ends the list at once when the first page is short', async () => {
-      server.state.reseedOrders(5);
+      fixture.server.state.reseedOrders(5);
       await renderHome(5);
       expect(footer()).toBe('没有更多数据了');
     });
 
     it('keeps the rows after a failed load-more and asks for the same page again', async () => {
       await renderHome(20);
-      await control('fail-next', { path: '/list', msg: '服务器繁忙' });
+      await fixture.control('fail-next', { path: '/list', msg: '服务器繁忙' });
       loadMore();
       await waitFor(() => expect(footer()).toBe('加载失败'));
       expect(toasts()).toContain('服务器繁忙');
@@ -155,7 +131,7 @@ describe('HomePage', () => {
 
     it('drops a late page that a reload overtook', async () => {
       await renderHome(20);
-      await control('delay-next', { path: '/list', ms: 5000 });
+      await fixture.control('delay-next', { path: '/list', ms: 5000 });
       loadMore();
       await waitFor(() => expect(listPages()).toEqual(['1', '2']));
       fire(2);
@@ -186,11 +162,11 @@ describe('HomePage', () => {
     });
 
     test.each([
-      ['no data', () => control('fail-next', { path: '/list', status: 0, msg: 'ok' })],
+      ['no data', () => fixture.control('fail-next', { path: '/list', status: 0, msg: 'ok' })],
       [
         'an order that does not convert',
         async () => {
-          Object.assign(server.state.orders[3], { dictName: 42 });
+          Object.assign(fixture.server.state.orders[3], { dictName: 42 });
         },
       ],
     ])('shows 未知错误 and keeps the rows after an answer with %s', async (_case, spoil) => {
@@ -199,7 +175,7 @@ describe('HomePage', () => {
       fire(2);
       await waitFor(() => expect(toasts()).toContain('未知错误'));
       expect(rows()).toBe(20);
-      expect(screen.getByTestId(`order-card-${server.state.orders[0].id}`)).toBeTruthy();
+      expect(screen.getByTestId(`order-card-${fixture.server.state.orders[0].id}`)).toBeTruthy();
     });
   });
 
@@ -216,10 +192,10 @@ describe('HomePage', () => {
       expect(listPages()).toEqual(['1', '1']);
     });
 
-    it('shows the server message and leaves the list when accepting fails', async () => {
+    it('shows the fixture.server message and leaves the list when accepting fails', async () => {
       const [id] = seedOrders([{ orderType: 0, peopleType: 1 }]);
       await renderHome(1);
-      await control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
       fireEvent.press(screen.getByTestId(`order-accept-${id}`));
       await waitFor(() => expect(toasts()).toContain('订单状态已变更'));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -235,7 +211,7 @@ describe('HomePage', () => {
       await waitFor(() => expect(screen.queryByText('确认取消接单？')).toBeNull());
       expect(statusBodies()).toEqual([]);
 
-      await control('delay-next', { path: '/repairNew/status', ms: 3000 });
+      await fixture.control('delay-next', { path: '/repairNew/status', ms: 3000 });
       fireEvent.press(screen.getByTestId(`order-giveback-${id}`));
       fireEvent.press(screen.getByTestId('giveback-confirm'));
       await waitFor(() => expect(statusBodies()).toHaveLength(1));
@@ -267,7 +243,7 @@ describe('HomePage', () => {
     it('keeps the remark dialog open with its text when completing fails', async () => {
       const [id] = seedOrders([{ orderType: 1, peopleType: 2 }]);
       await renderHome(1);
-      await control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
       fireEvent.press(screen.getByTestId(`order-complete-${id}`));
       fireEvent.changeText(screen.getByTestId('text-dialog-input'), ' 已更换水龙头 ');
       fireEvent.press(screen.getByTestId('text-dialog-confirm'));
@@ -398,6 +374,6 @@ describe('HomePage', () => {
     await renderHome(20);
     setNativeHandler(GET_VERSION_INFO_CHANNEL, null);
     expect(native).not.toHaveBeenCalled();
-    expect(bodiesOf(server, '/version')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/version')).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -8,9 +7,9 @@ import {
   PlatformException,
   RETURN_DESKTOP_CHANNEL,
 } from '../../platform/nativeChannel/MethodChannel';
+import { usePageBackKey } from '../../navigation/pageLifecycle';
 import { debugPrint } from '../../utils/debugPrint';
 import { assetImage, type AssetPath } from '../../widgets/assets';
-import { topLayer } from '../../widgets/layers/layerStore';
 import { HomePage } from '../home_page/HomePage';
 import { MessagePage } from '../message/MessagePage';
 import { WorkPage } from '../work_page/WorkPage';
@@ -63,22 +62,11 @@ export function Tabs() {
     setBuilt((pages) => (pages.includes(index) ? pages : [...pages, index]));
   };
 
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        // Dialogs and sheets are drawn over the page rather than pushed as pages;
-        // the key closes those first, as it would a page above the tabs.
-        const layer = topLayer();
-        if (layer) {
-          if (layer.dismissible) layer.close(undefined);
-          return true;
-        }
-        void backDeskTop();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // The back key never closes the tabs: it sends the app to the background.
+  usePageBackKey(() => {
+    void backDeskTop();
+    return true;
+  });
 
   const slot = (index: number, page: ReactNode) => (
     <View key={index} style={[styles.slot, currentIndex !== index && styles.hidden]}>

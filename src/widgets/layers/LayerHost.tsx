@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { layerStore, topLayer, visibleLayers, visibleOverlays, type Layer } from './layerStore';
+import { backOnLayers, layerStore, visibleLayers, visibleOverlays, type Layer } from './layerStore';
 
 function LayerView({ layer }: { layer: Layer }) {
   const onBarrier = () => {
@@ -39,12 +39,7 @@ export function LayerHost() {
 
   useEffect(() => {
     // The back key closes the topmost dialog or sheet before it reaches the pages.
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = topLayer();
-      if (!top) return false;
-      if (top.dismissible) top.close(undefined);
-      return true;
-    });
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backOnLayers);
     return () => subscription.remove();
   }, []);
 

@@ -104,6 +104,18 @@ export function topLayer(): Layer | undefined {
   return layers[layers.length - 1];
 }
 
+/**
+ * What the back key does to the layers: closes the topmost one when it may be
+ * closed, and holds the key for one that may not. False when no layer is up,
+ * so the key goes on to the page.
+ */
+export function backOnLayers(): boolean {
+  const top = topLayer();
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
+
 Navigator.registerLayerStack({
   closeTop(routeKey, result) {
     const layers = state.layers.filter((layer) => layer.owner === undefined || layer.owner === routeKey);

@@ -1,34 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { FixtureServer } from '../../../../fixture-server/server';
-import { resetLayers } from '../../../widgets/layers/layerStore';
-import { allAnswered, bodiesOf, PageHarness, signIn, startFixture } from '../../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture } from '../../../testing/pageTesting';
 import { NoticeDetailsPage } from './NoticeDetailsPage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  jest.useRealTimers();
-  resetLayers();
-  await signIn(server);
-  jest.useFakeTimers();
-});
-afterEach(async () => {
-  await allAnswered();
-  jest.useRealTimers();
-});
-
-async function control(action: string, body: object): Promise<void> {
-  const answer = await fetch(`${server.url}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
+const fixture = signedInFixture();
 
 function toasts(): string[] {
   return screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
@@ -40,7 +17,7 @@ async function renderNotice(argument: unknown) {
 }
 
 function markupNotice() {
-  const notice = server.state.notices.find((n) => n.content.includes('<b>'));
+  const notice = fixture.server.state.notices.find((n) => n.content.includes('<b>'));
   if (!notice) throw new Error('the fixture has no notice with markup');
   return notice;
 }
@@ -55,22 +32,22 @@ describe('NoticeDetailsPage', () => {
     const scroller = screen.getByTestId('notice-detail');
     expect(scroller.type).toBe('RCTScrollView');
     expect(within(scroller).getByTestId('notice-detail-content')).toBeTruthy();
-    expect(bodiesOf(server, '/noticeMessage/detail')).toEqual([{ notice_id: String(notice.id) }]);
+    expect(bodiesOf(fixture.server, '/noticeMessage/detail')).toEqual([{ notice_id: String(notice.id) }]);
   });
 
   test.each([
-    ['a server error', { status: 1, msg: '公告不存在' }, '公告不存在'],
+    ['a fixture.server error', { status: 1, msg: '公告不存在' }, '公告不存在'],
     ['no data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view after %s; a tap asks for the same notice again', async (_case, fault, toast) => {
     const notice = markupNotice();
-    await control('fail-next', { path: '/noticeMessage/detail', ...fault });
+    await fixture.control('fail-next', { path: '/noticeMessage/detail', ...fault });
     await renderNotice({ notice_id: notice.id });
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
     expect(toasts()).toContain(toast);
     fireEvent.press(screen.getByTestId('state-error'));
     await allAnswered();
     expect(await screen.findByTestId('notice-detail-title')).toHaveTextContent(notice.title);
-    expect(bodiesOf(server, '/noticeMessage/detail')).toEqual([
+    expect(bodiesOf(fixture.server, '/noticeMessage/detail')).toEqual([
       { notice_id: String(notice.id) },
       { notice_id: String(notice.id) },
     ]);
@@ -81,7 +58,7 @@ describe('NoticeDetailsPage', () => {
     async (argument) => {
       await renderNotice(argument);
       await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
-      expect(bodiesOf(server, '/noticeMessage/detail')).toEqual([]);
+      expect(bodiesOf(fixture.server, '/noticeMessage/detail')).toEqual([]);
     },
   );
 });

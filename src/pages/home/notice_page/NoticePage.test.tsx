@@ -1,37 +1,14 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
-import type { FixtureServer } from '../../../../fixture-server/server';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { resetLayers } from '../../../widgets/layers/layerStore';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signIn, startFixture } from '../../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, passPullDelay, signedInFixture } from '../../../testing/pageTesting';
 import { NoticePage } from './NoticePage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  jest.useRealTimers();
-  resetLayers();
-  await signIn(server);
-  jest.useFakeTimers();
-});
-afterEach(async () => {
-  await allAnswered();
-  jest.useRealTimers();
-});
-
-async function control(action: string, body: object): Promise<void> {
-  const answer = await fetch(`${server.url}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
+const fixture = signedInFixture();
 
 function rows(): number | undefined {
   return (screen.UNSAFE_queryByType(FlatList)?.props.data as unknown[] | undefined)?.length;
@@ -42,7 +19,7 @@ function footer(): unknown {
 }
 
 function pages(): unknown[] {
-  return bodiesOf(server, '/noticeMessage/list').map((body) => body.p);
+  return bodiesOf(fixture.server, '/noticeMessage/list').map((body) => body.p);
 }
 
 function toasts(): string[] {
@@ -63,21 +40,21 @@ async function loadMore() {
 
 describe('NoticePage', () => {
   it('leaves loading open after a full first page and ends it after a short one', async () => {
-    server.state.reseedNotices(27);
+    fixture.server.state.reseedNotices(27);
     await renderNotices();
     await waitFor(() => expect(rows()).toBe(20));
     expect(footer()).toBe('上拉加载更多');
     await loadMore();
     await waitFor(() => expect(rows()).toBe(27));
     expect(footer()).toBe('没有更多数据了');
-    expect(bodiesOf(server, '/noticeMessage/list')).toEqual([
+    expect(bodiesOf(fixture.server, '/noticeMessage/list')).toEqual([
       { community_id: '7', p: '1', limit: '20' },
       { community_id: '7', p: '2', limit: '20' },
     ]);
   });
 
   it('never ends on the first page; an empty next page keeps the rows and ends', async () => {
-    server.state.reseedNotices(5);
+    fixture.server.state.reseedNotices(5);
     await renderNotices();
     await waitFor(() => expect(rows()).toBe(5));
     expect(footer()).toBe('上拉加载更多');
@@ -102,7 +79,7 @@ describe('NoticePage', () => {
   it('replaces the list with the error view when a load-more fails; its retry starts from page 1', async () => {
     await renderNotices();
     await waitFor(() => expect(rows()).toBe(20));
-    await control('fail-next', { path: '/noticeMessage/list', msg: '服务器繁忙' });
+    await fixture.control('fail-next', { path: '/noticeMessage/list', msg: '服务器繁忙' });
     await loadMore();
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
     expect(rows()).toBeUndefined();
@@ -114,10 +91,10 @@ describe('NoticePage', () => {
   });
 
   test.each([
-    ['a server error', { status: 1, msg: '服务器繁忙' }, '服务器繁忙'],
+    ['a fixture.server error', { status: 1, msg: '服务器繁忙' }, '服务器繁忙'],
     ['no data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view after %s on the first page', async (_case, fault, toast) => {
-    await control('fail-next', { path: '/noticeMessage/list', ...fault });
+    await fixture.control('fail-next', { path: '/noticeMessage/list', ...fault });
     await renderNotices();
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
     expect(toasts()).toContain(toast);
@@ -127,7 +104,7 @@ describe('NoticePage', () => {
   });
 
   it('shows the empty view alone when there are no notices', async () => {
-    server.state.reseedNotices(0);
+    fixture.server.state.reseedNotices(0);
     await renderNotices();
     await waitFor(() => expect(screen.getByTestId('state-empty')).toBeTruthy());
     expect(screen.queryByTestId('notice-list')).toBeNull();
@@ -137,7 +114,7 @@ describe('NoticePage', () => {
     const push = jest.spyOn(Navigator, 'pushNamed');
     await renderNotices();
     await waitFor(() => expect(rows()).toBe(20));
-    const [first] = [...server.state.notices].sort((a, b) => b.showTime - a.showTime);
+    const [first] = [...fixture.server.state.notices].sort((a, b) => b.showTime - a.showTime);
     const row = screen.getByTestId(`notice-row-${first.id}`);
     expect(row).toHaveTextContent(first.title, { exact: false });
     fireEvent.press(row);
