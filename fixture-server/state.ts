@@ -59,6 +59,8 @@ export class FixtureState {
   devices: DeviceRegistration[] = [];
   uploads = new Map<string, StoredUpload>();
   requests: LoggedRequest[] = [];
+  /** Data of the subsystem modules under routes/, each seeded on first use after a reset. */
+  readonly modules = new Map<string, unknown>();
   private tokens = new Map<string, number>();
   private smsCodes = new Map<string, string>();
   private faults: Fault[] = [];
@@ -76,6 +78,7 @@ export class FixtureState {
     this.versions = seedVersions(now);
     this.devices = [];
     this.uploads.clear();
+    this.modules.clear();
     this.requests = [];
     this.tokens.clear();
     this.smsCodes.clear();

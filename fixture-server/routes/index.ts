@@ -3,6 +3,7 @@ import { homeRoutes } from './home';
 import { noticeRoutes } from './notice';
 import { repairRoutes } from './repair';
 import type { RouteTable } from './types';
+import { workRoutes } from './work';
 
 /** Every signed endpoint, by its path below "/property". */
 export const ROUTES: RouteTable = {
@@ -10,4 +11,5 @@ export const ROUTES: RouteTable = {
   ...homeRoutes,
   ...noticeRoutes,
   ...repairRoutes,
+  ...workRoutes,
 };
