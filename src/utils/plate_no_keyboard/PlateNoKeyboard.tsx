@@ -1,3 +1,4 @@
+import X from 'lucide-react-native/icons/x';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -174,10 +175,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
                 accessibilityLabel="删除"
                 testID="plate-delete"
               >
-                <View style={styles.cross}>
-                  <View style={[styles.crossBar, { transform: [{ rotate: '45deg' }] }]} />
-                  <View style={[styles.crossBar, { transform: [{ rotate: '-45deg' }] }]} />
-                </View>
+                <X size={20} color="#333333" />
               </Pressable>
             </View>
             <View
@@ -277,8 +275,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cross: { width: 18, height: 18, alignItems: 'center', justifyContent: 'center' },
-  crossBar: { position: 'absolute', width: 18, height: 2, borderRadius: 1, backgroundColor: '#333333' },
   headButtonText: { color: '#333333', fontSize: 15 },
   title: { color: '#333333', fontSize: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', alignContent: 'flex-start', columnGap: COLUMN_GAP, rowGap: ROW_GAP },
