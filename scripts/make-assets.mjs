@@ -85,6 +85,15 @@ function cross(size, color, back) {
     return Math.hypot(x - c, y - c) <= c ? hex(back) : clear;
   });
 }
+/** The add tile: a light square with a grey border and a plus. */
+function plus(size, line, back) {
+  return png(size, size, (x, y) => {
+    const c = (size - 1) / 2;
+    const edge = x < 2 || y < 2 || x >= size - 2 || y >= size - 2;
+    const bar = (Math.abs(x - c) < size * 0.03 && Math.abs(y - c) < size * 0.22) || (Math.abs(y - c) < size * 0.03 && Math.abs(x - c) < size * 0.22);
+    return edge || bar ? hex(line) : hex(back);
+  });
+}
 
 const teal = '#02837B';
 const files = {
@@ -124,6 +133,7 @@ const files = {
   'spjk.png': icon(64, '#FFFFFF', '#0288D1'),
   'x.png': cross(48, '#FFFFFF', '#9E9E9E'),
   'x1.png': cross(36, '#FFFFFF', '#F44336'),
+  'add_picture.png': plus(150, '#C8C8C8', '#F7F7F7'),
 };
 
 mkdirSync(root, { recursive: true });

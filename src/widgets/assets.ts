@@ -5,6 +5,7 @@ const pictures = {
   'assets/images/Reportanamendmentorder.png': require('../../assets/images/Reportanamendmentorder.png'),
   'assets/images/Rotationseeding1.png': require('../../assets/images/Rotationseeding1.png'),
   'assets/images/Rotationseeding2.png': require('../../assets/images/Rotationseeding2.png'),
+  'assets/images/add_picture.png': require('../../assets/images/add_picture.png'),
   'assets/images/Rotationseeding3.png': require('../../assets/images/Rotationseeding3.png'),
   'assets/images/SmartServices.png': require('../../assets/images/SmartServices.png'),
   'assets/images/bj1.png': require('../../assets/images/bj1.png'),
