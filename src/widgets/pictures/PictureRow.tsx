@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
-import { Image as AssetImage, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_PICTURES, type PickedPicture } from '../../utils/pictures/PickedPicture';
-import { assetImage } from '../assets';
+import { AssetIcon } from '../AssetIcon';
 
 const TILE = 75;
 
@@ -11,7 +11,7 @@ type Props = {
   onAdd: () => void;
   onRemove: (picture: PickedPicture) => void;
   onPreview: (picture: PickedPicture) => void;
-  /** Side of the delete badge; left out, the badge shows at its own size. */
+  /** Side of the delete badge; left out, the badge keeps the icons' own size. */
   badgeSize?: number;
 };
 
@@ -32,8 +32,8 @@ export function PictureRow({ pictures, onAdd, onRemove, onPreview, badgeSize }: 
             hitSlop={6}
             testID={`picture-remove-${index}`}
           >
-            <AssetImage
-              source={assetImage('assets/images/x1.png')}
+            <AssetIcon
+              path="assets/images/x1.png"
               style={badgeSize === undefined ? undefined : { width: badgeSize, height: badgeSize }}
             />
           </Pressable>
@@ -41,7 +41,7 @@ export function PictureRow({ pictures, onAdd, onRemove, onPreview, badgeSize }: 
       ))}
       {pictures.length < MAX_PICTURES && (
         <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel="添加图片" testID="picture-add">
-          <AssetImage source={assetImage('assets/images/add_picture.png')} style={styles.picture} resizeMode="cover" />
+          <AssetIcon path="assets/images/add_picture.png" style={[styles.picture, styles.add]} />
         </Pressable>
       )}
     </View>
@@ -52,5 +52,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 10 },
   tile: { width: TILE, height: TILE },
   picture: { width: TILE, height: TILE },
+  add: { backgroundColor: '#F7F7F7', borderWidth: 1, borderColor: '#E0E0E0' },
   badge: { position: 'absolute', top: 4.5, right: 4.5 },
 });
