@@ -2,6 +2,7 @@ import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { noticeRoutes } from './notice';
 import { repairRoutes } from './repair';
+import { repairReportRoutes } from './repairReports';
 import type { RouteTable } from './types';
 import { workRoutes } from './work';
 
@@ -11,5 +12,6 @@ export const ROUTES: RouteTable = {
   ...homeRoutes,
   ...noticeRoutes,
   ...repairRoutes,
+  ...repairReportRoutes,
   ...workRoutes,
 };
