@@ -139,6 +139,8 @@ export const workRoutes: RouteTable = {
       if (description === '') return fail('请填写描述');
       const images = parseImages(field(ctx, 'images'));
       if (images === undefined || images.length > 3) return fail('参数错误');
+      // Only pictures uploaded to this server can be part of a report.
+      if (!images.every((path) => ctx.state.uploads.has(path))) return fail('图片不存在');
       if (task.status !== 2) return fail('任务不在进行中');
       task.reports.push({ description, images, createdAt: Date.now() });
       return ok(null, '上报成功');

@@ -199,3 +199,21 @@ export function seedWork(now: number): WorkData {
     vehicles: seedVehicles(now),
   };
 }
+
+/** A task of the demo staff member in progress, for tests that line up their own. */
+export function makeTask(id: number, fields: Partial<WorkTask> = {}): WorkTask {
+  return {
+    id,
+    staffId: DEMO_STAFF,
+    name: `任务${id}`,
+    beginTime: '2026-12-01',
+    endTime: '2026-12-08',
+    description: '检查消防通道',
+    rule: '安全巡查',
+    status: 2,
+    unit: '工程部',
+    date: '2026-12-04 09:00',
+    reports: [],
+    ...fields,
+  };
+}
