@@ -11,6 +11,9 @@ const common = {
   modulePathIgnorePatterns: ['<rootDir>/dist'],
 };
 
+// The "@/" alias of tsconfig.json, beside each preset's own mappings.
+const withAlias = (preset) => ({ ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' });
+
 module.exports = {
   // A first render in a cold cache can take seconds on a loaded machine.
   testTimeout: 30000,
@@ -18,6 +21,7 @@ module.exports = {
     {
       ...ios,
       ...common,
+      moduleNameMapper: withAlias(ios),
       displayName: 'ios',
       testMatch: ['<rootDir>/{src,fixture-server,scripts}/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(android|web)\\.test\\.'],
@@ -25,12 +29,14 @@ module.exports = {
     {
       ...android,
       ...common,
+      moduleNameMapper: withAlias(android),
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
     },
     {
       ...web,
       ...common,
+      moduleNameMapper: withAlias(web),
       testEnvironment: web.testEnvironment,
       setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup-mocks.js'],
       displayName: 'web',

@@ -1,4 +1,4 @@
-import { Toast } from '../widgets/layers';
+import { Toast } from '@/widgets/layers';
 
 /** A rule of a form: whether it failed, and the toast that says so. */
 export type FormCheck = readonly [failed: boolean, toast: string];

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 
 export type IsCurrent = () => boolean;
 

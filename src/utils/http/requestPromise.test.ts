@@ -1,10 +1,10 @@
-import { ErrorEntity } from '../../models/base/ErrorEntity';
-import { LoginEntity } from '../../models/login_entity';
-import { NoticeEntity } from '../../models/notice_entity';
-import { DEMO_PASSWORD, DEMO_PHONE, failNext, signedInFixture } from '../../testing/pageTesting';
+import { ErrorEntity } from '@/models/base/ErrorEntity';
+import { LoginEntity } from '@/models/login_entity';
+import { NoticeEntity } from '@/models/notice_entity';
+import { DEMO_PASSWORD, DEMO_PHONE, failNext, signedInFixture } from '@/testing/pageTesting';
 import { postData, postList, postRecord } from './requestPromise';
 
-jest.mock('../debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,5 +1,5 @@
-import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
-import type { ErrorEntity } from '../../models/base/ErrorEntity';
+import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
 

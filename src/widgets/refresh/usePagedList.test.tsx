@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
-import { ErrorEntity } from '../../models/base/ErrorEntity';
-import { ConversionError } from '../../models/convert';
-import { PageHarness, toastTexts, visibleRows } from '../../testing/pageTesting';
-import { resetLayers } from '../layers/layerStore';
+import { ErrorEntity } from '@/models/base/ErrorEntity';
+import { ConversionError } from '@/models/convert';
+import { PageHarness, toastTexts, visibleRows } from '@/testing/pageTesting';
+import { resetLayers } from '@/widgets/layers/layerStore';
 import { SmartRefresher } from './SmartRefresher';
 import { usePagedList, type PagedListOptions, type PageResult } from './usePagedList';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 type Row = { id: string };

@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
-import { debugPrint } from '../../utils/debugPrint';
-import { usePageScope } from '../../utils/usePageScope';
-import { Toast } from '../layers';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { debugPrint } from '@/utils/debugPrint';
+import { usePageScope } from '@/utils/usePageScope';
+import { Toast } from '@/widgets/layers';
 import { FooterStates, RefreshController } from './RefreshController';
 
 /** Rows of a full page where the server fixes the size. */
