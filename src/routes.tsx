@@ -11,6 +11,9 @@ import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
+import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
+import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
+import { ParkingPage } from './pages/work/parking/ParkingPage';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -35,6 +38,9 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/parkingPage': ParkingPage,
+  '/ownerInfoPage': OwnerInfoPage,
+  '/updateOwnerInfoPage': UpdateOwnerInfoPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

@@ -31,6 +31,11 @@ export class BlankToolBarModel {
     this.outSideCallback = outSideCallback;
   }
 
+  /** The page hands over its redraw once it opens. */
+  setOutSideCallback(callback: () => void): void {
+    this.outSideCallback = callback;
+  }
+
   /** Takes the focus from whichever field has it; with none focused nothing visible happens. */
   closeKeyboard(): void {
     Keyboard.dismiss();

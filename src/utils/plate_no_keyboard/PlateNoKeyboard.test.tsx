@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LayerHost } from '../../widgets/layers';
-import { resetLayers } from '../../widgets/layers/layerStore';
+import { LayerHost } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
 import { PlateNoKeyboard } from './PlateNoKeyboard';
 import { previewOffset, previewWidth } from './plateKeys';
 

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { insertOverlay } from '../../widgets/layers';
+import { insertOverlay } from '@/widgets/layers';
 import {
   COLUMN_GAP,
   COLUMNS,

@@ -1,38 +1,20 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import type { HouseEntity } from '../../../models/house_entity';
-import type { OwnerEntity } from '../../../models/owner_entity';
-import { DioUtils } from '../../../utils/http/DioUtils';
-import { HttpMethod } from '../../../utils/http/HttpMethod';
-
-const unknownError = () => new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import type { HouseEntity } from '@/models/house_entity';
+import type { OwnerEntity } from '@/models/owner_entity';
+import { postData, postList, postRecord } from '@/utils/http/requestPromise';
 
 /** The community's buildings, in the server's order; no list means none. */
-export function loadBuildings(communityId: string): Promise<HouseEntity[]> {
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().requestList(HttpMethod.POST, '/house/bulids', {
-      data: { community_id: communityId },
-      type: 'HouseEntity',
-      success: (list) => {
-        if (list?.some((house) => house === undefined)) reject(unknownError());
-        else resolve((list ?? []) as HouseEntity[]);
-      },
-      error: reject,
-    });
-  });
+export async function loadBuildings(communityId: string): Promise<HouseEntity[]> {
+  const list = await postList('/house/bulids', { community_id: communityId }, 'HouseEntity');
+  if (list?.some((house) => house === undefined)) throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  return (list ?? []) as HouseEntity[];
 }
 
 export type HouseQuery = { communityId: string; buildingId: string; unit: string; room: string };
 
 /** The owner of one house, or undefined when none is registered. */
 export function lookUpOwner({ communityId, buildingId, unit, room }: HouseQuery): Promise<OwnerEntity | undefined> {
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().request(HttpMethod.POST, '/house/datas', {
-      data: { community_id: communityId, bulid_id: buildingId, unit, room },
-      type: 'OwnerEntity',
-      success: resolve,
-      error: reject,
-    });
-  });
+  return postRecord('/house/datas', { community_id: communityId, bulid_id: buildingId, unit, room }, 'OwnerEntity');
 }
 
 export const OwnerFormMode = { edit: 0, transfer: 1 } as const;
@@ -40,13 +22,7 @@ export const OwnerFormMode = { edit: 0, transfer: 1 } as const;
 export type OwnerForm = { communityId: string; houseId: number; phone: string; ownerName: string };
 
 /** Edits the owner (mode 0) or transfers the house to a new owner (any other mode). */
-export function saveOwner(mode: number, { communityId, houseId, phone, ownerName }: OwnerForm): Promise<void> {
+export async function saveOwner(mode: number, { communityId, houseId, phone, ownerName }: OwnerForm): Promise<void> {
   const path = mode === OwnerFormMode.edit ? '/house/editor' : '/house/changeName';
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().request(HttpMethod.POST, path, {
-      data: { community_id: communityId, house_id: houseId, phone, owner_name: ownerName },
-      success: () => resolve(),
-      error: reject,
-    });
-  });
+  await postData(path, { community_id: communityId, house_id: houseId, phone, owner_name: ownerName });
 }
