@@ -14,6 +14,8 @@ import { PrivacyPage } from './pages/web/PrivacyPage';
 import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
 import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
 import { ParkingPage } from './pages/work/parking/ParkingPage';
+import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
+import { TaskPage } from './pages/work/task/TaskPage';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -41,6 +43,8 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/parkingPage': ParkingPage,
   '/ownerInfoPage': OwnerInfoPage,
   '/updateOwnerInfoPage': UpdateOwnerInfoPage,
+  '/taskPage': TaskPage,
+  '/taskDetailsPage': TaskDetailsPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

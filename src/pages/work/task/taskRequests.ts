@@ -1,9 +1,8 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import { asJsonObject, ConversionError } from '../../../models/convert';
-import { TaskDetails } from '../../../models/Task_Details';
-import type { WorkTaskEntity } from '../../../models/WorkTask_entity';
-import { DioUtils } from '../../../utils/http/DioUtils';
-import { HttpMethod } from '../../../utils/http/HttpMethod';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { asJsonObject, ConversionError } from '@/models/convert';
+import { TaskDetails } from '@/models/Task_Details';
+import type { WorkTaskEntity } from '@/models/WorkTask_entity';
+import { postData, postList } from '@/utils/http/requestPromise';
 
 export const TASK_PAGE_SIZE = 20;
 /** The `status` of a task in progress, the one state that takes reports. */
@@ -12,19 +11,12 @@ export const TASK_IN_PROGRESS = 2;
 const unknownError = () => new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
 
 /** One page of the staff member's tasks; the first tab asks for those in progress only. */
-export function loadTasks(page: number, inProgressOnly: boolean): Promise<WorkTaskEntity[]> {
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().requestList(HttpMethod.POST, '/task', {
-      data: { p: page, limit: TASK_PAGE_SIZE, ...(inProgressOnly && { status: TASK_IN_PROGRESS }) },
-      type: 'WorkTaskEntity',
-      success: (list) => {
-        // An answer without a list is a page without tasks; a null row is a broken answer.
-        if (list?.some((task) => task === undefined)) reject(unknownError());
-        else resolve((list ?? []) as WorkTaskEntity[]);
-      },
-      error: reject,
-    });
-  });
+export async function loadTasks(page: number, inProgressOnly: boolean): Promise<WorkTaskEntity[]> {
+  const body = { p: page, limit: TASK_PAGE_SIZE, ...(inProgressOnly && { status: TASK_IN_PROGRESS }) };
+  const list = await postList('/task', body, 'WorkTaskEntity');
+  // An answer without a list is a page without tasks; a null row is a broken answer.
+  if (list?.some((task) => task === undefined)) throw unknownError();
+  return (list ?? []) as WorkTaskEntity[];
 }
 
 /**
@@ -45,32 +37,20 @@ export function taskDetailsOf(data: unknown): TaskDetails {
   return TaskDetails.fromJson(json);
 }
 
-export function loadTaskDetails(taskId: number): Promise<TaskDetails> {
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().request(HttpMethod.POST, '/task/detail', {
-      data: { task_id: taskId },
-      success: (data) => {
-        try {
-          resolve(taskDetailsOf(data));
-        } catch (error) {
-          if (!(error instanceof ConversionError)) throw error;
-          reject(unknownError());
-        }
-      },
-      error: reject,
-    });
-  });
+/** A task with its reports; an answer without data, or one that does not convert, fails. */
+export async function loadTaskDetails(taskId: number): Promise<TaskDetails> {
+  const data = await postData('/task/detail', { task_id: taskId });
+  try {
+    return taskDetailsOf(data);
+  } catch (error) {
+    if (error instanceof ConversionError) throw unknownError();
+    throw error;
+  }
 }
 
-/** Files a report; `images` are the server paths of the uploaded pictures. */
-export function sendTaskReport(taskId: number, description: string, images: readonly string[]): Promise<void> {
-  return new Promise((resolve, reject) => {
-    void DioUtils.getInstance().request(HttpMethod.POST, '/task/report', {
-      data: { task_id: taskId, description, images: JSON.stringify(images) },
-      success: () => resolve(),
-      error: reject,
-    });
-  });
+/** Files a report; `images` is the JSON list text of the uploaded pictures' server paths. */
+export async function sendTaskReport(taskId: number, description: string, images: string): Promise<void> {
+  await postData('/task/report', { task_id: taskId, description, images });
 }
 
 /** The task id a task page was opened with: an integer, or its digits from the address bar. */
