@@ -16,6 +16,7 @@ import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
 import { ParkingPage } from './pages/work/parking/ParkingPage';
 import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
 import { TaskPage } from './pages/work/task/TaskPage';
+import { TaskRecordPage } from './pages/work/task/TaskRecordPage';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -45,6 +46,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/updateOwnerInfoPage': UpdateOwnerInfoPage,
   '/taskPage': TaskPage,
   '/taskDetailsPage': TaskDetailsPage,
+  '/taskRecordPage': TaskRecordPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
