@@ -89,7 +89,8 @@ export function seedTasks(count: number, now: number): WorkTask[] {
   const tasks: WorkTask[] = [];
   for (let i = 0; i < count; i++) {
     const kind = TASK_KINDS[i % TASK_KINDS.length];
-    const begin = now - (i % 7) * DAY;
+    // Every task has begun and every seeded report lies in the past.
+    const begin = now - ((i % 7) + 1) * DAY;
     const id = 700 + count - i;
     tasks.push({
       id,
