@@ -56,6 +56,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [slide] = useState(() => new Animated.Value(1));
   const [panelHeight, setPanelHeight] = useState(0);
+  const [keyWidth, setKeyWidth] = useState(0);
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -129,7 +130,6 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
     setKeySet(next.keySet);
   };
 
-  const [keyWidth, setKeyWidth] = useState(0);
   const onGridLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     laidOutWidth.current = width;
