@@ -111,6 +111,9 @@ describe('DioUtils.request answers', () => {
     ['no type gives the data as decoded', json({ status: 0, data: [{ id: 1 }, 'x', 2] }), undefined, succeeded([{ id: 1 }, 'x', 2])],
     ['no type passes a text on', json({ status: 0, data: 'hello' }), undefined, succeeded('hello')],
     ['a server error', json({ status: 1001, msg: 'Sign error.', data: null }), 'HouseEntity', failed(1001, 'Sign error.')],
+    ['a refusal with an empty text as data', json({ status: 1, msg: '密码错误', data: '' }), 'LoginEntity', failed(1, '密码错误')],
+    ['a refusal with an empty list as data', json({ status: 1, msg: '密码错误', data: [] }), 'LoginEntity', failed(1, '密码错误')],
+    ['a refusal whose data does not convert', json({ status: 1, msg: '密码错误', data: { id: 'x' } }), 'LoginEntity', failed(1, '密码错误')],
     ['an envelope without status', json({ msg: '奇怪' }), undefined, failed(undefined, '奇怪')],
     ['an HTML page with 200', text('<html>oops</html>'), 'HouseEntity', failed(-1, '未知错误')],
     ['JSON not declared as JSON', text('{"status":0,"data":null}', 200, 'text/plain'), undefined, failed(-1, '未知错误')],
@@ -155,6 +158,8 @@ describe('DioUtils.requestList answers', () => {
     ['data that is not a list', json({ status: 0, data: { name: 'A', id: 1 } }), failed(-1, '未知错误')],
     ['an item that fails', json({ status: 0, data: [{ name: 'A', id: 1 }, { id: 'x' }] }), failed(-1, '未知错误')],
     ['a server error', json({ status: 2, msg: '无权限' }), failed(2, '无权限')],
+    ['a refusal with an empty text as data', json({ status: 2, msg: '无权限', data: '' }), failed(2, '无权限')],
+    ['a refusal with an object as data', json({ status: 2, msg: '无权限', data: {} }), failed(2, '无权限')],
     ['an HTML page', text('<html></html>'), failed(-1, '未知错误')],
   ])('%s', async (_name, answer, expected) => {
     reply = answer;
