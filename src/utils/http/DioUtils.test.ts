@@ -303,4 +303,16 @@ describe('DioUtils request log', () => {
     expect(log).toContain('"token":"***"');
     expect(log).toContain('"password":"***"');
   });
+
+  // The signing key ships inside the app, so the digest over a 6-digit code
+  // gives the code back by trying a million candidates.
+  test.each<[string, Body, boolean]>([
+    ['with a code', { phone: '13800000000', code: '123456' }, false],
+    ['with a password', { phone: '13800000000', password: 'pw' }, false],
+    ['without a masked field', { phone: '13800000000', mode: '1' }, true],
+  ])('shows the sign of a body %s only when nothing in it is masked', async (_name, data, shown) => {
+    await request(undefined, data);
+    const sign = JSON.parse(seen[0].body).sign as string;
+    expect(logLines.join('\n').includes(sign)).toBe(shown);
+  });
 });

@@ -8,6 +8,7 @@ export const MASK = '***';
 const MASKED_HEADERS: readonly string[] = ['token', 'device-id'];
 const MASKED_BODY_FIELDS: readonly string[] = ['password', 'c_password', 'code'];
 const MASKED_ANSWER_KEY = 'token';
+const SIGN_FIELD = 'sign';
 
 /** A copy of a flat record with the values of the named keys masked. */
 export function maskFields<T>(record: Readonly<Record<string, T>>, names: readonly string[]): Record<string, T | string> {
@@ -56,7 +57,11 @@ function describeFormPart(value: unknown): string {
 export function maskRequestBody(body: unknown): unknown {
   if (body === undefined || body === null || typeof body !== 'object') return body;
   if (Object.getPrototypeOf(body) === Object.prototype) {
-    return maskFields(body as Record<string, unknown>, MASKED_BODY_FIELDS);
+    const fields = body as Record<string, unknown>;
+    // The sign digests every field with a key that can be read out of the app,
+    // so next to a masked field it would give that field back by trial.
+    const hidesSecret = MASKED_BODY_FIELDS.some((name) => name in fields);
+    return maskFields(fields, hidesSecret ? [...MASKED_BODY_FIELDS, SIGN_FIELD] : MASKED_BODY_FIELDS);
   }
   if (isFormLike(body)) {
     const parts: Record<string, string> = {};
