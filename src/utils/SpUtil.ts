@@ -43,8 +43,31 @@ function decode(raw: string | null): Value | undefined {
   }
 }
 
+async function forgetToken(): Promise<boolean> {
+  try {
+    await deleteToken();
+    return true;
+  } catch (error) {
+    debugPrint('sign-in token not deleted', error);
+    return false;
+  }
+}
+
+async function loadToken(): Promise<string | null> {
+  try {
+    return await readToken();
+  } catch (error) {
+    // Some Android keystores lose the key they encrypted with. A token that
+    // cannot be read counts as none: the staff member signs in again rather
+    // than being locked out with a store that never opens.
+    debugPrint('sign-in token unreadable, dropped', error);
+    await forgetToken();
+    return null;
+  }
+}
+
 async function loadValues(): Promise<Map<string, Value>> {
-  const [names, token] = await Promise.all([AsyncStorage.getAllKeys(), readToken()]);
+  const [names, token] = await Promise.all([AsyncStorage.getAllKeys(), loadToken()]);
   const ours = names.filter((name) => name.startsWith(KEY_PREFIX));
   const pairs = ours.length > 0 ? await AsyncStorage.multiGet(ours) : [];
   const values = new Map<string, Value>();

@@ -79,7 +79,7 @@ describe('LaunchPage', () => {
     expect(replaced).toHaveBeenCalledWith('/tabs');
   });
 
-  it('shows the slides when the store cannot be opened', async () => {
+  it('shows the slides when the stored token cannot be read', async () => {
     secureValues.set('estatedesk.token', 'tok-1');
     const store = slowStore();
     render(<LaunchPage />);
