@@ -9,6 +9,10 @@ import { deleteToken, readToken, writeToken } from './tokenStore';
 const KEY_PREFIX = 'estatedesk.sp.';
 // The sign-in token is a secret and goes to the platform's secret store instead.
 const TOKEN_KEY = 'token';
+// iOS keeps keychain items when the app is deleted; the ordinary store goes
+// with it. This marker sits in the ordinary store beside every saved token, so
+// a token found without it is an earlier install's.
+const INSTALL_MARKER = 'estatedesk.installed';
 
 type Value = string | number;
 
@@ -54,6 +58,12 @@ async function forgetToken(): Promise<boolean> {
 }
 
 async function loadToken(): Promise<string | null> {
+  if ((await AsyncStorage.getItem(INSTALL_MARKER)) === null) {
+    // Left from an earlier install: opening the tabs with it would show an
+    // empty profile. Mark this install only once the old token is gone.
+    if (await forgetToken()) await AsyncStorage.setItem(INSTALL_MARKER, '1');
+    return null;
+  }
   try {
     return await readToken();
   } catch (error) {
@@ -147,7 +157,9 @@ export class SpUtil {
     if (!prefs) return undefined;
     prefs.clear();
     return SpUtil.save(async () => {
-      const ours = (await AsyncStorage.getAllKeys()).filter((name) => name.startsWith(KEY_PREFIX));
+      const ours = (await AsyncStorage.getAllKeys()).filter(
+        (name) => name.startsWith(KEY_PREFIX) || name === INSTALL_MARKER,
+      );
       if (ours.length > 0) await AsyncStorage.multiRemove(ours);
       await deleteToken();
     });
@@ -167,7 +179,11 @@ export class SpUtil {
     if (value === undefined) prefs.delete(key);
     else prefs.set(key, value);
     if (key === TOKEN_KEY) {
-      return SpUtil.save(() => (value === undefined ? deleteToken() : writeToken(String(value))));
+      return SpUtil.save(async () => {
+        if (value === undefined) return deleteToken();
+        await AsyncStorage.setItem(INSTALL_MARKER, '1');
+        await writeToken(String(value));
+      });
     }
     const name = KEY_PREFIX + key;
     return SpUtil.save(() =>
