@@ -6,7 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { signBody } from '../../../fixture-server/sign';
 import type { RecordName } from '../../models/base/EntityFactory';
 import type { ErrorEntity } from '../../models/base/ErrorEntity';
+import type { JsonObject } from '../../models/convert';
 import { HouseEntity } from '../../models/house_entity';
+import type { LoginEntity } from '../../models/login_entity';
+import { RepairModel } from '../../models/RepairModel';
 import { UploadEntity } from '../../models/upload_entity';
 import { deviceId, signKey } from '../../platform/system';
 import { SpUtil } from '../SpUtil';
@@ -136,6 +139,33 @@ describe('DioUtils.request answers', () => {
     reply = text('<html></html>');
     await request(undefined);
     expect(logLines).toContain('sdadaad');
+  });
+});
+
+describe('DioUtils numbers as the server wrote them', () => {
+  const raw = (body: string): Reply => text(body, 200, 'application/json; charset=utf-8');
+
+  it('keeps the written form where a record takes any value as text', async () => {
+    reply = raw('{"status":0,"data":{"token":"t","id":12.0,"community_id":30.0,"company_id":12345678901234567890}}');
+    const [login] = (await request('LoginEntity')).success as LoginEntity[];
+    expect(login).toMatchObject({ id: 12, community_id: '30.0', company_id: '12345678901234567890' });
+  });
+
+  it('hands raw data on so that the page\'s records keep it too', async () => {
+    reply = raw('{"status":0,"data":[{"dict_id":30.0,"status":2,"order_type":1.50,"repairOrder_id":15.0,"images":[]}]}');
+    const [rows] = (await request(undefined)).success as JsonObject[][];
+    const order = RepairModel.fromJson(rows[0]);
+    expect(order).toMatchObject({ dict_id: '30.0', status: '2', order_type: '1.50', repairOrder_id: 15 });
+    expect(JSON.stringify(order.toJson())).toContain('"repairOrder_id":15');
+  });
+
+  test.each([
+    ['a fraction where a whole number belongs', '{"status":0,"data":{"name":"A","id":3.5}}'],
+    ['a number written with a fraction where text belongs', '{"status":0,"data":{"name":1.0,"id":3}}'],
+    ['a number where a record belongs', '{"status":0,"data":30.0}'],
+  ])('still refuses %s', async (_name, body) => {
+    reply = raw(body);
+    expect(await request('HouseEntity')).toEqual(failed(-1, '未知错误'));
   });
 });
 

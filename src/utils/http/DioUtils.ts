@@ -1,12 +1,15 @@
+import { stringify as stringifyLossless } from 'lossless-json';
+
 import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/settings';
 import { BaseEntity, BaseListEntity } from '../../models/base/BaseEntity';
 import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
 import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '../../models/base/ErrorEntity';
-import type { JsonObject } from '../../models/convert';
+import { isJsonObject } from '../../models/convert';
 import type { UploadEntity } from '../../models/upload_entity';
 import { deviceId } from '../../platform/system';
 import { debugPrint } from '../debugPrint';
 import { SpUtil } from '../SpUtil';
+import { decodeJsonText } from './answerJson';
 import { toWellFormed } from './bodyText';
 import { HttpMethod } from './HttpMethod';
 import { logFailure, logRequest, logResponse, maskAnswerBody } from './logMask';
@@ -30,7 +33,10 @@ export type RawRequestOptions = {
   data?: Body;
   params?: QueryParams;
   type?: undefined;
-  /** The answer's `data` as decoded: the page builds its records itself. */
+  /**
+   * The answer's `data` as decoded: the page builds its records itself, with
+   * the record readers (a number written as 30.0 arrives in a form only they read).
+   */
   success: (data: unknown) => void;
   error: ErrorCallback;
 };
@@ -73,10 +79,6 @@ type Envelope = { status?: number; msg?: string; data?: unknown };
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isJsonContentType(value: string | null): boolean {
   if (!value) return false;
   const mime = value.split(';')[0].trim().toLowerCase();
@@ -89,7 +91,7 @@ function decodeAnswer(contentType: string | null, text: string): unknown {
   if (!isJsonContentType(contentType)) return text;
   if (text.trim() === '') return null;
   try {
-    return JSON.parse(text) as unknown;
+    return decodeJsonText(text);
   } catch {
     return text;
   }
@@ -242,7 +244,7 @@ export class DioUtils {
       } else if (envelope.status === 0) {
         options.success(envelope.data);
       } else {
-        debugPrint(JSON.stringify(maskAnswerBody(answer)));
+        debugPrint(stringifyLossless(maskAnswerBody(answer)) ?? '');
         options.error(serverError(envelope));
       }
     });

@@ -1,3 +1,5 @@
+import { isLosslessNumber, stringify } from 'lossless-json';
+
 import { debugPrint } from '../debugPrint';
 
 // The request log runs on every build that prints to the console, and device
@@ -22,7 +24,7 @@ export function maskFields<T>(record: Readonly<Record<string, T>>, names: readon
 /** A copy of a decoded JSON value with the value of every key `name`, at any depth, masked. */
 export function maskKeyDeep(value: unknown, name: string): unknown {
   if (Array.isArray(value)) return value.map((item) => maskKeyDeep(item, name));
-  if (typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
       copy[key] = key === name ? MASK : maskKeyDeep(inner, name);
@@ -92,7 +94,8 @@ export function maskAnswerBody(body: unknown): unknown {
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    // Answers hold numbers in the form the server wrote them; print that form.
+    return stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
