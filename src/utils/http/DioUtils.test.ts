@@ -209,9 +209,37 @@ describe('DioUtils transport failures', () => {
     expect(logLines.filter((line) => line === 'aaaa')).toHaveLength(2);
   });
 
-  it('reports headers that come too late as a connect time-out', async () => {
+  // The connect limit covers reaching the server and handing the request
+  // over; from then on the server has the receive limit to answer in full.
+  it('gives a server that has the request only the receive limit to answer', async () => {
+    reply = (res, req) => setTimeout(() => json({ status: 0, data: null })(res, req), 600);
+    const started = Date.now();
+    expect(await request(undefined, {}, client({ connectTimeoutMs: 5000, receiveTimeoutMs: 200 }))).toEqual(
+      failed(-1, '响应超时'),
+    );
+    expect(Date.now() - started).toBeLessThan(600);
+  });
+
+  it('answers a hung server with the receive time-out, not the connect one', async () => {
     reply = () => {}; // never answers
-    expect(await request(undefined, {}, client({ connectTimeoutMs: 150 }))).toEqual(failed(-1, '连接超时'));
+    expect(await request(undefined, {}, client({ connectTimeoutMs: 20000, receiveTimeoutMs: 150 }))).toEqual(
+      failed(-1, '响应超时'),
+    );
+  });
+
+  it('reports a request that cannot be handed over as a connect time-out', async () => {
+    // A server that takes the connection but never reads: a large upload stalls on the way.
+    const stalled = http.createServer((req) => req.pause());
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/property`;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(64 << 20)], { type: 'image/png' }), 'big.png');
+    const c = callbacks();
+    const dio = DioUtils.create({ baseUrl: url, connectTimeoutMs: 300, receiveTimeoutMs: 100 });
+    await dio.requestUploading(HttpMethod.POST, '/upload', { data: form, success: c.onSuccess, error: c.onError });
+    stalled.closeAllConnections();
+    await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    expect(c.outcome).toEqual(failed(-1, '连接超时'));
   });
 
   it('reports a body that comes too slowly as a receive time-out', async () => {
