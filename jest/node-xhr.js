@@ -52,7 +52,11 @@ class NodeXMLHttpRequest extends Events {
     this.ended = false;
   }
 
-  open(method, url) {
+  open(method, url, async = true) {
+    // Tools that find a browser-like global (source-map-support under the
+    // React Native environment) try synchronous reads of files with it; they
+    // expect a throw when that is not possible.
+    if (async === false) throw new Error('synchronous requests are not supported');
     this.method = method;
     this.url = url;
     this.setState(1);
@@ -106,7 +110,13 @@ class NodeXMLHttpRequest extends Events {
 
   transmit(payload) {
     if (this.ended) return;
-    const url = new URL(this.url);
+    let url;
+    try {
+      url = new URL(this.url);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
     const headers = { ...this.requestHeaders, 'content-length': String(payload?.length ?? 0) };
     const request = (url.protocol === 'https:' ? https : http).request(url, { method: this.method, headers });
     this.request = request;
