@@ -62,12 +62,11 @@ export class FixtureState {
   devices: DeviceRegistration[] = [];
   uploads = new Map<string, StoredUpload>();
   requests: LoggedRequest[] = [];
-  /** Data of the subsystem modules under routes/, each seeded on first use after a reset. */
-  readonly modules = new Map<string, unknown>();
   private tokens = new Map<string, number>();
   private smsCodes = new Map<string, string>();
   private faults: Fault[] = [];
   private delays: Delay[] = [];
+  private slots = new Map<string, unknown>();
 
   constructor() {
     this.reset();
@@ -81,12 +80,18 @@ export class FixtureState {
     this.versions = seedVersions(now);
     this.devices = [];
     this.uploads.clear();
-    this.modules.clear();
     this.requests = [];
     this.tokens.clear();
     this.smsCodes.clear();
     this.faults = [];
     this.delays = [];
+    this.slots.clear();
+  }
+
+  /** A module's own data (see moduleData): made by `make` on first use after a reset. */
+  slot<D>(name: string, make: () => D): D {
+    if (!this.slots.has(name)) this.slots.set(name, make());
+    return this.slots.get(name) as D;
   }
 
   reseedOrders(count: number): void {

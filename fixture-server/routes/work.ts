@@ -1,25 +1,19 @@
 import { fail, ok, type Json } from '../envelope';
+import { moduleData, page, type FixtureModule } from '../module';
 import { absolute } from '../records';
 import { formatDateTime } from '../seed';
 import type { FixtureState } from '../state';
 import { seedWork, type House, type Vehicle, type WorkData, type WorkTask } from './workSeed';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
-// Tasks, owner records and parking. The data lives in the fixture state's
-// module slot, so a reset of the server seeds it afresh.
+// Tasks, owner records and parking: the staff member's own tasks with their
+// reports, the community's houses with their owners, and the parking records.
+// Reports, edits and transfers change what the next answer holds.
 
-const MODULE = 'work';
 const MAX_PAGE_SIZE = 100;
 
-/** The module's data on this server, seeded on first use after a reset. */
-export function workData(state: FixtureState): WorkData {
-  let data = state.modules.get(MODULE) as WorkData | undefined;
-  if (!data) {
-    data = seedWork(Date.now());
-    state.modules.set(MODULE, data);
-  }
-  return data;
-}
+/** The module's data on this server, seeded anew after every reset. */
+export const workData: (state: FixtureState) => WorkData = moduleData('work', seedWork);
 
 type JsonObject = { [key: string]: Json };
 
@@ -106,7 +100,7 @@ function carportAnswer(vehicle: Vehicle): JsonObject {
   };
 }
 
-export const workRoutes: RouteTable = {
+const workRoutes: RouteTable = {
   '/task': {
     access: 'staff',
     handle(ctx) {
@@ -114,11 +108,10 @@ export const workRoutes: RouteTable = {
       const limit = positiveInt(field(ctx, 'limit') ?? '20');
       if (p === undefined || limit === undefined || limit > MAX_PAGE_SIZE) return fail('参数错误');
       const status = field(ctx, 'status');
-      const rows = workData(ctx.state)
+      const tasks = workData(ctx.state)
         .tasks.filter((task) => task.staffId === ctx.caller.id)
-        .filter((task) => status === undefined || String(task.status) === status)
-        .slice((p - 1) * limit, p * limit);
-      return ok(rows.map(taskRow));
+        .filter((task) => status === undefined || String(task.status) === status);
+      return ok(page(tasks, p, limit).map(taskRow));
     },
   },
 
@@ -216,3 +209,5 @@ export const workRoutes: RouteTable = {
     },
   },
 };
+
+export const workModule: FixtureModule = { name: 'work', routes: workRoutes };
