@@ -2,6 +2,7 @@ import { accountRoutes } from './account';
 import { homeRoutes } from './home';
 import { noticeRoutes } from './notice';
 import { repairRoutes } from './repair';
+import { repairChargesRoutes } from './repairCharges';
 import type { RouteTable } from './types';
 
 /** Every signed endpoint, by its path below "/property". */
@@ -10,4 +11,5 @@ export const ROUTES: RouteTable = {
   ...homeRoutes,
   ...noticeRoutes,
   ...repairRoutes,
+  ...repairChargesRoutes,
 };
