@@ -12,6 +12,8 @@ import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { UrlPage } from './pages/web/UrlPage';
+import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
+import { InformationRecordPage } from './pages/work/order/InformationRecordPage';
 
 // The route table: what each named route builds. Pages read the argument they
 // were opened with themselves (useRouteArgument); a page listed here as taking
@@ -35,6 +37,8 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/informationRecordPage': InformationRecordPage,
+  '/chooseMaterialPage': ChooseMaterialPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
