@@ -80,12 +80,12 @@ describe('charges', () => {
     });
     expect(answer).toMatchObject({ status: 0 });
     expect(order.orderType).toBe(2);
-    const fields = chargeFields(order);
+    const fields = chargeFields(server.state, order);
     expect(fields).toMatchObject({ type: 2, order_remark: '更换水管' });
     expect(fields.material_list.map((line) => (line as { num: string }).num)).toEqual(['2', '1']);
     const [first] = fields.material_list as { id: number }[];
     expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 0 });
-    expect(chargeFields(order).material_list).toHaveLength(1);
+    expect(chargeFields(server.state, order).material_list).toHaveLength(1);
     expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 1 });
   });
 
@@ -115,7 +115,7 @@ describe('charges', () => {
       status: 0,
     });
     expect(order.orderType).toBe(5);
-    expect(chargeFields(order)).toMatchObject({ type: 1, material_list: [] });
+    expect(chargeFields(server.state, order)).toMatchObject({ type: 1, material_list: [] });
   });
 
   it('generates a work order on an order in progress', async () => {
@@ -128,7 +128,7 @@ describe('charges', () => {
       status: 0,
       msg: '工单已生成',
     });
-    expect(chargeFields(order).repair_order_at_time).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    expect(chargeFields(server.state, order).repair_order_at_time).toMatch(/^\d{4}-\d{2}-\d{2} /);
   });
 });
 

@@ -1,31 +1,40 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
+import { moduleData, type FixtureModule } from '../module';
 import { DEPARTMENTS, MATERIALS, REASONS, seedCharges, type ChargeLine, type ChargeRecord, type MaterialNode } from '../repairChargesSeed';
 import { formatDateTime, type RepairOrder } from '../seed';
 import type { FixtureState } from '../state';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // Charges and materials of repair orders, work orders, the material catalogue,
-// and the staff tree and reasons of a reassignment. The charge records hang on
-// the order objects, so a reset of the state (new orders) starts them afresh.
+// and the staff tree and reasons of a reassignment. The charge records belong
+// to the order objects, so new orders (a reset, a reseed) start afresh.
 
-const records = new WeakMap<RepairOrder, ChargeRecord | null>();
+const chargeRecords = moduleData('repairCharges', () => new WeakMap<RepairOrder, ChargeRecord | null>());
 
-function recordOf(order: RepairOrder): ChargeRecord | null {
+function recordOf(state: FixtureState, order: RepairOrder): ChargeRecord | null {
+  const records = chargeRecords(state);
   if (!records.has(order)) records.set(order, seedCharges(order));
   return records.get(order) ?? null;
+}
+
+function store(state: FixtureState, order: RepairOrder, record: ChargeRecord | null): void {
+  chargeRecords(state).set(order, record);
 }
 
 /**
  * What "/repairNew/detail" shows of an order's charges, in the server's key
  * names; spread these into the detail's answer.
  */
-export function chargeFields(order: RepairOrder): {
+export function chargeFields(
+  state: FixtureState,
+  order: RepairOrder,
+): {
   material_list: Json[];
   type: number | null;
   order_remark: string | null;
   repair_order_at_time: string | null;
 } {
-  const record = recordOf(order);
+  const record = recordOf(state, order);
   return {
     material_list: (record?.lines ?? []).map((line) => ({
       material_name: line.name,
@@ -41,13 +50,13 @@ export function chargeFields(order: RepairOrder): {
 }
 
 /** For tests: the order's recorded charges, if any. */
-export function chargesOf(order: RepairOrder): ChargeRecord | null {
-  return recordOf(order);
+export function chargesOf(state: FixtureState, order: RepairOrder): ChargeRecord | null {
+  return recordOf(state, order);
 }
 
 /** For tests: put these charges on the order (null: none). */
-export function setCharges(order: RepairOrder, record: ChargeRecord | null): void {
-  records.set(order, record);
+export function setCharges(state: FixtureState, order: RepairOrder, record: ChargeRecord | null): void {
+  store(state, order, record);
 }
 
 const STATE_CHANGED = '订单状态已变更';
@@ -103,7 +112,7 @@ const isCount = (value: unknown): value is string => typeof value === 'string' &
 
 function nextLineId(state: FixtureState): number {
   let max = 0;
-  for (const order of state.orders) for (const line of recordOf(order)?.lines ?? []) max = Math.max(max, line.id);
+  for (const order of state.orders) for (const line of recordOf(state, order)?.lines ?? []) max = Math.max(max, line.id);
   return max + 1;
 }
 
@@ -136,7 +145,7 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
   const completing = order.orderType === 1;
   const modifying = order.orderType === 2 || order.orderType === 4 || order.orderType === 5;
   if (!completing && !modifying) return fail(STATE_CHANGED);
-  const existing = recordOf(order);
+  const existing = recordOf(ctx.state, order);
   const sentRecordId = field(ctx, 'repairOrder_id');
   if (sentRecordId !== undefined && sentRecordId !== '' && sentRecordId !== 'null' && sentRecordId !== String(existing?.id)) {
     return fail('维修记录不存在');
@@ -153,7 +162,7 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
     if (cents(price) !== 0n) return fail('总计金额不符');
   }
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  records.set(order, { id, type: type === '1' ? 1 : 2, remark: field(ctx, 'remark') ?? '', lines, workOrderAt: existing?.workOrderAt ?? null });
+  store(ctx.state, order, { id, type: type === '1' ? 1 : 2, remark: field(ctx, 'remark') ?? '', lines, workOrderAt: existing?.workOrderAt ?? null });
   order.repairOrderId = id;
   if (completing) {
     // A paid repair waits for its payment; a free one is done.
@@ -177,14 +186,14 @@ function generateWorkOrder(ctx: StaffContext, order: RepairOrder, type: '1' | '2
     const fee = cents(field(ctx, 'price') ?? '');
     if (fee === undefined || fee < 1n) return fail('金额格式错误');
   }
-  const existing = recordOf(order);
+  const existing = recordOf(ctx.state, order);
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  records.set(order, { id, type: type === '1' ? 1 : 2, remark: existing?.remark ?? '', lines: existing?.lines ?? [], workOrderAt: Date.now() });
+  store(ctx.state, order, { id, type: type === '1' ? 1 : 2, remark: existing?.remark ?? '', lines: existing?.lines ?? [], workOrderAt: Date.now() });
   order.repairOrderId = id;
   return ok(null, '工单已生成');
 }
 
-export const repairChargesRoutes: RouteTable = {
+const repairChargesRoutes: RouteTable = {
   '/repairNew/materialType': { access: 'staff', handle: materialLevel },
 
   // The charges page always sends a remark; the work-order page never does.
@@ -207,7 +216,7 @@ export const repairChargesRoutes: RouteTable = {
     handle(ctx) {
       const id = positiveInt(field(ctx, 'repair_order_material_id'));
       for (const order of ctx.state.orders) {
-        const record = recordOf(order);
+        const record = recordOf(ctx.state, order);
         const index = record?.lines.findIndex((line) => line.id === id) ?? -1;
         if (record && index >= 0) {
           record.lines.splice(index, 1);
@@ -227,4 +236,10 @@ export const repairChargesRoutes: RouteTable = {
       return type === 'repair_send' || type === 'repair' ? ok(REASONS) : fail('参数错误');
     },
   },
+};
+
+/** Charges, materials, work orders and the lists of a reassignment. */
+export const repairChargesModule: FixtureModule = {
+  name: 'repairCharges',
+  routes: repairChargesRoutes,
 };

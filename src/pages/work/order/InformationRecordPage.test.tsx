@@ -27,7 +27,7 @@ function ongoingOrder(): RepairOrder {
 function chargedOrder(): RepairOrder {
   const order = ongoingOrder();
   order.orderType = 2;
-  setCharges(order, {
+  setCharges(fixture.server.state, order, {
     id: 3900,
     type: 2,
     remark: '',
@@ -57,7 +57,7 @@ async function openRecord(argument: unknown): Promise<{ result: Promise<unknown>
 }
 
 function modificationArgs(order: RepairOrder) {
-  const models = (chargeFields(order).material_list as Record<string, unknown>[]).map((line) => materialList.fromJson(line));
+  const models = (chargeFields(fixture.server.state, order).material_list as Record<string, unknown>[]).map((line) => materialList.fromJson(line));
   return { id: order.id, type: '2', models, repairOrder_id: 3900 };
 }
 
@@ -106,7 +106,7 @@ describe('InformationRecordPage, completion', () => {
       },
     ]);
     expect(toasts()).toContain('维修完成');
-    expect(chargeFields(order).material_list).toEqual([expect.objectContaining({ num: '2', price: '8.25' })]);
+    expect(chargeFields(fixture.server.state, order).material_list).toEqual([expect.objectContaining({ num: '2', price: '8.25' })]);
   });
 
   test.each<[string, (card: number) => Promise<void>, string]>([
@@ -220,7 +220,7 @@ describe('InformationRecordPage, modification', () => {
     expect(bodiesOf(fixture.server, '/repairNew/materialDel')).toEqual([{ repair_order_material_id: '71' }]);
     expect(toasts()).toContain('删除成功');
     expect(screen.getByTestId('record-material-0')).toHaveTextContent('三孔插座', { exact: false });
-    expect(chargeFields(order).material_list).toHaveLength(1);
+    expect(chargeFields(fixture.server.state, order).material_list).toHaveLength(1);
     expect(changes.count()).toBe(0);
     act(() => Navigator.popPage());
     await expect(result).resolves.toBeUndefined();
