@@ -5,13 +5,15 @@ import { MaterialEntity } from '../../../models/material_entity';
 import { Navigator } from '../../../navigation/Navigator';
 import { usePageClosed } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
-import { DioUtils, type Body } from '../../../utils/http/DioUtils';
-import { HttpMethod } from '../../../utils/http/HttpMethod';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import type { Body } from '@/utils/http/DioUtils';
+import { usePageScope } from '@/utils/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { Toast } from '../../../widgets/layers';
 import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
 import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '../../../widgets/state/StateManager';
+import { fetchMaterialLevel } from './chargeRequests';
 
 const TOP = '0';
 const TEAL = '#02837B';
@@ -43,20 +45,17 @@ export function ChooseMaterialPage() {
   const [parentId, setParentId] = useState(TOP);
   const [level, setLevel] = useState<MaterialEntity[]>([]);
   const lastBody = useRef<{ pId?: string; up?: string }>({});
-  // Only the newest level's answer counts.
-  const generation = useRef(0);
+  const scope = usePageScope();
 
   const loadNetData = (pId?: string, up?: string) => {
     lastBody.current = { pId, up };
-    const current = ++generation.current;
+    // Only the newest level's answer counts.
+    const isCurrent = scope.latest();
     manager.loading();
-    void DioUtils.getInstance().requestList(HttpMethod.POST, '/repairNew/materialType', {
-      data: levelBody(pId, up),
-      type: 'MaterialEntity',
-      success: (list) => {
-        if (current !== generation.current) return;
-        debugPrint(list);
-        const entries = (list ?? []).filter((entry): entry is MaterialEntity => entry !== undefined);
+    fetchMaterialLevel(levelBody(pId, up)).then(
+      (entries) => {
+        if (!isCurrent()) return;
+        debugPrint(entries);
         manager.dataSucceed();
         // An empty level keeps the parent id, and with it the way back up.
         const [first] = entries;
@@ -64,12 +63,12 @@ export function ChooseMaterialPage() {
         // A level of materials opens with its first one picked.
         setLevel(first?.type === 0 ? entries.map((entry) => withSelected(entry, entry === first)) : entries);
       },
-      error: (error) => {
-        if (current !== generation.current) return;
+      (error: ErrorEntity) => {
+        if (!isCurrent()) return;
         manager.error();
         Toast.show(error.msg);
       },
-    });
+    );
   };
 
   useEffect(() => {
@@ -78,10 +77,7 @@ export function ChooseMaterialPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  usePageClosed(() => {
-    generation.current += 1;
-    manager.dispose();
-  });
+  usePageClosed(() => manager.dispose());
 
   const select = (chosen: MaterialEntity) => {
     setLevel((shown) => shown.map((entry) => withSelected(entry, entry === chosen)));

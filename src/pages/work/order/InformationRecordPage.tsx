@@ -5,9 +5,10 @@ import { MaterialTypeEntity } from '../../../models/material_type_entity';
 import { Navigator } from '../../../navigation/Navigator';
 import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
-import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
-import { DioUtils, type Body } from '../../../utils/http/DioUtils';
-import { HttpMethod } from '../../../utils/http/HttpMethod';
+import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import type { Body } from '../../../utils/http/DioUtils';
+import { useInFlight } from '@/utils/useInFlight';
 import { centsText } from '../../../utils/numberText';
 import { AppBar } from '../../../widgets/AppBar';
 import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
@@ -22,16 +23,11 @@ import {
   type RecordArgs,
   type RepairKind,
 } from './informationRecord';
+import { deleteMaterialLine, postRepairOrder } from './chargeRequests';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const TEAL = '#02837B';
-const ORDER_CHANGED = 2;
-const MATERIAL_REMOVED = 3;
-
-function fire(type: number): void {
-  EventBusUtil.getInstance().fire(new EventMessage(type));
-}
 
 // Each row has a key of its own, which keeps its card (its stepper, its typed
 // price) with it when a row above it goes away.
@@ -154,8 +150,7 @@ export function InformationRecordPage() {
   const [cents, setCents] = useState(0n);
   const remark = useRef<string | undefined>(undefined);
   const keyboardShown = useKeyboardShown();
-  const submitting = useRef(false);
-  const deleting = useRef(new Set<number>());
+  const inFlight = useInFlight();
   // A stored line deleted here changed the order; the lists hear of it once
   // this page is gone, so that an open order detail does not close it.
   const orderChanged = useRef(false);
@@ -165,7 +160,7 @@ export function InformationRecordPage() {
   const announceOrderChanged = () => {
     if (announced.current) return;
     announced.current = true;
-    fire(ORDER_CHANGED);
+    fireAppEvent(AppEvent.orderChanged);
   };
 
   usePageClosed(() => {
@@ -195,12 +190,13 @@ export function InformationRecordPage() {
       // Completion always offers one card to fill in.
       return args?.mode === '1' && left.length === 0 ? [card(blankRow())] : left;
     });
-    fire(MATERIAL_REMOVED);
+    fireAppEvent(AppEvent.materialRemoved);
   };
 
   const deleteStored = async (removed: Card) => {
     const id = removed.row.id ?? 0;
-    if (deleting.current.has(id)) return;
+    const slot = `delete-${id}`;
+    if (inFlight.busy(slot)) return;
     const confirmed = await showDialog<boolean>(
       (close) => (
         <AlertDialog
@@ -214,32 +210,26 @@ export function InformationRecordPage() {
       ),
       { barrierDismissible: false },
     );
-    if (!confirmed || deleting.current.has(id)) return;
-    deleting.current.add(id);
-    const index = cards.findIndex((c) => c.key === removed.key);
-    removeFromPage(removed.key);
-    debugPrint(id);
-    void DioUtils.getInstance()
-      .request(HttpMethod.POST, '/repairNew/materialDel', {
-        data: { repair_order_material_id: id },
-        success: (data) => {
-          debugPrint(data);
-          Toast.show('删除成功');
-          orderChanged.current = true;
-        },
-        error: (error) => {
-          // Still on the server, so back on the page where it was.
-          Toast.show(error.msg);
-          setCards((shown) => {
-            if (shown.some((c) => c.key === removed.key)) return shown;
-            const next = [...shown];
-            next.splice(Math.min(Math.max(index, 0), next.length), 0, removed);
-            return next;
-          });
-        },
-      })
-      .catch((error: unknown) => debugPrint('material line deletion failed', error))
-      .finally(() => deleting.current.delete(id));
+    if (!confirmed) return;
+    inFlight.run(async () => {
+      const index = cards.findIndex((c) => c.key === removed.key);
+      removeFromPage(removed.key);
+      debugPrint(id);
+      try {
+        debugPrint(await deleteMaterialLine(id));
+        Toast.show('删除成功');
+        orderChanged.current = true;
+      } catch (error) {
+        // Still on the server, so back on the page where it was.
+        Toast.show((error as ErrorEntity).msg);
+        setCards((shown) => {
+          if (shown.some((c) => c.key === removed.key)) return shown;
+          const next = [...shown];
+          next.splice(Math.min(Math.max(index, 0), next.length), 0, removed);
+          return next;
+        });
+      }
+    }, slot);
   };
 
   const remove = (removed: Card) => {
@@ -260,7 +250,7 @@ export function InformationRecordPage() {
   };
 
   const success = () => {
-    if (!args?.mode || submitting.current) return;
+    if (!args?.mode || inFlight.busy()) return;
     debugPrint(JSON.stringify(rows.map((row) => row.toJson())));
     let body: Body;
     if (free) {
@@ -275,22 +265,18 @@ export function InformationRecordPage() {
       setCents(total.cents);
       body = typeDifferentiation(args, rows, total.cents, remark.current);
     }
-    submitting.current = true;
-    void DioUtils.getInstance()
-      .request(HttpMethod.POST, '/repairNew/repairOrder', {
-        data: body,
-        success: (data) => {
-          debugPrint(data);
-          Toast.show(args.mode === '1' ? '维修完成' : '修改成功');
-          Navigator.popPage('返回数据');
-          announceOrderChanged();
-        },
-        error: (error) => Toast.show(error.msg === 'Sign error.' ? '备注不符合规范' : error.msg),
-      })
-      .catch((error: unknown) => debugPrint('charges submission failed', error))
-      .finally(() => {
-        submitting.current = false;
-      });
+    const mode = args.mode;
+    inFlight.run(async () => {
+      try {
+        debugPrint(await postRepairOrder(body));
+        Toast.show(mode === '1' ? '维修完成' : '修改成功');
+        Navigator.popPage('返回数据');
+        announceOrderChanged();
+      } catch (error) {
+        const { msg } = error as ErrorEntity;
+        Toast.show(msg === 'Sign error.' ? '备注不符合规范' : msg);
+      }
+    });
   };
 
   return (

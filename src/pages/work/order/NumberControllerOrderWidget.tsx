@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useEventMessage } from '../../../navigation/pageLifecycle';
+import { useAppEvent } from '@/navigation/pageLifecycle';
+import { AppEvent } from '@/utils/appEvents';
 import { debugPrint } from '../../../utils/debugPrint';
 import { StepperBox, type NumberControllerProps } from '../../../widgets/NumberControllerWidget';
-
-/** Event type: a material row was removed from the charges page. */
-const MATERIAL_REMOVED = 3;
 
 /**
  * The quantity stepper of the charges page: digits only, its buttons close the
@@ -17,8 +15,7 @@ export function NumberControllerOrderWidget(props: NumberControllerProps) {
   const [text, setText] = useState(props.numText ?? '');
   const field = useRef<TextInput>(null);
 
-  useEventMessage((message) => {
-    if (message.type !== MATERIAL_REMOVED) return;
+  useAppEvent(AppEvent.materialRemoved, () => {
     // The listener always sees the latest props: the quantity of the last build.
     const reset = props.numText ?? '';
     debugPrint(reset);
