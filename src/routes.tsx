@@ -13,6 +13,7 @@ import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { UrlPage } from './pages/web/UrlPage';
 import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
+import { CreateWorkOrderPage } from './pages/work/order/CreateWorkOrderPage';
 import { InformationRecordPage } from './pages/work/order/InformationRecordPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -39,6 +40,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/privacyPage': PrivacyPage,
   '/informationRecordPage': InformationRecordPage,
   '/chooseMaterialPage': ChooseMaterialPage,
+  '/createWorkOrderPage': CreateWorkOrderPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

@@ -9,6 +9,7 @@ import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '@/utils/http/DioUtils';
 import { usePageScope } from '@/utils/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
 import { Toast } from '../../../widgets/layers';
 import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
 import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
@@ -104,7 +105,7 @@ export function ChooseMaterialPage() {
           accessibilityRole="button"
           testID={`material-open-${entry.id}`}
         >
-          <Text style={styles.subordinateIcon}>⇣</Text>
+          <AssetIcon path="assets/images/subordinate.png" style={styles.subordinateIcon} />
           <Text style={styles.subordinate}>下级</Text>
         </Pressable>
       ) : (
@@ -144,7 +145,7 @@ export function ChooseMaterialPage() {
             accessibilityRole="button"
             testID="material-up"
           >
-            <Text style={styles.upIcon}>⇡</Text>
+            <AssetIcon path="assets/images/back_top.png" style={styles.upIcon} />
             <Text style={styles.upText}>返回上一级</Text>
           </Pressable>
         )}
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     marginBottom: 10,
   },
-  upIcon: { width: 20, height: 20, fontSize: 18, lineHeight: 20, textAlign: 'center', color: TEAL },
+  upIcon: { width: 20, height: 20 },
   upText: { fontSize: 15, color: '#333333', marginLeft: 6 },
   row: {
     height: 50,
@@ -199,7 +200,7 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 15, color: '#333333', maxWidth: '60%' },
   tapArea: { flex: 1, height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 15 },
-  subordinateIcon: { width: 14, height: 14, fontSize: 12, lineHeight: 14, textAlign: 'center', color: TEAL },
+  subordinateIcon: { width: 14, height: 14 },
   subordinate: { fontSize: 14, color: TEAL, marginLeft: 4 },
   check: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   checkMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },

@@ -4,8 +4,7 @@ import { bodyValueText } from '../../../utils/http/bodyText';
 import { blankWorkRow, checkWorkOrder, chosenWorkRow, workOrderBody } from './workOrder';
 
 function chosen(id: number, name: string, num = '1') {
-  const row = blankWorkRow();
-  chosenWorkRow(row, { id, name });
+  const row = chosenWorkRow({ id, name });
   row.num = num;
   return row;
 }

@@ -14,12 +14,9 @@ export function blankWorkRow(): MaterialTypeEntity {
   return new MaterialTypeEntity({ name: '', num: '1', type: 0, id: 0 });
 }
 
-/** A material was chosen for the row: it starts again at one. */
-export function chosenWorkRow(row: MaterialTypeEntity, material: { id: number; name: string }): void {
-  row.material_type_id = material.id;
-  row.name = material.name;
-  row.num = '1';
-  row.type = CHOSEN;
+/** The row once a material was chosen for it: it starts again at one. */
+export function chosenWorkRow(material: { id: number; name: string }): MaterialTypeEntity {
+  return new MaterialTypeEntity({ material_type_id: material.id, name: material.name, num: '1', type: CHOSEN, id: 0 });
 }
 
 export type WorkOrderInput = {
