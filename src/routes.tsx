@@ -15,6 +15,8 @@ import { UrlPage } from './pages/web/UrlPage';
 import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
 import { CreateWorkOrderPage } from './pages/work/order/CreateWorkOrderPage';
 import { InformationRecordPage } from './pages/work/order/InformationRecordPage';
+import { RepaiReceivePage } from './pages/work/order/RepaiReceivePage';
+import { RepairReasonPage } from './pages/work/order/ReceiveReasonPage';
 
 // The route table: what each named route builds. Pages read the argument they
 // were opened with themselves (useRouteArgument); a page listed here as taking
@@ -41,6 +43,8 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/informationRecordPage': InformationRecordPage,
   '/chooseMaterialPage': ChooseMaterialPage,
   '/createWorkOrderPage': CreateWorkOrderPage,
+  '/RepaiReceivePage': RepaiReceivePage,
+  '/RepairReasonPage': RepairReasonPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
