@@ -1,4 +1,5 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
+import { page, type FixtureModule } from '../module';
 import { absolute, newestFirst, repairModel } from '../records';
 import { formatDateTime, type RepairOrder } from '../seed';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
@@ -160,7 +161,7 @@ function repairDetail(ctx: StaffContext, order: RepairOrder): { [key: string]: J
   };
 }
 
-export const repairRoutes: RouteTable = {
+const repairRoutes: RouteTable = {
   // The first page comes without a page size; further pages send 20.
   '/repairNew': {
     access: 'staff',
@@ -171,7 +172,7 @@ export const repairRoutes: RouteTable = {
       if (p === undefined || limit === undefined) return fail('参数错误');
       const rows = repairRows(ctx);
       if (typeof rows === 'string') return fail(rows);
-      const shown = newestFirst(rows, (o) => o.createdAt).slice((p - 1) * limit, p * limit);
+      const shown = page(newestFirst(rows, (o) => o.createdAt), p, limit);
       return ok(shown.map((o) => repairModel(o, ctx.origin)));
     },
   },
@@ -184,7 +185,6 @@ export const repairRoutes: RouteTable = {
       return order ? ok(repairDetail(ctx, order)) : fail('订单不存在');
     },
   },
-
   '/repairNew/status': {
     access: 'staff',
     handle(ctx) {
@@ -193,4 +193,10 @@ export const repairRoutes: RouteTable = {
       return order ? changeStatus(ctx, order) : fail('订单不存在');
     },
   },
+};
+
+/** The repair order list, the order detail and the order life cycle. */
+export const repairModule: FixtureModule = {
+  name: 'repair',
+  routes: repairRoutes,
 };
