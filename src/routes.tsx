@@ -11,6 +11,10 @@ import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
+import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage';
+import { RepairDetail } from './pages/work/order/RepairDetailPage';
+import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
+import { TimeModification } from './pages/work/order/TimeModification';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -35,6 +39,10 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/RepairHome': RepairIndexPage,
+  '/RepairDetailPage': RepairDetail,
+  '/cancelOrderPage': CancelOrderPage,
+  '/timeModification': TimeModification,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

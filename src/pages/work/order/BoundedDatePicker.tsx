@@ -55,9 +55,17 @@ export function BoundedDatePicker({
   return <PickerSheet columns={columns} align="right" onCancel={onCancel} onConfirm={() => onConfirm(chosen)} />;
 }
 
-/** Opens the bounded date picker at its first day; resolves with the confirmed day, or nothing. */
-export function showBoundedDatePicker(first: Day, last: Day): Promise<Day | undefined> {
-  return showModalBottomSheet<Day>((close) => (
-    <BoundedDatePicker first={first} last={last} onCancel={() => close()} onConfirm={(day) => close(day)} />
+/** Opens the bounded date picker at its first day; "确定" hands over the day and closes it. */
+export function showBoundedDatePicker({ first, last, onConfirm }: { first: Day; last: Day; onConfirm: (day: Day) => void }): void {
+  void showModalBottomSheet((close) => (
+    <BoundedDatePicker
+      first={first}
+      last={last}
+      onCancel={() => close()}
+      onConfirm={(day) => {
+        onConfirm(day);
+        close();
+      }}
+    />
   ));
 }
