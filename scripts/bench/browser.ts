@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import { startFixtureServer } from '../../fixture-server/server';
 import { webBundleSize } from './bundle-size.mjs';
 
-const PORT = 8399;
+// BENCH_PORT lets two checkouts on one machine measure side by side.
+const PORT = Number(process.env.BENCH_PORT ?? 8399);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
@@ -183,12 +184,13 @@ function printAppends(title: string, appends: { ms: number }[]): void {
 async function main(): Promise<void> {
   build();
   const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
-  const minimal = await startFixtureServer({ port: PORT + 1, webDir: MINIMAL_DIR, quiet: true });
+  // The one-text page talks to no server: any free port serves it.
+  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const appPaint = await firstPaint(browser, ORIGIN);
-    const minimalPaint = await firstPaint(browser, `http://127.0.0.1:${PORT + 1}`);
+    const minimalPaint = await firstPaint(browser, minimal.url);
     console.log(`first paint of the launch text, CPU ×4, median of ${RUNS}:`);
     console.log(`  the app            ${appPaint.toFixed(0).padStart(6)} ms`);
     console.log(`  one-text RNW page  ${minimalPaint.toFixed(0).padStart(6)} ms`);
