@@ -1,8 +1,8 @@
-import type { RepairOrder } from './seed';
+import type { ChargedMaterial } from './seed';
 
 // What the charges, material and reassignment endpoints start from: the
-// material catalogue (a tree, one level per request), the staff tree, the
-// reassignment reasons and the material lines already charged to finished orders.
+// material catalogue (a tree, one level per request), the staff tree and the
+// reassignment reasons. The lines already charged are part of the orders' seed.
 
 export interface MaterialNode {
   id: number;
@@ -36,9 +36,11 @@ export const MATERIALS: readonly MaterialNode[] = [
   material(111, 'PPR水管(20mm)', 11, '8.50'),
   material(112, '角阀', 11, '15.00'),
   material(113, '水龙头', 11, '45.00'),
+  material(302, 'PPR水管', 11, '3.00'),
   material(121, '三孔插座', 12, '12.00'),
   material(122, '空气开关', 12, '35.00'),
   material(123, 'BV2.5电线(米)', 12, '3.20'),
+  material(301, '开关面板', 12, '12.50'),
   // A level that opens with a branch and goes on with materials.
   branch(131, 'LED灯具', 13),
   material(132, '声控开关', 13, '22.00'),
@@ -48,6 +50,7 @@ export const MATERIALS: readonly MaterialNode[] = [
   material(21, '门锁锁芯', 2, '80.00'),
   material(22, '不锈钢合页', 2, '6.50'),
   material(23, '螺丝(盒)', 2, '5.00'),
+  material(303, '密封胶', 2, '8.80'),
   material(31, '管道疏通剂', 3, '18.00'),
   material(32, '防臭地漏', 3, '25.00'),
 ];
@@ -91,14 +94,9 @@ export const REASONS = {
   ],
 };
 
-export interface ChargeLine {
-  id: number;
-  materialTypeId: number;
-  name: string;
-  num: string;
-  price: string;
-}
+export type ChargeLine = ChargedMaterial;
 
+/** The charges of an order as the endpoints see them; stored on the order. */
 export interface ChargeRecord {
   /** The record's id, the orders' `repairOrder_id`. */
   id: number;
@@ -108,30 +106,4 @@ export interface ChargeRecord {
   lines: ChargeLine[];
   /** When a work order was last generated for the order. */
   workOrderAt: number | null;
-}
-
-function materialById(id: number): MaterialNode {
-  const node = MATERIALS.find((m) => m.id === id);
-  if (!node) throw new Error(`no material ${id}`);
-  return node;
-}
-
-/**
- * The charges an order starts with: finished orders that carry a record id
- * were charged for two or three materials; the others have no record.
- */
-export function seedCharges(order: RepairOrder): ChargeRecord | null {
-  const finished = order.orderType === 2 || order.orderType === 4 || order.orderType === 5;
-  if (!finished || typeof order.repairOrderId !== 'number') return null;
-  const picks = order.id % 2 === 0 ? [111, 121] : [112, 1311, 23];
-  return {
-    id: order.repairOrderId,
-    type: 2,
-    remark: '更换老化配件',
-    lines: picks.map((materialId, k) => {
-      const node = materialById(materialId);
-      return { id: order.id * 10 + k, materialTypeId: node.id, name: node.name, num: String(k + 1), price: node.price ?? '0' };
-    }),
-    workOrderAt: null,
-  };
 }

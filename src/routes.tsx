@@ -11,6 +11,10 @@ import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
+import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage';
+import { RepairDetail } from './pages/work/order/RepairDetailPage';
+import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
+import { TimeModification } from './pages/work/order/TimeModification';
 import { UrlPage } from './pages/web/UrlPage';
 import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
 import { CreateWorkOrderPage } from './pages/work/order/CreateWorkOrderPage';
@@ -40,6 +44,10 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/RepairHome': RepairIndexPage,
+  '/RepairDetailPage': RepairDetail,
+  '/cancelOrderPage': CancelOrderPage,
+  '/timeModification': TimeModification,
   '/informationRecordPage': InformationRecordPage,
   '/chooseMaterialPage': ChooseMaterialPage,
   '/createWorkOrderPage': CreateWorkOrderPage,

@@ -1,6 +1,5 @@
 import { startFixtureServer, type FixtureServer } from '../server';
 import { signBody } from '../sign';
-import { chargeFields } from './repairCharges';
 
 const KEY = '0123456789abcdef';
 const DEVICE_ID = '0d8e4b7a-3c21-4f5e-9a6b-7e1f2d3c4b55';
@@ -80,12 +79,11 @@ describe('charges', () => {
     });
     expect(answer).toMatchObject({ status: 0 });
     expect(order.orderType).toBe(2);
-    const fields = chargeFields(server.state, order);
-    expect(fields).toMatchObject({ type: 2, order_remark: '更换水管' });
-    expect(fields.material_list.map((line) => (line as { num: string }).num)).toEqual(['2', '1']);
-    const [first] = fields.material_list as { id: number }[];
+    expect(order).toMatchObject({ chargeType: 2, orderRemark: '更换水管' });
+    expect(order.materials.map((line) => line.num)).toEqual(['2', '1']);
+    const [first] = order.materials;
     expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 0 });
-    expect(chargeFields(server.state, order).material_list).toHaveLength(1);
+    expect(order.materials).toHaveLength(1);
     expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 1 });
   });
 
@@ -115,7 +113,7 @@ describe('charges', () => {
       status: 0,
     });
     expect(order.orderType).toBe(5);
-    expect(chargeFields(server.state, order)).toMatchObject({ type: 1, material_list: [] });
+    expect(order).toMatchObject({ chargeType: 1, materials: [] });
   });
 
   it('generates a work order on an order in progress', async () => {
@@ -128,7 +126,7 @@ describe('charges', () => {
       status: 0,
       msg: '工单已生成',
     });
-    expect(chargeFields(server.state, order).repair_order_at_time).toMatch(/^\d{4}-\d{2}-\d{2} /);
+    expect(order.repairOrderAt).not.toBeNull();
   });
 });
 

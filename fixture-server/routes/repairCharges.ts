@@ -1,62 +1,32 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
-import { moduleData, type FixtureModule } from '../module';
-import { DEPARTMENTS, MATERIALS, REASONS, seedCharges, type ChargeLine, type ChargeRecord, type MaterialNode } from '../repairChargesSeed';
-import { formatDateTime, type RepairOrder } from '../seed';
+import type { FixtureModule } from '../module';
+import { DEPARTMENTS, MATERIALS, REASONS, type ChargeLine, type ChargeRecord, type MaterialNode } from '../repairChargesSeed';
+import type { RepairOrder } from '../seed';
 import type { FixtureState } from '../state';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // Charges and materials of repair orders, work orders, the material catalogue,
-// and the staff tree and reasons of a reassignment. The charge records belong
-// to the order objects, so new orders (a reset, a reseed) start afresh.
+// and the staff tree and reasons of a reassignment. The charges live on the
+// order itself (its materials, charge type and remark), which is what the
+// order detail shows, so the detail follows every submission here.
 
-const chargeRecords = moduleData('repairCharges', () => new WeakMap<RepairOrder, ChargeRecord | null>());
-
-function recordOf(state: FixtureState, order: RepairOrder): ChargeRecord | null {
-  const records = chargeRecords(state);
-  if (!records.has(order)) records.set(order, seedCharges(order));
-  return records.get(order) ?? null;
-}
-
-function store(state: FixtureState, order: RepairOrder, record: ChargeRecord | null): void {
-  chargeRecords(state).set(order, record);
-}
-
-/**
- * What "/repairNew/detail" shows of an order's charges, in the server's key
- * names; spread these into the detail's answer.
- */
-export function chargeFields(
-  state: FixtureState,
-  order: RepairOrder,
-): {
-  material_list: Json[];
-  type: number | null;
-  order_remark: string | null;
-  repair_order_at_time: string | null;
-} {
-  const record = recordOf(state, order);
+function recordOf(order: RepairOrder): ChargeRecord | null {
+  if (order.chargeType !== 1 && order.chargeType !== 2) return null;
   return {
-    material_list: (record?.lines ?? []).map((line) => ({
-      material_name: line.name,
-      fk_material_type_id: line.materialTypeId,
-      num: line.num,
-      price: line.price,
-      id: line.id,
-    })),
-    type: record?.type ?? null,
-    order_remark: record?.remark ?? null,
-    repair_order_at_time: record?.workOrderAt ? formatDateTime(record.workOrderAt) : null,
+    id: typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id,
+    type: order.chargeType,
+    remark: order.orderRemark,
+    lines: order.materials,
+    workOrderAt: order.repairOrderAt,
   };
 }
 
-/** For tests: the order's recorded charges, if any. */
-export function chargesOf(state: FixtureState, order: RepairOrder): ChargeRecord | null {
-  return recordOf(state, order);
-}
-
-/** For tests: put these charges on the order (null: none). */
-export function setCharges(state: FixtureState, order: RepairOrder, record: ChargeRecord | null): void {
-  store(state, order, record);
+function store(order: RepairOrder, record: ChargeRecord): void {
+  order.repairOrderId = record.id;
+  order.chargeType = record.type;
+  order.orderRemark = record.remark;
+  order.materials = record.lines;
+  order.repairOrderAt = record.workOrderAt;
 }
 
 const STATE_CHANGED = '订单状态已变更';
@@ -112,7 +82,7 @@ const isCount = (value: unknown): value is string => typeof value === 'string' &
 
 function nextLineId(state: FixtureState): number {
   let max = 0;
-  for (const order of state.orders) for (const line of recordOf(state, order)?.lines ?? []) max = Math.max(max, line.id);
+  for (const order of state.orders) for (const line of order.materials) max = Math.max(max, line.id);
   return max + 1;
 }
 
@@ -124,15 +94,17 @@ function paidLines(ctx: StaffContext, record: ChargeRecord | null): ChargeLine[]
   let next = nextLineId(ctx.state);
   for (const item of list) {
     if (!isItem(item)) return '材料格式错误';
-    const node = MATERIALS.find((m) => m.id === item.material_type_id && m.type === 0);
-    if (!node) return '材料不存在';
+    const known =
+      MATERIALS.some((m) => m.id === item.material_type_id && m.type === 0) ||
+      record?.lines.some((line) => line.materialTypeId === item.material_type_id);
+    if (!known || typeof item.material_type_id !== 'number') return '材料不存在';
     if (!isCount(item.num)) return '数量格式错误';
     if (typeof item.price !== 'string' || !DECIMAL.test(item.price) || !/[1-9]/.test(item.price)) return '金额格式错误';
     if (typeof item.name !== 'string' || typeof item.id !== 'number') return '材料格式错误';
     if (item.id !== 0 && !record?.lines.some((line) => line.id === item.id)) return '材料记录不存在';
     lines.push({
       id: item.id === 0 ? next++ : item.id,
-      materialTypeId: node.id,
+      materialTypeId: item.material_type_id,
       name: item.name,
       num: item.num,
       price: item.price,
@@ -145,7 +117,7 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
   const completing = order.orderType === 1;
   const modifying = order.orderType === 2 || order.orderType === 4 || order.orderType === 5;
   if (!completing && !modifying) return fail(STATE_CHANGED);
-  const existing = recordOf(ctx.state, order);
+  const existing = recordOf(order);
   const sentRecordId = field(ctx, 'repairOrder_id');
   if (sentRecordId !== undefined && sentRecordId !== '' && sentRecordId !== 'null' && sentRecordId !== String(existing?.id)) {
     return fail('维修记录不存在');
@@ -162,8 +134,7 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
     if (cents(price) !== 0n) return fail('总计金额不符');
   }
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  store(ctx.state, order, { id, type: type === '1' ? 1 : 2, remark: field(ctx, 'remark') ?? '', lines, workOrderAt: existing?.workOrderAt ?? null });
-  order.repairOrderId = id;
+  store(order, { id, type: type === '1' ? 1 : 2, remark: field(ctx, 'remark') ?? '', lines, workOrderAt: existing?.workOrderAt ?? null });
   if (completing) {
     // A paid repair waits for its payment; a free one is done.
     order.orderType = type === '2' ? 2 : 5;
@@ -186,10 +157,9 @@ function generateWorkOrder(ctx: StaffContext, order: RepairOrder, type: '1' | '2
     const fee = cents(field(ctx, 'price') ?? '');
     if (fee === undefined || fee < 1n) return fail('金额格式错误');
   }
-  const existing = recordOf(ctx.state, order);
+  const existing = recordOf(order);
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  store(ctx.state, order, { id, type: type === '1' ? 1 : 2, remark: existing?.remark ?? '', lines: existing?.lines ?? [], workOrderAt: Date.now() });
-  order.repairOrderId = id;
+  store(order, { id, type: type === '1' ? 1 : 2, remark: existing?.remark ?? '', lines: existing?.lines ?? [], workOrderAt: Date.now() });
   return ok(null, '工单已生成');
 }
 
@@ -216,10 +186,9 @@ const repairChargesRoutes: RouteTable = {
     handle(ctx) {
       const id = positiveInt(field(ctx, 'repair_order_material_id'));
       for (const order of ctx.state.orders) {
-        const record = recordOf(ctx.state, order);
-        const index = record?.lines.findIndex((line) => line.id === id) ?? -1;
-        if (record && index >= 0) {
-          record.lines.splice(index, 1);
+        const index = order.materials.findIndex((line) => line.id === id);
+        if (index >= 0) {
+          order.materials.splice(index, 1);
           return ok(null, '删除成功');
         }
       }

@@ -48,7 +48,7 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
+export type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
 
 /**
  * One wheel: rows of 28 that snap to the middle of the 200-high window. A
@@ -157,7 +157,8 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
   );
 }
 
-function PickerSheet({
+/** The sheet of wheels with "取消" and "确定", for a page that builds its own columns. */
+export function PickerSheet({
   columns,
   align,
   onCancel,

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { chargeFields } from '../../../../fixture-server/routes/repairCharges';
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import { Navigator } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
@@ -91,7 +90,7 @@ describe('CreateWorkOrderPage', () => {
     await expect(result).resolves.toBe('success');
     await eventually(() => expect(changes).toEqual([2]));
     subscription.cancel();
-    expect(chargeFields(fixture.server.state, order).repair_order_at_time).not.toBeNull();
+    expect(order.repairOrderAt).not.toBeNull();
   });
 
   it('keeps the page as it was after a refused work order', async () => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { chargeFields, setCharges } from '../../../../fixture-server/routes/repairCharges';
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import { materialList } from '../../../models/RepairDetailModel';
 import { Navigator } from '../../../navigation/Navigator';
@@ -26,13 +25,11 @@ function ongoingOrder(): RepairOrder {
 /** An order waiting for payment with two stored lines (ids 71 and 72). */
 function chargedOrder(): RepairOrder {
   const order = ongoingOrder();
-  order.orderType = 2;
-  setCharges(fixture.server.state, order, {
-    id: 3900,
-    type: 2,
-    remark: '',
-    workOrderAt: null,
-    lines: [
+  Object.assign(order, {
+    orderType: 2,
+    repairOrderId: 3900,
+    chargeType: 2,
+    materials: [
       { id: 71, materialTypeId: 111, name: 'PPR水管(20mm)', num: '2', price: '8.50' },
       { id: 72, materialTypeId: 121, name: '三孔插座', num: '1', price: '12.00' },
     ],
@@ -57,7 +54,9 @@ async function openRecord(argument: unknown): Promise<{ result: Promise<unknown>
 }
 
 function modificationArgs(order: RepairOrder) {
-  const models = (chargeFields(fixture.server.state, order).material_list as Record<string, unknown>[]).map((line) => materialList.fromJson(line));
+  const models = order.materials.map((line) =>
+    materialList.fromJson({ material_name: line.name, fk_material_type_id: line.materialTypeId, num: line.num, price: line.price, id: line.id }),
+  );
   return { id: order.id, type: '2', models, repairOrder_id: 3900 };
 }
 
@@ -106,7 +105,7 @@ describe('InformationRecordPage, completion', () => {
       },
     ]);
     expect(toasts()).toContain('维修完成');
-    expect(chargeFields(fixture.server.state, order).material_list).toEqual([expect.objectContaining({ num: '2', price: '8.25' })]);
+    expect(order.materials).toEqual([expect.objectContaining({ num: '2', price: '8.25' })]);
   });
 
   test.each<[string, (card: number) => Promise<void>, string]>([
@@ -220,7 +219,7 @@ describe('InformationRecordPage, modification', () => {
     expect(bodiesOf(fixture.server, '/repairNew/materialDel')).toEqual([{ repair_order_material_id: '71' }]);
     expect(toasts()).toContain('删除成功');
     expect(screen.getByTestId('record-material-0')).toHaveTextContent('三孔插座', { exact: false });
-    expect(chargeFields(fixture.server.state, order).material_list).toHaveLength(1);
+    expect(order.materials).toHaveLength(1);
     expect(changes.count()).toBe(0);
     act(() => Navigator.popPage());
     await expect(result).resolves.toBeUndefined();
