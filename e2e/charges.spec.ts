@@ -77,3 +77,56 @@ test('stops at the first incomplete row and sends nothing', async ({ page }) => 
   await expect(toast(page, '维修完成')).toBeVisible();
   expect((await repairOrderBodies()).map((body) => body.price)).toEqual(['80.0']);
 });
+
+async function chooseMaterial(page: Page, card: number, path: string[], material: string): Promise<void> {
+  await byTestId(page, `record-material-${card}`).click();
+  for (const id of path) await byTestId(page, `material-open-${id}`).click();
+  await byTestId(page, `material-pick-${material}`).click();
+  await byTestId(page, 'material-confirm').click();
+  await expect(byTestId(page, `record-stepper-${card}-field`)).toBeVisible();
+}
+
+test('the detail shows the recorded charges; changing them deletes a stored line and sends the rest', async ({ page }) => {
+  await openCharges(page);
+  await chooseMaterial(page, 0, ['1', '12'], '121');
+  await byTestId(page, 'record-price-0').fill('12');
+  await byTestId(page, 'record-add').click();
+  await chooseMaterial(page, 1, ['3'], '32');
+  await byTestId(page, 'record-stepper-1-add').click();
+  await byTestId(page, 'record-price-1').fill('25');
+  await byTestId(page, 'record-submit').click();
+  await expect(toast(page, '维修完成')).toBeVisible();
+
+  await byTestId(page, `order-card-${ORDER}`).click();
+  await expect(byTestId(page, 'detail-material-0')).toContainText('三孔插座');
+  await expect(byTestId(page, 'detail-material-1')).toContainText('防臭地漏');
+  await expect(byTestId(page, 'detail-total')).toContainText('62.00');
+
+  await byTestId(page, 'detail-charges-button').click();
+  await expect(byTestId(page, 'record-submit')).toHaveText('信息修改');
+  await expect(byTestId(page, 'record-price-1')).toHaveAttribute('placeholder', '25');
+  await byTestId(page, 'record-remove-0').click();
+  await byTestId(page, 'delete-confirm').click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  // The page stays open under the staff member's hands.
+  await expect(byTestId(page, 'record-material-0')).toContainText('防臭地漏');
+  await expect(byTestId(page, 'record-stepper-0-field')).toHaveValue('2');
+  await byTestId(page, 'record-submit').click();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+
+  const [deleted] = (await server.requests('/repairNew/materialDel')).map((r) => r.body.repair_order_material_id);
+  const bodies = await repairOrderBodies();
+  expect(bodies[1]).toMatchObject({
+    repair_id: ORDER,
+    type: '2',
+    price: '50.0',
+    material_type: expect.stringMatching(/^\[\{"material_type_id":32,"num":"2","price":"25","name":"防臭地漏","id":\d+\}\]$/),
+    repairOrder_id: expect.stringMatching(/^\d+$/),
+  });
+  expect(bodies[1].material_type).not.toContain(`"id":${deleted}}`);
+
+  await byTestId(page, `order-card-${ORDER}`).click();
+  await expect(byTestId(page, 'detail-total')).toContainText('50.00');
+  await expect(byTestId(page, 'detail-material-1')).toBeHidden();
+});

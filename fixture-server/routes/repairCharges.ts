@@ -115,7 +115,7 @@ function paidLines(ctx: StaffContext, record: ChargeRecord | null): ChargeLine[]
 
 function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', price: string): Envelope {
   const completing = order.orderType === 1;
-  const modifying = order.orderType === 2 || order.orderType === 4 || order.orderType === 5;
+  const modifying = [2, 4, 5, 6].includes(order.orderType);
   if (!completing && !modifying) return fail(STATE_CHANGED);
   const existing = recordOf(order);
   const sentRecordId = field(ctx, 'repairOrder_id');
