@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import { materialList } from '../../../models/RepairDetailModel';
@@ -185,6 +186,27 @@ describe('InformationRecordPage, completion', () => {
     fireEvent.press(screen.getByTestId('record-submit'));
     await allAnswered();
     expect(bodiesOf(fixture.server, '/repairNew/repairOrder')).toHaveLength(1);
+  });
+});
+
+describe('InformationRecordPage, around the form', () => {
+  it('offers only "关闭" while the keyboard is up, which closes it', async () => {
+    await openRecord({ id: ongoingOrder().id, type: '1', models: '' });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300, screenY: 500 } }));
+    expect(screen.queryByTestId('record-submit')).toBeNull();
+    fireEvent.press(screen.getByTestId('record-close'));
+    expect(dismiss).toHaveBeenCalled();
+    act(() => DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenY: 800 } }));
+    expect(screen.getByTestId('record-submit')).toHaveTextContent('维修完成');
+  });
+
+  it('sends nothing for an argument without a mode', async () => {
+    await openRecord({ id: ongoingOrder().id, type: '3' });
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await allAnswered();
+    expect(toasts()).toEqual(['参数错误']);
+    expect(bodiesOf(fixture.server, '/repairNew/repairOrder')).toEqual([]);
   });
 });
 

@@ -250,7 +250,12 @@ export function InformationRecordPage() {
   };
 
   const success = () => {
-    if (!args?.mode || inFlight.busy()) return;
+    if (!args?.mode) {
+      // Only the order pages open this page, always with an order and a mode.
+      Toast.show('参数错误');
+      return;
+    }
+    if (inFlight.busy()) return;
     debugPrint(JSON.stringify(rows.map((row) => row.toJson())));
     let body: Body;
     if (free) {
