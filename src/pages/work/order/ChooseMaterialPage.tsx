@@ -32,6 +32,13 @@ export function levelBody(pId?: string, up?: string): Body {
   return body;
 }
 
+/** The "id" and "name" of the chooser's answer as its openers read them, when it brought both. */
+export function chosenMaterial(result: unknown): { id: number; name: string } | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const { id, name } = result as { id?: unknown; name?: unknown };
+  return typeof id === 'number' && Number.isSafeInteger(id) && typeof name === 'string' ? { id, name } : undefined;
+}
+
 function withSelected(entry: MaterialEntity, selected: boolean): MaterialEntity {
   return Object.assign(new MaterialEntity(), entry, { selected });
 }

@@ -13,6 +13,7 @@ import { AssetIcon } from '@/widgets/AssetIcon';
 import { EasyLoading, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
 import { NumberControllerWidget } from '@/widgets/NumberControllerWidget';
 import { postRepairOrder } from './chargeRequests';
+import { chosenMaterial } from './ChooseMaterialPage';
 import { blankWorkRow, CHARGED_ORDER, checkWorkOrder, CHOSEN, chosenWorkRow, FREE_ORDER, workOrderBody } from './workOrder';
 
 const TEAL = '#02837B';
@@ -26,12 +27,6 @@ export function repairIdOf(argument: unknown): number | undefined {
   if (typeof argument !== 'object' || argument === null) return undefined;
   const id = (argument as { repair_id?: unknown }).repair_id;
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : undefined;
-}
-
-function chosenMaterial(result: unknown): { id: number; name: string } | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const { id, name } = result as { id?: unknown; name?: unknown };
-  return typeof id === 'number' && Number.isSafeInteger(id) && typeof name === 'string' ? { id, name } : undefined;
 }
 
 function itemBottomWidget(info: string, close: (result?: { info: string }) => void, testID: string) {

@@ -24,6 +24,7 @@ import {
   type RepairKind,
 } from './informationRecord';
 import { deleteMaterialLine, postRepairOrder } from './chargeRequests';
+import { chosenMaterial } from './ChooseMaterialPage';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
 
@@ -39,13 +40,6 @@ function card(row: MaterialTypeEntity): Card {
 
 function changed(row: MaterialTypeEntity, patch: Partial<MaterialTypeEntity>): MaterialTypeEntity {
   return new MaterialTypeEntity({ ...row, ...patch });
-}
-
-/** The "id" and "name" of the material chooser's answer, when it brought both. */
-function chosenMaterial(result: unknown): { id: number; name: string } | undefined {
-  if (typeof result !== 'object' || result === null) return undefined;
-  const { id, name } = result as { id?: unknown; name?: unknown };
-  return typeof id === 'number' && Number.isSafeInteger(id) && typeof name === 'string' ? { id, name } : undefined;
 }
 
 type CardProps = {
