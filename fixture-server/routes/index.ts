@@ -5,6 +5,7 @@ import { noticeModule } from './notice';
 import { repairModule } from './repair';
 import { repairReportRoutes } from './repairReports';
 import { workModule } from './work';
+import { repairChargesModule } from './repairCharges';
 
 /** Every subsystem of the fixture server: a new one is one line here. */
 export const MODULES: readonly FixtureModule[] = [
@@ -14,6 +15,7 @@ export const MODULES: readonly FixtureModule[] = [
   repairModule,
   { name: 'repairReports', routes: repairReportRoutes },
   workModule,
+  repairChargesModule,
 ];
 
 const joined = joinModules(MODULES);

@@ -128,6 +128,12 @@ function ownerOrder(state: FixtureState, fields: Report): RepairOrder {
     content: '',
     endImages: [],
     cancelWhy: '',
+    raisedBy: 0,
+    orderAt: null,
+    orderRemark: '',
+    chargeType: null,
+    repairOrderAt: null,
+    materials: [],
   };
 }
 

@@ -48,7 +48,7 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
+export type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
 
 /** Hands the sheet a reader of the row a wheel shows right now. */
 type RegisterRow = (index: number, read: () => number) => void;
@@ -184,7 +184,8 @@ function Wheel({
   );
 }
 
-function PickerSheet({
+/** The sheet of wheels with "取消" and "确定", for a page that builds its own columns. */
+export function PickerSheet({
   columns,
   align,
   onCancel,
