@@ -11,10 +11,12 @@ const common = {
   modulePathIgnorePatterns: ['<rootDir>/dist'],
 };
 
-// The icon set ships its per-icon files as ES modules for bundlers and as
-// CommonJS for Node; Jest takes the CommonJS ones.
+// Each preset's own mappings, the "@/" alias of tsconfig.json, and the icon
+// set's per-icon files: it ships them as ES modules for bundlers and as
+// CommonJS for Node, and Jest takes the CommonJS ones.
 const moduleNameMapper = (preset) => ({
   ...preset.moduleNameMapper,
+  '^@/(.*)$': '<rootDir>/src/$1',
   '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
 });
 
