@@ -10,6 +10,11 @@ import { Cancellation } from './pages/login/Cancellation';
 import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
+import { FeedbackPage } from './pages/work/feedback/FeedbackPage';
+import { CompairRepairPage } from './pages/work/order/ComperRepairPage';
+import { RepairReturnPage } from './pages/work/order/RepairReturnPage';
+import { ReturnDetailPage } from './pages/work/order/ReturnDetailPage';
+import { ReturnRecordPage } from './pages/work/order/ReturnRecordPage';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { UrlPage } from './pages/web/UrlPage';
 
@@ -35,6 +40,12 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/feedbackPage': FeedbackPage,
+  '/CompairRepairPage': CompairRepairPage,
+  '/repairReturnPage': RepairReturnPage,
+  '/returnRecordPage': ReturnRecordPage,
+  '/returnDetailPage': ReturnDetailPage,
+  '/ReturnDetailPage': ReturnDetailPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
