@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../navigation/Navigator';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
@@ -29,6 +29,7 @@ export function CompairRepairPage() {
   const inFlight = useInFlight();
   const pictures = usePictureRoutine();
   const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [manager] = useState(() => {
     const states = new StateManager<string>();
     // The form shows at once; the page has no loading or error view.
@@ -65,7 +66,7 @@ export function CompairRepairPage() {
     });
 
   const form = () => (
-    <SafeAreaView style={styles.form} edges={['bottom', 'left', 'right']}>
+    <View style={[styles.form, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.description}
@@ -95,7 +96,7 @@ export function CompairRepairPage() {
         testID="compair-save"
       />
       <View style={{ height: 20 }} />
-    </SafeAreaView>
+    </View>
   );
 
   return (
