@@ -1,4 +1,5 @@
 import { fail, ok, type Json } from '../envelope';
+import { page, type FixtureModule } from '../module';
 import { newestFirst } from '../records';
 import { formatDate, type RepairOrder } from '../seed';
 import type { FixtureState } from '../state';
@@ -6,8 +7,8 @@ import { field, positiveInt, type RouteTable, type StaffContext } from './types'
 
 // Reports filed on an owner's behalf and the return visits after a repair.
 // A created order joins the shared order list, so the home and repair lists
-// show it; return visits are kept per order list, so a reset or reseed of the
-// orders starts them afresh.
+// show it. Return visits belong to the orders they follow: they are kept per
+// order list, so a reset and a reseed of the orders alike start them afresh.
 
 type Category = { id: number; name: string; children: readonly { id: number; name: string }[] };
 
@@ -174,7 +175,7 @@ function returnRow(order: RepairOrder, visited: boolean): { [key: string]: Json 
   };
 }
 
-export const repairReportRoutes: RouteTable = {
+const repairReportRoutes: RouteTable = {
   '/repairNew/propertRepairType': {
     access: 'staff',
     handle(ctx) {
@@ -204,7 +205,7 @@ export const repairReportRoutes: RouteTable = {
         ),
         (o) => o.endAt ?? o.createdAt,
       );
-      return ok(rows.slice((p - 1) * limit, p * limit).map((o) => returnRow(o, visits.has(o.id))));
+      return ok(page(rows, p, limit).map((o) => returnRow(o, visits.has(o.id))));
     },
   },
 
@@ -228,3 +229,16 @@ export const repairReportRoutes: RouteTable = {
 export function returnVisitOf(state: FixtureState, orderId: number): string | undefined {
   return visitsOf(state).get(orderId);
 }
+
+/** Repair categories, reports for owners, return visits; and the stored uploads in the order they arrived. */
+export const repairReportModule: FixtureModule = {
+  name: 'repairReports',
+  routes: repairReportRoutes,
+  control: {
+    // Arrival order, which is not the answer order when an upload was delayed.
+    'GET uploads': (state) => ({
+      http: 200,
+      json: [...state.uploads].map(([path, upload]) => ({ path, size: upload.bytes.length })),
+    }),
+  },
+};

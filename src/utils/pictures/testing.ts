@@ -168,6 +168,19 @@ class MemoryFile extends Blob {
   }
 }
 
+// React Native's form reads a { uri, name, type } part from the phone's file;
+// Node's form, which the tests send through, needs the bytes themselves.
+const append = FormData.prototype.append as (this: FormData, ...args: unknown[]) => void;
+FormData.prototype.append = function appendPart(this: FormData, ...args: unknown[]) {
+  const [name, value] = args;
+  if (typeof value === 'object' && value !== null && !(value instanceof Blob) && 'uri' in value) {
+    const part = value as { uri: string; name?: string; type?: string };
+    const bytes = files.get(part.uri)?.bytes ?? new Uint8Array(0);
+    return append.call(this, name, new Blob([bytes], { type: part.type }), part.name ?? 'file');
+  }
+  return append.apply(this, args);
+};
+
 export const fileSystemMock = {
   File: MemoryFile,
   Paths: { cache: { uri: CACHE } },
