@@ -4,6 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import type { RepairTypeEntity } from '../../../models/repair_type_entity';
 import { Navigator } from '../../../navigation/Navigator';
+import type { RequestFailure } from '../../../utils/http/requestPromise';
 import { passes, isPhoneNumber } from '../../../utils/formChecks';
 import { PickerUtils, type PickerItem } from '../../../utils/PickerUtils';
 import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
@@ -95,7 +96,7 @@ export function FeedbackPage() {
         setSubIndex(0);
         manager.dataSucceed();
       },
-      (error: { msg: string }) => {
+      (error: RequestFailure) => {
         if (!isCurrent()) return;
         manager.error();
         Toast.show(error.msg);
@@ -153,7 +154,7 @@ export function FeedbackPage() {
         EasyLoading.dismiss();
         if (!scope.isClosed()) return customDialog();
       },
-      (error: { msg: string }) => {
+      (error: RequestFailure) => {
         EasyLoading.dismiss();
         Toast.show(error.msg);
       },

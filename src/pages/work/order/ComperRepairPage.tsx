@@ -3,6 +3,7 @@ import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '../../../navigation/Navigator';
+import type { RequestFailure } from '../../../utils/http/requestPromise';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { SubmissionButton } from '../../../PublicView/SubmissionButton';
 import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
@@ -51,7 +52,7 @@ export function CompairRepairPage() {
         EasyLoading.dismiss();
         if (!scope.isClosed()) Navigator.popPage('success');
       },
-      (error: { msg: string }) => {
+      (error: RequestFailure) => {
         EasyLoading.dismiss();
         Toast.show(error.msg);
       },

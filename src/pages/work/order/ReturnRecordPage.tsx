@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Navigator } from '../../../navigation/Navigator';
+import type { RequestFailure } from '../../../utils/http/requestPromise';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
 import { useInFlight } from '../../../utils/useInFlight';
@@ -47,7 +48,7 @@ export function ReturnRecordPage() {
           fireAppEvent(AppEvent.orderChanged);
           if (!scope.isClosed()) Navigator.popPage();
         },
-        (error: { msg: string }) => Toast.show(error.msg),
+        (error: RequestFailure) => Toast.show(error.msg),
       );
     });
 
