@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
+import { CAMERA_REFUSED_TEXT } from '../../../utils/pictures/pickPictures';
 import { COMPRESS_FAILED_TEXT } from '../../../utils/pictures/usePictureRoutine';
 import { pictureDevice } from '../../../utils/pictures/testing';
 import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
@@ -237,5 +238,15 @@ describe('FeedbackPage', () => {
     fireEvent.press(await screen.findByTestId('picture-source-gallery'));
     await waitFor(() => expect(pictureDevice.galleryLimits).toEqual([3, 1]));
     expect(screen.queryByTestId('picture-tile-2')).toBeNull();
+  });
+
+  it('says so and adds nothing when the camera is not allowed', async () => {
+    await openForm();
+    pictureDevice.refuse('camera');
+    pictureDevice.nextCamera(pictureDevice.addPicture('file:///camera/c.jpg'));
+    fireEvent.press(screen.getByTestId('picture-add'));
+    fireEvent.press(await screen.findByTestId('picture-source-camera'));
+    await waitFor(() => expect(toastTexts()).toEqual([CAMERA_REFUSED_TEXT]));
+    expect(screen.queryByTestId('picture-tile-0')).toBeNull();
   });
 });
