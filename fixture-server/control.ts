@@ -87,6 +87,9 @@ export function handleControl(
       const rows = state.requests.filter((r) => filter === undefined || r.path === filter);
       return { http: 200, json: rows.map((r) => ({ path: r.path, headers: { ...r.headers }, body: r.body })) };
     }
+    case 'GET uploads':
+      // In the order they arrived, which is not the order they were answered in when one was delayed.
+      return { http: 200, json: [...state.uploads].map(([path, upload]) => ({ path, size: upload.bytes.length })) };
     case 'POST fail-next':
       return failNext(state, input);
     case 'POST delay-next':

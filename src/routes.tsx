@@ -16,6 +16,12 @@ import { RepairReturnPage } from './pages/work/order/RepairReturnPage';
 import { ReturnDetailPage } from './pages/work/order/ReturnDetailPage';
 import { ReturnRecordPage } from './pages/work/order/ReturnRecordPage';
 import { PrivacyPage } from './pages/web/PrivacyPage';
+import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
+import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
+import { ParkingPage } from './pages/work/parking/ParkingPage';
+import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
+import { TaskPage } from './pages/work/task/TaskPage';
+import { TaskRecordPage } from './pages/work/task/TaskRecordPage';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -46,6 +52,12 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/returnRecordPage': ReturnRecordPage,
   '/returnDetailPage': ReturnDetailPage,
   '/ReturnDetailPage': ReturnDetailPage,
+  '/parkingPage': ParkingPage,
+  '/ownerInfoPage': OwnerInfoPage,
+  '/updateOwnerInfoPage': UpdateOwnerInfoPage,
+  '/taskPage': TaskPage,
+  '/taskDetailsPage': TaskDetailsPage,
+  '/taskRecordPage': TaskRecordPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

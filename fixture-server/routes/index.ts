@@ -4,6 +4,7 @@ import { homeModule } from './home';
 import { noticeModule } from './notice';
 import { repairModule } from './repair';
 import { repairReportModule } from './repairReports';
+import { workModule } from './work';
 
 /** Every subsystem of the fixture server: a new one is one line here. */
 export const MODULES: readonly FixtureModule[] = [
@@ -12,6 +13,7 @@ export const MODULES: readonly FixtureModule[] = [
   noticeModule,
   repairModule,
   repairReportModule,
+  workModule,
 ];
 
 const joined = joinModules(MODULES);

@@ -230,15 +230,5 @@ export function returnVisitOf(state: FixtureState, orderId: number): string | un
   return visitsOf(state).get(orderId);
 }
 
-/** Repair categories, reports for owners, return visits; and the stored uploads in the order they arrived. */
-export const repairReportModule: FixtureModule = {
-  name: 'repairReports',
-  routes: repairReportRoutes,
-  control: {
-    // Arrival order, which is not the answer order when an upload was delayed.
-    'GET uploads': (state) => ({
-      http: 200,
-      json: [...state.uploads].map(([path, upload]) => ({ path, size: upload.bytes.length })),
-    }),
-  },
-};
+/** Repair categories, reports for owners and return visits. */
+export const repairReportModule: FixtureModule = { name: 'repairReports', routes: repairReportRoutes };
