@@ -10,6 +10,11 @@ import { Cancellation } from './pages/login/Cancellation';
 import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
+import { FeedbackPage } from './pages/work/feedback/FeedbackPage';
+import { CompairRepairPage } from './pages/work/order/ComperRepairPage';
+import { RepairReturnPage } from './pages/work/order/RepairReturnPage';
+import { ReturnDetailPage } from './pages/work/order/ReturnDetailPage';
+import { ReturnRecordPage } from './pages/work/order/ReturnRecordPage';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
 import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
@@ -50,6 +55,12 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
+  '/feedbackPage': FeedbackPage,
+  '/CompairRepairPage': CompairRepairPage,
+  '/repairReturnPage': RepairReturnPage,
+  '/returnRecordPage': ReturnRecordPage,
+  '/returnDetailPage': ReturnDetailPage,
+  '/ReturnDetailPage': ReturnDetailPage,
   '/parkingPage': ParkingPage,
   '/ownerInfoPage': OwnerInfoPage,
   '/updateOwnerInfoPage': UpdateOwnerInfoPage,

@@ -3,7 +3,7 @@ import { accountModule } from './account';
 import { homeModule } from './home';
 import { noticeModule } from './notice';
 import { repairModule } from './repair';
-import { repairReportRoutes } from './repairReports';
+import { repairReportModule } from './repairReports';
 import { workModule } from './work';
 import { repairChargesModule } from './repairCharges';
 
@@ -13,7 +13,7 @@ export const MODULES: readonly FixtureModule[] = [
   homeModule,
   noticeModule,
   repairModule,
-  { name: 'repairReports', routes: repairReportRoutes },
+  repairReportModule,
   workModule,
   repairChargesModule,
 ];

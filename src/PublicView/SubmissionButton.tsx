@@ -1,12 +1,17 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-type Props = { onPressed: () => void; width: number; text: string; testID?: string };
+type Props = {
+  onPress: () => void;
+  width: number;
+  text: string;
+  testID?: string;
+};
 
-/** The wide teal button of a form. */
-export function SubmissionButton({ onPressed, width, text, testID }: Props) {
+/** The raised teal button that sends a form. */
+export function SubmissionButton({ onPress, width, text, testID }: Props) {
   return (
     <Pressable
-      onPress={onPressed}
+      onPress={onPress}
       style={({ pressed }) => [styles.button, { width }, pressed && styles.pressed]}
       accessibilityRole="button"
       testID={testID}
@@ -23,8 +28,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#00837B',
     alignItems: 'center',
     justifyContent: 'center',
+    alignSelf: 'center',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: '#000000',
     shadowOpacity: 0.2,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
