@@ -1,22 +1,41 @@
-import type { ComponentType } from 'react';
-
+import { lazyPage, type LazyPage, type PageComponent } from './navigation/lazyPage';
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
-import { UpdatePasswordPage } from './pages/home/UpdatePasswordPage';
-import { UpdateSucceedPage } from './pages/home/UpdateSucceedPage';
-import { NoticeDetailsPage } from './pages/home/notice_details_page/NoticeDetailsPage';
-import { NoticePage } from './pages/home/notice_page/NoticePage';
-import { Cancellation } from './pages/login/Cancellation';
-import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
-import { LoginPage } from './pages/login/LoginPage';
-import { Tabs } from './pages/tabs/Tabs';
-import { PrivacyPage } from './pages/web/PrivacyPage';
-import { UrlPage } from './pages/web/UrlPage';
 
-// The route table: what each named route builds. Pages read the argument they
-// were opened with themselves (useRouteArgument); a page listed here as taking
-// none simply never reads it.
-type PageComponent = ComponentType<object>;
+// The route table: what each named route builds. Every page comes in a chunk
+// of its own, so the first bundle holds nothing but the launch page: one line
+// a page, under its subsystem, giving the module and the name it exports:
+//   '/RepairHome': lazyPage(() => import('./pages/work/order/RepairIndexPage'), 'RepairIndexPage'),
+// Never import a page here directly: it would come with the app shell instead.
+// Pages read the argument they were opened with themselves (useRouteArgument);
+// a page listed here as taking none simply never reads it.
+const built: Partial<Record<RouteName, LazyPage>> = {
+  // Sign-in and home
+  '/loginPage': lazyPage(() => import('./pages/login/LoginPage'), 'LoginPage'),
+  '/cancellation': lazyPage(() => import('./pages/login/Cancellation'), 'Cancellation'),
+  '/tabs': lazyPage(() => import('./pages/tabs/Tabs'), 'Tabs'),
+  '/updatePasswordPage': lazyPage(() => import('./pages/home/UpdatePasswordPage'), 'UpdatePasswordPage'),
+  '/updateSucceedPage': lazyPage(() => import('./pages/home/UpdateSucceedPage'), 'UpdateSucceedPage'),
+  '/noticePage': lazyPage(() => import('./pages/home/notice_page/NoticePage'), 'NoticePage'),
+  '/noticeDetailsPage': lazyPage(() => import('./pages/home/notice_details_page/NoticeDetailsPage'), 'NoticeDetailsPage'),
+  '/LaucherIndexPage': lazyPage(() => import('./pages/login/LaucherIndexPage'), 'LaucherIndexPage'),
+
+  // Repair work orders
+
+  // Tasks, owner records and parking
+
+  // Messaging
+
+  // The two web pages
+  '/UrlPage': lazyPage(() => import('./pages/web/UrlPage'), 'UrlPage'),
+  '/privacyPage': lazyPage(() => import('./pages/web/PrivacyPage'), 'PrivacyPage'),
+};
+
+/** The full-screen picture view, opened directly rather than by a route name. */
+export const ImagePreviewPage = lazyPage(
+  () => import('./pages/work/task/image_preview_page/ImagePreviewScreen'),
+  'ImagePreviewScreen',
+);
 
 function notBuilt(name: RouteName): PageComponent {
   const Page = () => <NotBuiltPage name={name} />;
@@ -24,19 +43,16 @@ function notBuilt(name: RouteName): PageComponent {
   return Page;
 }
 
-const built: Partial<Record<RouteName, PageComponent>> = {
-  '/loginPage': LoginPage,
-  '/cancellation': Cancellation,
-  '/tabs': Tabs,
-  '/updatePasswordPage': UpdatePasswordPage,
-  '/updateSucceedPage': UpdateSucceedPage,
-  '/noticePage': NoticePage,
-  '/noticeDetailsPage': NoticeDetailsPage,
-  '/LaucherIndexPage': LaucherIndexPage,
-  '/UrlPage': UrlPage,
-  '/privacyPage': PrivacyPage,
-};
-
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
   RouteNames.map((name) => [name, built[name] ?? notBuilt(name)]),
 ) as Record<RouteName, PageComponent>;
+
+// What the launch page leads to comes first: the slides and sign-in, or the tabs.
+const PREFETCH_FIRST: readonly RouteName[] = ['/LaucherIndexPage', '/loginPage', '/tabs'];
+
+/** Fetches every page's chunk, one after another, so that no tap waits for the network. */
+export async function prefetchPages(): Promise<void> {
+  const order = [...PREFETCH_FIRST, ...RouteNames.filter((name) => !PREFETCH_FIRST.includes(name))];
+  for (const name of order) await built[name]?.prefetch();
+  await ImagePreviewPage.prefetch();
+}
