@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -10,7 +10,7 @@ import {
 import { lazyPage } from '../../navigation/lazyPage';
 import { usePageBackKey } from '../../navigation/pageLifecycle';
 import { debugPrint } from '../../utils/debugPrint';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { HomePage } from '../home_page/HomePage';
 import { WorkPage } from '../work_page/WorkPage';
 
@@ -20,7 +20,7 @@ const MessagePage = lazyPage(() => import('../message/MessagePage'), 'MessagePag
 const MAIN_COLOR = '#02837B';
 const UNSELECTED_COLOR = '#757575';
 
-type TabItem = { label: string; icon: AssetPath; activeIcon: AssetPath; testID: string };
+type TabItem = { label: string; icon: IconPath; activeIcon: IconPath; testID: string };
 
 const ITEMS: readonly TabItem[] = [
   { label: '首页', icon: 'assets/images/shouye2.png', activeIcon: 'assets/images/shouye1.png', testID: 'tab-home' },
@@ -100,7 +100,7 @@ export function Tabs() {
               accessibilityState={{ selected }}
               testID={item.testID}
             >
-              <Image source={assetImage(selected ? item.activeIcon : item.icon)} style={styles.icon} />
+              <AssetIcon path={selected ? item.activeIcon : item.icon} style={styles.icon} />
               <Text style={[styles.label, { color: selected ? MAIN_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
             </Pressable>
           );
