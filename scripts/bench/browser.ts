@@ -16,6 +16,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
 const RUNS = 5;
+const PAINT_RUNS = 9;
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
 function build(): void {
@@ -56,19 +57,29 @@ async function slowPage(browser: import('@playwright/test').Browser): Promise<Pa
   return page;
 }
 
-async function firstPaint(browser: import('@playwright/test').Browser, url: string): Promise<number> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const page = await slowPage(browser);
-    await page.addInitScript(PAINT_PROBE);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
-      timeout: 60_000,
-    });
-    times.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
-    await page.context().close();
+async function paintOnce(browser: import('@playwright/test').Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.addInitScript(PAINT_PROBE);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+    timeout: 60_000,
+  });
+  const painted = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  await page.context().close();
+  return painted;
+}
+
+/** Median first paints of both pages, measured in turns so that a change in the machine's load falls on both. */
+async function firstPaints(
+  browser: import('@playwright/test').Browser,
+  urls: readonly [string, string],
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    times[0].push(await paintOnce(browser, urls[0]));
+    times[1].push(await paintOnce(browser, urls[1]));
   }
-  return median(times);
+  return [median(times[0]), median(times[1])];
 }
 
 // From the tap on the slides' "登录" to the frame that shows the sign-in page.
@@ -181,9 +192,8 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const appPaint = await firstPaint(browser, ORIGIN);
-    const minimalPaint = await firstPaint(browser, `http://127.0.0.1:${PORT + 1}`);
-    console.log(`first paint of the launch text, CPU ×4, median of ${RUNS}:`);
+    const [appPaint, minimalPaint] = await firstPaints(browser, [ORIGIN, `http://127.0.0.1:${PORT + 1}`]);
+    console.log(`first paint of the launch text, CPU ×4, median of ${PAINT_RUNS}:`);
     console.log(`  the app            ${appPaint.toFixed(0).padStart(6)} ms`);
     console.log(`  one-text RNW page  ${minimalPaint.toFixed(0).padStart(6)} ms`);
     console.log(`  ratio              ${(appPaint / minimalPaint).toFixed(2).padStart(6)} ×`);
