@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
 import { IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
-import { ImagePreviewPage, routeTable } from './routes';
+import { ImagePreviewScreen, routeTable } from './routes';
 import { LayerHost } from './widgets/layers';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
@@ -36,7 +36,7 @@ function screensOf(group: 'signedOut' | 'signedIn') {
 }
 
 function componentOf(name: ScreenName) {
-  return name === IMAGE_PREVIEW_SCREEN ? ImagePreviewPage : routeTable[name];
+  return name === IMAGE_PREVIEW_SCREEN ? ImagePreviewScreen : routeTable[name];
 }
 
 /**

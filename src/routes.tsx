@@ -32,7 +32,7 @@ const built: Partial<Record<RouteName, LazyPage>> = {
 };
 
 /** The full-screen picture view, opened directly rather than by a route name. */
-export const ImagePreviewPage = lazyPage(
+export const ImagePreviewScreen = lazyPage(
   () => import('./pages/work/task/image_preview_page/ImagePreviewScreen'),
   'ImagePreviewScreen',
 );
@@ -54,5 +54,5 @@ const PREFETCH_FIRST: readonly RouteName[] = ['/LaucherIndexPage', '/loginPage',
 export async function prefetchPages(): Promise<void> {
   const order = [...PREFETCH_FIRST, ...RouteNames.filter((name) => !PREFETCH_FIRST.includes(name))];
   for (const name of order) await built[name]?.prefetch();
-  await ImagePreviewPage.prefetch();
+  await ImagePreviewScreen.prefetch();
 }

@@ -81,7 +81,7 @@ export function lazyPage<K extends string>(load: () => Promise<{ [P in K]: PageC
     // A page whose code is here is built at once. One that has to wait goes
     // through Suspense and stays on that road, so it is never built twice.
     const [ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState({ count: 0, Lazy: ready ? undefined : suspending() });
+    const [attempt, setAttempt] = useState(() => ({ count: 0, Lazy: ready ? undefined : suspending() }));
     if (ready) {
       const Ready = ready;
       return <Ready {...props} />;
