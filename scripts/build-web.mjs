@@ -24,4 +24,8 @@ const sharedScript = /<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>
 const match = html.match(sharedScript);
 if (match) {
   writeFileSync(indexFile, html.replace(sharedScript, `<link rel="prefetch" href="${match[1]}" as="script" data-shared-chunk />`));
+} else if (html.includes('/__common-')) {
+  // Left as it is, the shared chunk would quietly run before the first paint again.
+  console.error(`build-web: the shared chunk's script tag in ${indexFile} has an unknown form`);
+  process.exit(1);
 }
