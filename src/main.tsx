@@ -46,8 +46,8 @@ type Boot =
   | { step: 'open'; Root: ComponentType };
 
 /**
- * The application object: starts the services and shows the launch page,
- * then hands over to the shell with the page the launch page chose. The
+ * The application object: runs the start-up sequence and shows the launch
+ * page, then hands over to the shell with the page the launch page chose. The
  * launch page's step waits for the shell's code if it has not come yet; if it
  * cannot be fetched, the error view offers another try.
  */
