@@ -12,7 +12,8 @@ test('the first bundle paints the launch page alone, and the pages arrive ahead 
   await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'slides-login')).toBeVisible();
   // The shell came during the launch page, and the sign-in page before anyone asked for it.
-  expect(chunks.slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
+  // (The shared chunk's low-priority hint may be fetched at any time.)
+  expect(chunks.filter((name) => name !== '__common').slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
   expect(chunks).toEqual(expect.arrayContaining(['__common', 'shell', 'LaucherIndexPage', 'LoginPage', 'Tabs']));
 });
 
