@@ -63,6 +63,7 @@ export class FixtureState {
   private smsCodes = new Map<string, string>();
   private faults: Fault[] = [];
   private delays: Delay[] = [];
+  private slots = new Map<string, unknown>();
 
   constructor() {
     this.reset();
@@ -81,6 +82,13 @@ export class FixtureState {
     this.smsCodes.clear();
     this.faults = [];
     this.delays = [];
+    this.slots.clear();
+  }
+
+  /** A module's own data (see moduleData): made by `make` on first use after a reset. */
+  slot<D>(name: string, make: () => D): D {
+    if (!this.slots.has(name)) this.slots.set(name, make());
+    return this.slots.get(name) as D;
   }
 
   reseedOrders(count: number): void {

@@ -1,5 +1,6 @@
 import { fail, ok, type Envelope } from '../envelope';
 import type { RepairOrder } from '../seed';
+import type { FixtureModule } from '../module';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // The order life cycle: the `status` code posted says what is being done, the
@@ -87,7 +88,7 @@ function changeStatus(ctx: StaffContext, order: RepairOrder): Envelope {
   }
 }
 
-export const repairRoutes: RouteTable = {
+const repairRoutes: RouteTable = {
   '/repairNew/status': {
     access: 'staff',
     handle(ctx) {
@@ -96,4 +97,10 @@ export const repairRoutes: RouteTable = {
       return order ? changeStatus(ctx, order) : fail('订单不存在');
     },
   },
+};
+
+/** The repair order life cycle. */
+export const repairModule: FixtureModule = {
+  name: 'repair',
+  routes: repairRoutes,
 };

@@ -1,3 +1,5 @@
+import { isLosslessNumber, stringify } from 'lossless-json';
+
 import { debugPrint } from '../debugPrint';
 
 // The request log runs on every build that prints to the console, and device
@@ -8,6 +10,7 @@ export const MASK = '***';
 const MASKED_HEADERS: readonly string[] = ['token', 'device-id'];
 const MASKED_BODY_FIELDS: readonly string[] = ['password', 'c_password', 'code'];
 const MASKED_ANSWER_KEY = 'token';
+const SIGN_FIELD = 'sign';
 
 /** A copy of a flat record with the values of the named keys masked. */
 export function maskFields<T>(record: Readonly<Record<string, T>>, names: readonly string[]): Record<string, T | string> {
@@ -21,7 +24,7 @@ export function maskFields<T>(record: Readonly<Record<string, T>>, names: readon
 /** A copy of a decoded JSON value with the value of every key `name`, at any depth, masked. */
 export function maskKeyDeep(value: unknown, name: string): unknown {
   if (Array.isArray(value)) return value.map((item) => maskKeyDeep(item, name));
-  if (typeof value === 'object' && value !== null) {
+  if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
       copy[key] = key === name ? MASK : maskKeyDeep(inner, name);
@@ -56,7 +59,11 @@ function describeFormPart(value: unknown): string {
 export function maskRequestBody(body: unknown): unknown {
   if (body === undefined || body === null || typeof body !== 'object') return body;
   if (Object.getPrototypeOf(body) === Object.prototype) {
-    return maskFields(body as Record<string, unknown>, MASKED_BODY_FIELDS);
+    const fields = body as Record<string, unknown>;
+    // The sign digests every field with a key that can be read out of the app,
+    // so next to a masked field it would give that field back by trial.
+    const hidesSecret = MASKED_BODY_FIELDS.some((name) => name in fields);
+    return maskFields(fields, hidesSecret ? [...MASKED_BODY_FIELDS, SIGN_FIELD] : MASKED_BODY_FIELDS);
   }
   if (isFormLike(body)) {
     const parts: Record<string, string> = {};
@@ -87,7 +94,8 @@ export function maskAnswerBody(body: unknown): unknown {
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    // Answers hold numbers in the form the server wrote them; print that form.
+    return stringify(value) ?? String(value);
   } catch {
     return String(value);
   }
