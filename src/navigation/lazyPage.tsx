@@ -78,23 +78,18 @@ export function lazyPage<K extends string>(load: () => Promise<{ [P in K]: PageC
   const suspending = () => lazy(() => fetchPage().then((page) => ({ default: page })));
 
   function Page(props: object) {
-    // A page whose code is here is built at once. One that has to wait goes
-    // through Suspense and stays on that road, so it is never built twice.
-    const [ready] = useState(() => loaded);
-    const [attempt, setAttempt] = useState(() => ({ count: 0, Lazy: ready ? undefined : suspending() }));
-    if (ready) {
-      const Ready = ready;
-      return <Ready {...props} />;
-    }
-    const { Lazy } = attempt;
-    if (!Lazy) return null;
+    // A page whose code is here is built at once, one that has to wait goes
+    // through Suspense; each keeps the road it started on, so that it is
+    // never built twice.
+    const [attempt, setAttempt] = useState(() => ({ count: 0, Content: loaded ?? suspending() }));
+    const { Content } = attempt;
     return (
       <ChunkBoundary
         key={attempt.count}
-        onRetry={() => setAttempt(({ count }) => ({ count: count + 1, Lazy: suspending() }))}
+        onRetry={() => setAttempt(({ count }) => ({ count: count + 1, Content: suspending() }))}
       >
         <Suspense fallback={<PageLoading />}>
-          <Lazy {...props} />
+          <Content {...props} />
         </Suspense>
       </ChunkBoundary>
     );
