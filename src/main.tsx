@@ -34,8 +34,9 @@ let started = false;
 export function initState(): void {
   if (started) return;
   started = true;
-  initSP();
+  // Nothing but the launch page's painting comes before its first frame.
   afterPaint(() => {
+    initSP();
     loadShell().catch((error: unknown) => debugPrint('app shell not loaded yet', error));
   });
 }

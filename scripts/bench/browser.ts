@@ -16,7 +16,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
 const RUNS = 5;
-const PAINT_RUNS = 9;
+const PAINT_RUNS = 15;
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
 function build(): void {
@@ -69,7 +69,7 @@ async function paintOnce(browser: import('@playwright/test').Browser, url: strin
   return painted;
 }
 
-/** Median first paints of both pages, measured in turns so that a change in the machine's load falls on both. */
+/** Median first paints of both pages, measured in turns so that a change in the machine's load falls on both alike. */
 async function firstPaints(
   browser: import('@playwright/test').Browser,
   urls: readonly [string, string],

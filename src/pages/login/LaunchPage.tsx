@@ -43,7 +43,10 @@ export function LaunchPage({ replaceWith }: Props) {
     const delay = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, LAUNCH_DELAY_MS);
     });
-    void Promise.all([hasStoredToken(), delay]).then(([signedIn]) => {
+    // The token is read once the delay has passed: nothing but painting
+    // happens before the first frame, and the app object has opened the
+    // store by then.
+    void delay.then(hasStoredToken).then((signedIn) => {
       if (gone) return;
       decided(signedIn ? '/tabs' : '/LaucherIndexPage');
     });
