@@ -23,6 +23,12 @@ const built: Partial<Record<RouteName, LazyPage>> = {
   // Repair work orders
 
   // Tasks, owner records and parking
+  '/taskPage': lazyPage(() => import('./pages/work/task/TaskPage'), 'TaskPage'),
+  '/taskDetailsPage': lazyPage(() => import('./pages/work/task/TaskDetailsPage'), 'TaskDetailsPage'),
+  '/taskRecordPage': lazyPage(() => import('./pages/work/task/TaskRecordPage'), 'TaskRecordPage'),
+  '/parkingPage': lazyPage(() => import('./pages/work/parking/ParkingPage'), 'ParkingPage'),
+  '/ownerInfoPage': lazyPage(() => import('./pages/work/owner/OwnerInfoPage'), 'OwnerInfoPage'),
+  '/updateOwnerInfoPage': lazyPage(() => import('./pages/work/owner/UpdateOwnerInfoPage'), 'UpdateOwnerInfoPage'),
 
   // Messaging
 
