@@ -10,16 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
-import {
-  IMAGE_PREVIEW_SCREEN,
-  LAUNCH_SCREEN,
-  RouteNames,
-  belongsTo,
-  type ScreenName,
-} from './navigation/routeNames';
-import { LaunchPage } from './pages/login/LaunchPage';
-import { ImagePreviewScreen } from './pages/work/task/image_preview_page/ImagePreviewScreen';
-import { routeTable } from './routes';
+import { IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
+import { ImagePreviewScreen, routeTable } from './routes';
 import { LayerHost } from './widgets/layers';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
@@ -33,20 +25,18 @@ const screenPaths: Record<string, string> = Object.fromEntries(
 const linking: LinkingOptions<Record<string, ScreenParams>> = {
   prefixes: [],
   config: {
-    screens: { [LAUNCH_SCREEN]: '', [IMAGE_PREVIEW_SCREEN]: 'preview', ...screenPaths },
+    screens: { [IMAGE_PREVIEW_SCREEN]: 'preview', ...screenPaths },
   },
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
 
 function screensOf(group: 'signedOut' | 'signedIn') {
-  const names: ScreenName[] = [LAUNCH_SCREEN, ...RouteNames, IMAGE_PREVIEW_SCREEN];
+  const names: ScreenName[] = [...RouteNames, IMAGE_PREVIEW_SCREEN];
   return names.filter((name) => belongsTo(name, group));
 }
 
 function componentOf(name: ScreenName) {
-  if (name === LAUNCH_SCREEN) return LaunchPage;
-  if (name === IMAGE_PREVIEW_SCREEN) return ImagePreviewScreen;
-  return routeTable[name];
+  return name === IMAGE_PREVIEW_SCREEN ? ImagePreviewScreen : routeTable[name];
 }
 
 /**

@@ -1,78 +1,110 @@
-import { act, render, screen } from '@testing-library/react-native';
+import type * as Testing from '@testing-library/react-native/pure';
 
-import * as Main from './main';
+import type * as Main from './main';
 import type * as Messaging from './platform/messaging/testing';
-import type * as Update from './platform/update/testing';
+import type * as SharedChunk from './platform/chunks/sharedChunk';
 import type * as Debug from './utils/debugPrint';
-import { debugPrint as sharedDebugPrint } from './utils/debugPrint';
 
 jest.mock('./utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+// The one seam of the shell's fetch: on the web it is the shared chunk's script.
+jest.mock('./platform/chunks/sharedChunk', () => ({ loadSharedChunk: jest.fn(() => Promise.resolve()) }));
 
-type Loaded = {
+type Started = {
+  rntl: typeof Testing;
   main: typeof Main;
   chat: Messaging.FakeChatClient;
-  update: Update.FakeUpdateService;
+  fetchShell: jest.Mock<Promise<void>, []>;
   debugPrint: jest.Mock;
 };
 
-// Each test starts the app object afresh: the start-up sequence runs once a run.
-/* eslint-disable @typescript-eslint/no-require-imports -- isolated modules load by require */
-function load(): Loaded {
-  let loaded: Loaded | undefined;
-  jest.isolateModules(() => {
-    const chat = (require('./platform/messaging/testing') as typeof Messaging).installFakeChatClient();
-    const update = (require('./platform/update/testing') as typeof Update).installFakeUpdateService();
-    const debugPrint = (require('./utils/debugPrint') as typeof Debug).debugPrint as jest.Mock;
-    debugPrint.mockClear();
-    loaded = { main: require('./main') as typeof Main, chat, update, debugPrint };
-  });
-  return loaded!;
+// Every test is a new run of the app: a fresh module registry, with the
+// renderer taken from it too, so that both share one React.
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh registry loads by require */
+let current: Started | undefined;
+
+function freshRun(): Started {
+  jest.resetModules();
+  const chat = (require('./platform/messaging/testing') as typeof Messaging).installFakeChatClient();
+  current = {
+    rntl: require('@testing-library/react-native/pure') as typeof Testing,
+    main: require('./main') as typeof Main,
+    chat,
+    fetchShell: (require('./platform/chunks/sharedChunk') as typeof SharedChunk).loadSharedChunk as jest.Mock,
+    debugPrint: (require('./utils/debugPrint') as typeof Debug).debugPrint as jest.Mock,
+  };
+  return current;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+const LAUNCH_TEXT = '智慧社区让生活更美好';
+
+function routeLines(debugPrint: jest.Mock): string[] {
+  return debugPrint.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('build route for'));
+}
+
 describe('start-up', () => {
-  it('initialises the messaging kit with its options, debug mode and the app as connection listener', () => {
-    const { main, chat, update } = load();
-    main.initState();
-    main.initState();
-    const [[options]] = chat.callsOf('init') as [[ReturnType<typeof Main.imOptions>]][];
-    expect(options).toEqual(main.imOptions());
-    expect(main.imOptions()).toMatchObject({
-      acceptInvitationAlways: true,
-      requireDeliveryAck: false,
-      autoLogin: true,
-      imPort: 0,
-      usingHttpsOnly: false,
-      pushConfig: expect.objectContaining({ enableAPNs: true, apnsCertName: 'qokkDnyzpnt', enableFCM: false, enableMiPush: false }),
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    current?.rntl.cleanup();
+    jest.useRealTimers();
+  });
+
+  it('shows the launch page first, then replaces it by the slides after 2 seconds', async () => {
+    const { rntl, main, chat, debugPrint } = freshRun();
+    const App = main.main();
+    rntl.render(<App />);
+    expect(rntl.screen.getByText(LAUNCH_TEXT)).toBeTruthy();
+    // The shell comes while the launch page shows, and the messaging kit starts with it.
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(1000);
     });
     expect(chat.callsOf('init')).toHaveLength(1);
-    expect(chat.callsOf('setDebugMode')).toEqual([[true]]);
-    expect(chat.callsOf('addConnectionListener')).toEqual([[main.connectionListener]]);
-    // The update service is Android's alone.
-    expect(update.initCalls).toEqual([]);
-  });
+    expect(rntl.screen.getByText(LAUNCH_TEXT)).toBeTruthy();
+    expect(routeLines(debugPrint)).toEqual([]);
 
-  it('registers the call receiver again on every connection', async () => {
-    const { main, chat, debugPrint } = load();
-    main.initState();
-    chat.emitConnected();
-    chat.emitDisconnected(2);
-    chat.emitConnected();
-    await Promise.resolve();
-    expect(chat.callsOf('registerCallReceiver')).toHaveLength(2);
-    expect(debugPrint).toHaveBeenCalledWith('网络连接成功');
-    expect(debugPrint).toHaveBeenCalledWith('网络连接断开 ');
-  });
-
-  it('shows the launch page first, without a route-table lookup', async () => {
-    // Rendered with the test's own React, not an isolated copy.
-    const debugPrint = sharedDebugPrint as jest.Mock;
-    const App = Main.main();
-    render(<App />);
-    expect(await screen.findByText('智慧社区让生活更美好')).toBeTruthy();
-    await act(async () => {
-      await Promise.resolve();
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(1000);
     });
-    expect(debugPrint.mock.calls.filter(([line]) => String(line).startsWith('build route for'))).toEqual([]);
+    expect(await rntl.screen.findByTestId('slides-page')).toBeTruthy();
+    expect(rntl.screen.queryByText(LAUNCH_TEXT)).toBeNull();
+    expect(routeLines(debugPrint)).toEqual(['build route for /LaucherIndexPage']);
+  });
+
+  it('keeps the launch page up until the shell has come', async () => {
+    const { rntl, main, fetchShell } = freshRun();
+    let arrive: () => void = () => undefined;
+    fetchShell.mockImplementation(() => new Promise<void>((resolve) => (arrive = resolve)));
+    const App = main.main();
+    rntl.render(<App />);
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(rntl.screen.getByText(LAUNCH_TEXT)).toBeTruthy();
+    await rntl.act(async () => arrive());
+    expect(await rntl.screen.findByTestId('slides-page')).toBeTruthy();
+  });
+
+  it('shows the error view when the shell cannot be fetched, and a tap fetches it again', async () => {
+    const { rntl, main, chat, fetchShell } = freshRun();
+    fetchShell.mockRejectedValue(new Error('offline'));
+    const App = main.main();
+    rntl.render(<App />);
+    await rntl.act(async () => {
+      jest.advanceTimersByTime(2000);
+    });
+    // Fetched once after the first paint and once more at the 2-second step.
+    expect(fetchShell).toHaveBeenCalledTimes(2);
+    expect(await rntl.screen.findByText('网络异常，点击重新加载')).toBeTruthy();
+    expect(rntl.screen.queryByText(LAUNCH_TEXT)).toBeNull();
+    expect(chat.callsOf('init')).toEqual([]);
+
+    // A tap while the network is still down leaves the error view up.
+    rntl.fireEvent.press(rntl.screen.getByTestId('state-error'));
+    expect(await rntl.screen.findByText('网络异常，点击重新加载')).toBeTruthy();
+
+    fetchShell.mockResolvedValue(undefined);
+    rntl.fireEvent.press(rntl.screen.getByTestId('state-error'));
+    expect(await rntl.screen.findByTestId('slides-page')).toBeTruthy();
+    expect(chat.callsOf('init')).toHaveLength(1);
   });
 });

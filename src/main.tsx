@@ -1,115 +1,99 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { AppShell } from './AppShell';
-import { IM_APP_KEY } from './config/settings';
-import { ChatClient, emptyPushConfig, type ConnectionListener, type EMOptions } from './platform/messaging/EMClient';
-import { installNativeHandlers } from './platform/nativeChannel/nativeHandlers';
+import type { RouteName } from './navigation/routeNames';
+import { LaunchPage } from './pages/login/LaunchPage';
 import { resetStartUrl } from './platform/startUrl';
-import { isAndroid } from './platform/system';
-import { UpdateService } from './platform/update/UpdateService';
-import { AppProviders } from './providers/AppProviders';
+import { loadShell } from './shellLoader';
 import { SpUtil } from './utils/SpUtil';
 import { debugPrint } from './utils/debugPrint';
+import { ErrorsWidget } from './widgets/state/ErrorsWidget';
 
-/** The messaging kit's start options. */
-export function imOptions(): EMOptions {
-  return {
-    acceptInvitationAlways: true,
-    autoAcceptGroupInvitation: true,
-    requireAck: true,
-    requireDeliveryAck: false,
-    deleteMessagesAsExitGroup: true,
-    isChatRoomOwnerLeaveAllowed: true,
-    appKey: IM_APP_KEY,
-    autoLogin: true,
-    enableDNSConfig: true,
-    sortMessageByServerTime: true,
-    dnsUrl: '',
-    restServer: '',
-    imServer: '',
-    imPort: 0,
-    usingHttpsOnly: false,
-    serverTransfer: true,
-    isAutoDownload: true,
-    pushConfig: { ...emptyPushConfig(), enableAPNs: true, apnsCertName: 'qokkDnyzpnt' },
-  };
-}
-
-/** The app object's own listener to the messaging service's connection, for the whole run. */
-export const connectionListener: ConnectionListener = {
-  onConnected() {
-    debugPrint('网络连接成功');
-    void ChatClient.getInstance()
-      .callManager.registerCallReceiver()
-      .catch(() => undefined);
-  },
-  onDisconnected() {
-    debugPrint('网络连接断开 ');
-  },
-};
+// This module and what it imports make up the first bundle: only what the
+// launch page needs to paint. Everything else is the app shell's chunk.
 
 function initSP(): void {
   // Requests wait for the store themselves; a failed opening is retried by the next one.
   SpUtil.getInstance().catch((error: unknown) => debugPrint('preferences store not open', error));
 }
 
-function initIM(): void {
-  const client = ChatClient.getInstance();
-  client.init(imOptions()).catch((error: unknown) => debugPrint('messaging init failed', error));
-  client.setDebugMode(true);
-  client.addConnectionListener(connectionListener);
-}
-
-function initUpdateService(): void {
-  if (!isAndroid) return;
-  UpdateService.getInstance()
-    .init({
-      debug: true,
-      isPost: false,
-      isPostJson: false,
-      isWifiOnly: false,
-      isAutoMode: false,
-      supportSilentInstall: false,
-      enableRetry: false,
-      retryContent: '',
-      retryUrl: '',
-    })
-    .then((info) => debugPrint('初始化成功:', info))
-    .catch((error: unknown) => debugPrint(error));
+/** Runs `task` once the frame being drawn now is on screen. */
+function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 let started = false;
 
-/** The start-up sequence of the app object: once per run, none of it awaited. */
+/**
+ * The start-up sequence of the app object: once per run, none of it awaited.
+ * The pull-to-refresh lists carry their classic header and footer, with texts
+ * in the device's language, by default: nothing to set up for them. The
+ * messaging kit and the update service start with the shell's code
+ * (startServices), which is fetched once the launch page has painted.
+ */
 export function initState(): void {
   if (started) return;
   started = true;
-  installNativeHandlers();
-  // The pull-to-refresh lists carry their classic header and footer, with texts
-  // in the device's language, by default: nothing to set up here.
-  initSP();
-  initIM();
-  initUpdateService();
+  // Nothing but the launch page's painting comes before its first frame.
+  afterPaint(() => {
+    initSP();
+    loadShell().catch((error: unknown) => debugPrint('app shell not loaded yet', error));
+  });
 }
 
-/** The application object: starts the services, then shows the shell. */
+type Boot =
+  | { step: 'launch' }
+  | { step: 'failed'; first: RouteName }
+  | { step: 'open'; Root: ComponentType };
+
+/**
+ * The application object: runs the start-up sequence and shows the launch
+ * page, then hands over to the shell with the page the launch page chose. The
+ * launch page's step waits for the shell's code if it has not come yet; if it
+ * cannot be fetched, the error view offers another try.
+ */
 export function MyApp() {
+  const [boot, setBoot] = useState<Boot>({ step: 'launch' });
+  const opening = useRef(false);
+
   useEffect(() => {
     initState();
   }, []);
-  return <AppShell />;
+
+  const open = (first: RouteName) => {
+    if (opening.current) return;
+    opening.current = true;
+    loadShell().then(
+      (shell) => {
+        shell.openFirstPage(first);
+        setBoot({ step: 'open', Root: shell.ShellRoot });
+      },
+      (error: unknown) => {
+        debugPrint('app shell not loaded', error);
+        opening.current = false;
+        setBoot({ step: 'failed', first });
+      },
+    );
+  };
+
+  if (boot.step === 'open') return <boot.Root />;
+  if (boot.step === 'failed') {
+    const { first } = boot;
+    return (
+      <View style={styles.page}>
+        <ErrorsWidget onTap={() => open(first)} />
+      </View>
+    );
+  }
+  return <LaunchPage replaceWith={open} />;
 }
 
-function App() {
-  return (
-    <AppProviders>
-      <MyApp />
-    </AppProviders>
-  );
-}
-
-/** The entry point: the app-wide state around the application object. */
+/** The entry point: the app object, which brings the app-wide state with its shell. */
 export function main(): ComponentType {
   resetStartUrl();
-  return App;
+  return MyApp;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

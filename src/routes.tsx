@@ -1,42 +1,62 @@
-import type { ComponentType } from 'react';
-
+import { lazyPage, type LazyPage, type PageComponent } from './navigation/lazyPage';
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
-import { UpdatePasswordPage } from './pages/home/UpdatePasswordPage';
-import { UpdateSucceedPage } from './pages/home/UpdateSucceedPage';
-import { NoticeDetailsPage } from './pages/home/notice_details_page/NoticeDetailsPage';
-import { NoticePage } from './pages/home/notice_page/NoticePage';
-import { Cancellation } from './pages/login/Cancellation';
-import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
-import { LoginPage } from './pages/login/LoginPage';
-import { Tabs } from './pages/tabs/Tabs';
-import { FeedbackPage } from './pages/work/feedback/FeedbackPage';
-import { CompairRepairPage } from './pages/work/order/ComperRepairPage';
-import { RepairReturnPage } from './pages/work/order/RepairReturnPage';
-import { ReturnDetailPage } from './pages/work/order/ReturnDetailPage';
-import { ReturnRecordPage } from './pages/work/order/ReturnRecordPage';
-import { PrivacyPage } from './pages/web/PrivacyPage';
-import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
-import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
-import { ParkingPage } from './pages/work/parking/ParkingPage';
-import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
-import { TaskPage } from './pages/work/task/TaskPage';
-import { TaskRecordPage } from './pages/work/task/TaskRecordPage';
-import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage';
-import { RepairDetail } from './pages/work/order/RepairDetailPage';
-import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
-import { TimeModification } from './pages/work/order/TimeModification';
-import { UrlPage } from './pages/web/UrlPage';
-import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
-import { CreateWorkOrderPage } from './pages/work/order/CreateWorkOrderPage';
-import { InformationRecordPage } from './pages/work/order/InformationRecordPage';
-import { RepaiReceivePage } from './pages/work/order/RepaiReceivePage';
-import { RepairReasonPage } from './pages/work/order/ReceiveReasonPage';
 
-// The route table: what each named route builds. Pages read the argument they
-// were opened with themselves (useRouteArgument); a page listed here as taking
-// none simply never reads it.
-type PageComponent = ComponentType<object>;
+// The route table: what each named route builds. Every page comes in a chunk
+// of its own, so the first bundle holds nothing but the launch page: one line
+// a page, under its subsystem, giving the module and the name it exports:
+//   '/RepairHome': lazyPage(() => import('./pages/work/order/RepairIndexPage'), 'RepairIndexPage'),
+// Never import a page here directly: it would come with the app shell instead.
+// Pages read the argument they were opened with themselves (useRouteArgument);
+// a page listed here as taking none simply never reads it.
+const built: Partial<Record<RouteName, LazyPage>> = {
+  // Sign-in and home
+  '/loginPage': lazyPage(() => import('./pages/login/LoginPage'), 'LoginPage'),
+  '/cancellation': lazyPage(() => import('./pages/login/Cancellation'), 'Cancellation'),
+  '/tabs': lazyPage(() => import('./pages/tabs/Tabs'), 'Tabs'),
+  '/updatePasswordPage': lazyPage(() => import('./pages/home/UpdatePasswordPage'), 'UpdatePasswordPage'),
+  '/updateSucceedPage': lazyPage(() => import('./pages/home/UpdateSucceedPage'), 'UpdateSucceedPage'),
+  '/noticePage': lazyPage(() => import('./pages/home/notice_page/NoticePage'), 'NoticePage'),
+  '/noticeDetailsPage': lazyPage(() => import('./pages/home/notice_details_page/NoticeDetailsPage'), 'NoticeDetailsPage'),
+  '/LaucherIndexPage': lazyPage(() => import('./pages/login/LaucherIndexPage'), 'LaucherIndexPage'),
+
+  // Repair work orders
+  '/RepairHome': lazyPage(() => import('./pages/work/order/RepairIndexPage'), 'RepairIndexPage'),
+  '/RepairDetailPage': lazyPage(() => import('./pages/work/order/RepairDetailPage'), 'RepairDetail'),
+  '/cancelOrderPage': lazyPage(() => import('./pages/home/cancel_order_page/CancelOrderPage'), 'CancelOrderPage'),
+  '/timeModification': lazyPage(() => import('./pages/work/order/TimeModification'), 'TimeModification'),
+  '/informationRecordPage': lazyPage(() => import('./pages/work/order/InformationRecordPage'), 'InformationRecordPage'),
+  '/chooseMaterialPage': lazyPage(() => import('./pages/work/order/ChooseMaterialPage'), 'ChooseMaterialPage'),
+  '/createWorkOrderPage': lazyPage(() => import('./pages/work/order/CreateWorkOrderPage'), 'CreateWorkOrderPage'),
+  '/RepaiReceivePage': lazyPage(() => import('./pages/work/order/RepaiReceivePage'), 'RepaiReceivePage'),
+  '/RepairReasonPage': lazyPage(() => import('./pages/work/order/ReceiveReasonPage'), 'RepairReasonPage'),
+  '/feedbackPage': lazyPage(() => import('./pages/work/feedback/FeedbackPage'), 'FeedbackPage'),
+  '/CompairRepairPage': lazyPage(() => import('./pages/work/order/ComperRepairPage'), 'CompairRepairPage'),
+  '/repairReturnPage': lazyPage(() => import('./pages/work/order/RepairReturnPage'), 'RepairReturnPage'),
+  '/returnRecordPage': lazyPage(() => import('./pages/work/order/ReturnRecordPage'), 'ReturnRecordPage'),
+  '/returnDetailPage': lazyPage(() => import('./pages/work/order/ReturnDetailPage'), 'ReturnDetailPage'),
+  '/ReturnDetailPage': lazyPage(() => import('./pages/work/order/ReturnDetailPage'), 'ReturnDetailPage'),
+
+  // Tasks, owner records and parking
+  '/taskPage': lazyPage(() => import('./pages/work/task/TaskPage'), 'TaskPage'),
+  '/taskDetailsPage': lazyPage(() => import('./pages/work/task/TaskDetailsPage'), 'TaskDetailsPage'),
+  '/taskRecordPage': lazyPage(() => import('./pages/work/task/TaskRecordPage'), 'TaskRecordPage'),
+  '/parkingPage': lazyPage(() => import('./pages/work/parking/ParkingPage'), 'ParkingPage'),
+  '/ownerInfoPage': lazyPage(() => import('./pages/work/owner/OwnerInfoPage'), 'OwnerInfoPage'),
+  '/updateOwnerInfoPage': lazyPage(() => import('./pages/work/owner/UpdateOwnerInfoPage'), 'UpdateOwnerInfoPage'),
+
+  // Messaging
+
+  // The two web pages
+  '/UrlPage': lazyPage(() => import('./pages/web/UrlPage'), 'UrlPage'),
+  '/privacyPage': lazyPage(() => import('./pages/web/PrivacyPage'), 'PrivacyPage'),
+};
+
+/** The full-screen picture view, opened directly rather than by a route name. */
+export const ImagePreviewScreen = lazyPage(
+  () => import('./pages/work/task/image_preview_page/ImagePreviewScreen'),
+  'ImagePreviewScreen',
+);
 
 function notBuilt(name: RouteName): PageComponent {
   const Page = () => <NotBuiltPage name={name} />;
@@ -44,40 +64,16 @@ function notBuilt(name: RouteName): PageComponent {
   return Page;
 }
 
-const built: Partial<Record<RouteName, PageComponent>> = {
-  '/loginPage': LoginPage,
-  '/cancellation': Cancellation,
-  '/tabs': Tabs,
-  '/updatePasswordPage': UpdatePasswordPage,
-  '/updateSucceedPage': UpdateSucceedPage,
-  '/noticePage': NoticePage,
-  '/noticeDetailsPage': NoticeDetailsPage,
-  '/LaucherIndexPage': LaucherIndexPage,
-  '/UrlPage': UrlPage,
-  '/privacyPage': PrivacyPage,
-  '/feedbackPage': FeedbackPage,
-  '/CompairRepairPage': CompairRepairPage,
-  '/repairReturnPage': RepairReturnPage,
-  '/returnRecordPage': ReturnRecordPage,
-  '/returnDetailPage': ReturnDetailPage,
-  '/ReturnDetailPage': ReturnDetailPage,
-  '/parkingPage': ParkingPage,
-  '/ownerInfoPage': OwnerInfoPage,
-  '/updateOwnerInfoPage': UpdateOwnerInfoPage,
-  '/taskPage': TaskPage,
-  '/taskDetailsPage': TaskDetailsPage,
-  '/taskRecordPage': TaskRecordPage,
-  '/RepairHome': RepairIndexPage,
-  '/RepairDetailPage': RepairDetail,
-  '/cancelOrderPage': CancelOrderPage,
-  '/timeModification': TimeModification,
-  '/informationRecordPage': InformationRecordPage,
-  '/chooseMaterialPage': ChooseMaterialPage,
-  '/createWorkOrderPage': CreateWorkOrderPage,
-  '/RepaiReceivePage': RepaiReceivePage,
-  '/RepairReasonPage': RepairReasonPage,
-};
-
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(
   RouteNames.map((name) => [name, built[name] ?? notBuilt(name)]),
 ) as Record<RouteName, PageComponent>;
+
+// What the launch page leads to comes first: the slides and sign-in, or the tabs.
+const PREFETCH_FIRST: readonly RouteName[] = ['/LaucherIndexPage', '/loginPage', '/tabs'];
+
+/** Fetches every page's chunk, one after another, so that no tap waits for the network. */
+export async function prefetchPages(): Promise<void> {
+  const order = [...PREFETCH_FIRST, ...RouteNames.filter((name) => !PREFETCH_FIRST.includes(name))];
+  for (const name of order) await built[name]?.prefetch();
+  await ImagePreviewScreen.prefetch();
+}

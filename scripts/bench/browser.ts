@@ -1,14 +1,15 @@
 // Browser figures of the web build, in Debian's Chromium with the CPU slowed
 // four times: first paint of the launch page next to a one-text
-// react-native-web page, the bundle size, and the cost of appending each page
-// of the home list and of the repair order list as each grows from 20 to
-// 1,000 orders. Prints; asserts nothing.
+// react-native-web page, the size of the first bundle next to that page's and
+// of every chunk, the time from a tap on "登录" to the sign-in page on a cold
+// cache, and the cost of appending each page of the home list and of the
+// repair order list as each grows from 20 to 1,000 orders. Prints; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
 import { spawnSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { startFixtureServer } from '../../fixture-server/server';
-import { webBundleSize } from './bundle-size.mjs';
+import { firstBundleSize, webChunks } from './bundle-size.mjs';
 
 // BENCH_PORT lets two checkouts on one machine measure side by side.
 const PORT = Number(process.env.BENCH_PORT ?? 8399);
@@ -16,6 +17,7 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
 const RUNS = 5;
+const PAINT_RUNS = 15;
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
 function build(): void {
@@ -56,16 +58,67 @@ async function slowPage(browser: import('@playwright/test').Browser): Promise<Pa
   return page;
 }
 
-async function firstPaint(browser: import('@playwright/test').Browser, url: string): Promise<number> {
+async function paintOnce(browser: import('@playwright/test').Browser, url: string): Promise<number> {
+  const page = await slowPage(browser);
+  await page.addInitScript(PAINT_PROBE);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+    timeout: 60_000,
+  });
+  const painted = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
+  await page.context().close();
+  return painted;
+}
+
+/** Median first paints of both pages, measured in turns so that a change in the machine's load falls on both alike. */
+async function firstPaints(
+  browser: import('@playwright/test').Browser,
+  urls: readonly [string, string],
+): Promise<[number, number]> {
+  const times: [number[], number[]] = [[], []];
+  for (let run = 0; run < PAINT_RUNS; run++) {
+    times[0].push(await paintOnce(browser, urls[0]));
+    times[1].push(await paintOnce(browser, urls[1]));
+  }
+  return [median(times[0]), median(times[1])];
+}
+
+// From the tap on the slides' "登录" to the frame that shows the sign-in page.
+const TAP_PROBE = `(() => {
+  document.addEventListener('click', (event) => {
+    const target = event.target instanceof Element ? event.target.closest('[data-testid="slides-login"]') : null;
+    if (!target || window.__tapped !== undefined) return;
+    window.__tapped = performance.now();
+    const shown = () => {
+      const page = document.querySelector('[data-testid="login-page"]');
+      return page && page.getBoundingClientRect().width > 0 && getComputedStyle(page).display !== 'none';
+    };
+    const frame = () => {
+      if (shown()) { window.__signInShown = performance.now(); return; }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+})()`;
+
+async function tapToSignIn(browser: import('@playwright/test').Browser): Promise<number> {
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    // A new context each time: an empty cache, as on a first visit.
     const page = await slowPage(browser);
-    await page.addInitScript(PAINT_PROBE);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+    await page.addInitScript(TAP_PROBE);
+    await page.goto(ORIGIN);
+    const login = page.locator('[data-testid="slides-login"]').filter({ visible: true }).first();
+    await login.click({ timeout: 60_000 });
+    await page.waitForFunction(() => (window as unknown as { __signInShown?: number }).__signInShown !== undefined, null, {
       timeout: 60_000,
     });
-    times.push(await page.evaluate(() => (window as unknown as { __painted: number }).__painted));
+    times.push(
+      await page.evaluate(() => {
+        const probe = window as unknown as { __tapped: number; __signInShown: number };
+        return probe.__signInShown - probe.__tapped;
+      }),
+    );
     await page.context().close();
   }
   return median(times);
@@ -189,16 +242,29 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const appPaint = await firstPaint(browser, ORIGIN);
-    const minimalPaint = await firstPaint(browser, minimal.url);
-    console.log(`first paint of the launch text, CPU ×4, median of ${RUNS}:`);
+    const [appPaint, minimalPaint] = await firstPaints(browser, [ORIGIN, minimal.url]);
+    console.log(`first paint of the launch text, CPU ×4, median of ${PAINT_RUNS}:`);
     console.log(`  the app            ${appPaint.toFixed(0).padStart(6)} ms`);
     console.log(`  one-text RNW page  ${minimalPaint.toFixed(0).padStart(6)} ms`);
-    const appSize = webBundleSize(APP_DIR);
-    const minimalSize = webBundleSize(MINIMAL_DIR);
+    console.log(`  ratio              ${(appPaint / minimalPaint).toFixed(2).padStart(6)} ×`);
+    const appSize = firstBundleSize(APP_DIR);
+    const minimalSize = firstBundleSize(MINIMAL_DIR);
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-    if (appSize) console.log(`web bundle: ${kb(appSize.raw)} raw, ${kb(appSize.gzip)} gzip -9`);
-    if (minimalSize) console.log(`one-text page bundle: ${kb(minimalSize.raw)} raw, ${kb(minimalSize.gzip)} gzip -9`);
+    console.log('first bundle (the scripts run before the first paint), gzip -9:');
+    if (appSize) console.log(`  the app            ${kb(appSize.gzip).padStart(9)}   (${kb(appSize.raw)} raw)`);
+    if (minimalSize) console.log(`  one-text RNW page  ${kb(minimalSize.gzip).padStart(9)}   (${kb(minimalSize.raw)} raw)`);
+    if (appSize && minimalSize) console.log(`  ratio              ${(appSize.gzip / minimalSize.gzip).toFixed(2).padStart(9)} ×`);
+    const chunks = webChunks(APP_DIR);
+    const later = chunks.filter((chunk) => !chunk.first);
+    console.log(`chunks of the app, gzip -9 (${later.length} fetched after the first paint):`);
+    for (const chunk of chunks) {
+      console.log(`  ${chunk.first ? 'first' : 'later'}  ${chunk.name.padEnd(22)} ${kb(chunk.gzip).padStart(9)}`);
+    }
+    const total = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
+    console.log(`  all together                  ${kb(total).padStart(9)}`);
+
+    const tap = await tapToSignIn(browser);
+    console.log(`tap on 登录 to the sign-in page, cold cache, CPU ×4, median of ${RUNS}: ${tap.toFixed(0)} ms`);
 
     printAppends('home list', await listAppends(browser, homeList));
     printAppends('repair order list', await listAppends(browser, repairList));

@@ -9,9 +9,9 @@ import {
 import { debugPrint } from '../utils/debugPrint';
 import {
   IMAGE_PREVIEW_SCREEN,
-  LAUNCH_SCREEN,
   belongsTo,
   isRouteName,
+  type RouteName,
   type ScreenGroup,
   type ScreenName,
 } from './routeNames';
@@ -42,7 +42,11 @@ type GroupSnapshot = {
   initial: { name: ScreenName; params: ScreenParams };
 };
 
-let snapshot: GroupSnapshot = { group: 'signedOut', epoch: 0, initial: { name: LAUNCH_SCREEN, params: undefined } };
+let snapshot: GroupSnapshot = {
+  group: 'signedOut',
+  epoch: 0,
+  initial: { name: '/LaucherIndexPage', params: undefined },
+};
 const groupListeners = new Set<() => void>();
 const waiters = new Map<string, Waiter>();
 const closedListeners = new Map<string, Set<() => void>>();
@@ -120,6 +124,16 @@ function announce(name: string): boolean {
 }
 
 export const Navigator = {
+  /**
+   * The launch page replaces itself by this page: the stack is built with it
+   * as its only page, in the set of screens it belongs to.
+   */
+  startAt(name: RouteName): void {
+    announce(name);
+    const group: ScreenGroup = belongsTo(name, 'signedOut') ? 'signedOut' : 'signedIn';
+    switchGroup(group, name, { arg: undefined });
+  },
+
   /** Opens a named page above the current one; resolves with the value it closes with. */
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
     if (!announce(name) || !navigationRef.isReady()) return Promise.resolve(undefined);

@@ -37,12 +37,13 @@ export const RouteNames = [
 
 export type RouteName = (typeof RouteNames)[number];
 
-/** The first page of the app; shown directly, never through the route table. */
-export const LAUNCH_SCREEN = 'LaunchPage';
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
-export type ScreenName = RouteName | typeof LAUNCH_SCREEN | typeof IMAGE_PREVIEW_SCREEN;
+// The launch page is no screen of the stack: the app object shows it on its
+// own, before the navigator has even loaded, and the stack starts with the
+// page the launch page replaces itself by.
+export type ScreenName = RouteName | typeof IMAGE_PREVIEW_SCREEN;
 
 export function isRouteName(name: string): name is RouteName {
   return (RouteNames as readonly string[]).includes(name);
@@ -54,7 +55,6 @@ export function isRouteName(name: string): name is RouteName {
  * browser's Back button cannot bring back the pages of the old session.
  */
 export const SIGNED_OUT_SCREENS: readonly ScreenName[] = [
-  LAUNCH_SCREEN,
   '/LaucherIndexPage',
   '/loginPage',
   '/UrlPage',

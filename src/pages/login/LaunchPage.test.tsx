@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { Navigator } from '../../navigation/Navigator';
 import { LaunchPage } from './LaunchPage';
 import { freshStart } from '../../testing/pageTesting';
 import { SpUtil } from '../../utils/SpUtil';
@@ -11,17 +10,16 @@ jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const readSecret = SecureStore.getItemAsync as jest.Mock;
 
-let replaced: jest.SpyInstance;
+const replaced = jest.fn();
 
 beforeEach(async () => {
   await freshStart();
-  replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
+  replaced.mockClear();
   jest.useFakeTimers();
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  replaced.mockRestore();
 });
 
 /** A token stored by an earlier run of this install; the store starts closed again. */
@@ -69,7 +67,7 @@ describe('LaunchPage', () => {
     ['the slides without one', undefined, '/LaucherIndexPage'],
   ])('opens %s after 2 seconds', async (_case, token, route) => {
     if (token) await signedInEarlier(token);
-    render(<LaunchPage />);
+    render(<LaunchPage replaceWith={replaced} />);
     await wait(1999);
     expect(replaced).not.toHaveBeenCalled();
     await wait(1);
@@ -80,7 +78,7 @@ describe('LaunchPage', () => {
   it('waits for a slow store, so a signed-in staff member still reaches the tabs', async () => {
     await signedInEarlier('tok-1');
     const store = slowStore();
-    render(<LaunchPage />);
+    render(<LaunchPage replaceWith={replaced} />);
     await wait(5000);
     expect(replaced).not.toHaveBeenCalled();
     await act(async () => store.open());
@@ -90,7 +88,7 @@ describe('LaunchPage', () => {
   it('shows the slides when the stored token cannot be read', async () => {
     await signedInEarlier('tok-1');
     const store = slowStore();
-    render(<LaunchPage />);
+    render(<LaunchPage replaceWith={replaced} />);
     await wait(2000);
     expect(replaced).not.toHaveBeenCalled();
     await act(async () => store.fail());
@@ -98,7 +96,7 @@ describe('LaunchPage', () => {
   });
 
   it('decides nothing once it is gone', async () => {
-    const page = render(<LaunchPage />);
+    const page = render(<LaunchPage replaceWith={replaced} />);
     page.unmount();
     await wait(2000);
     expect(replaced).not.toHaveBeenCalled();

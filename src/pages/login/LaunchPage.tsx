@@ -1,12 +1,17 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
 import { SpUtil } from '../../utils/SpUtil';
 import { debugPrint } from '../../utils/debugPrint';
-import { assetImage } from '../../widgets/assets';
 
 export const LAUNCH_DELAY_MS = 2000;
+
+export type FirstPage = '/tabs' | '/LaucherIndexPage';
+
+type Props = {
+  /** Replaces the launch page by the page it chose; the app object owns the navigator. */
+  replaceWith: (route: FirstPage) => void;
+};
 
 /**
  * Whether the store holds a sign-in token. The store is opened first: read
@@ -24,17 +29,26 @@ async function hasStoredToken(): Promise<boolean> {
   return SpUtil.getString('token') !== '';
 }
 
+// Required here rather than through the picture table, which would bring
+// every picture of the app into the first bundle.
+const TOP_PICTURE = require('../../../assets/images/qdbj.png') as number;
+const BOTTOM_PICTURE = require('../../../assets/images/qdbj1.png') as number;
+
 /** The splash of every start; after 2 seconds it opens the tabs or the slides. */
-export function LaunchPage() {
+export function LaunchPage({ replaceWith }: Props) {
+  const decided = useEffectEvent(replaceWith);
   useEffect(() => {
     let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const delay = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, LAUNCH_DELAY_MS);
     });
-    void Promise.all([hasStoredToken(), delay]).then(([signedIn]) => {
+    // The token is read once the delay has passed: nothing but painting
+    // happens before the first frame, and the app object has opened the
+    // store by then.
+    void delay.then(hasStoredToken).then((signedIn) => {
       if (gone) return;
-      Navigator.pushReplacementNamed(signedIn ? '/tabs' : '/LaucherIndexPage');
+      decided(signedIn ? '/tabs' : '/LaucherIndexPage');
     });
     return () => {
       gone = true;
@@ -44,11 +58,11 @@ export function LaunchPage() {
 
   return (
     <View style={styles.page} testID="launch-page">
-      <Image source={assetImage('assets/images/qdbj.png')} style={styles.top} resizeMode="contain" />
+      <Image source={TOP_PICTURE} style={styles.top} resizeMode="contain" />
       <View style={styles.middle}>
         <Text style={styles.slogan}>智慧社区让生活更美好</Text>
       </View>
-      <Image source={assetImage('assets/images/qdbj1.png')} style={styles.bottom} resizeMode="contain" />
+      <Image source={BOTTOM_PICTURE} style={styles.bottom} resizeMode="contain" />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,15 @@ import {
   PlatformException,
   RETURN_DESKTOP_CHANNEL,
 } from '../../platform/nativeChannel/MethodChannel';
+import { lazyPage } from '../../navigation/lazyPage';
 import { usePageBackKey } from '../../navigation/pageLifecycle';
 import { debugPrint } from '../../utils/debugPrint';
 import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { HomePage } from '../home_page/HomePage';
-import { MessagePage } from '../message/MessagePage';
 import { WorkPage } from '../work_page/WorkPage';
+
+// Messaging comes in a chunk of its own, fetched while the home page shows.
+const MessagePage = lazyPage(() => import('../message/MessagePage'), 'MessagePage');
 
 const MAIN_COLOR = '#02837B';
 const UNSELECTED_COLOR = '#757575';
@@ -61,6 +64,10 @@ export function Tabs() {
     setCurrentIndex(index);
     setBuilt((pages) => (pages.includes(index) ? pages : [...pages, index]));
   };
+
+  useEffect(() => {
+    void MessagePage.prefetch();
+  }, []);
 
   // The back key never closes the tabs: it sends the app to the background.
   usePageBackKey(() => {

@@ -1,4 +1,4 @@
-import type * as Main from './main';
+import type * as Services from './startServices';
 import type * as Update from './platform/update/testing';
 import type * as Debug from './utils/debugPrint';
 
@@ -6,11 +6,11 @@ jest.mock('./utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- isolated modules load by require */
 function load() {
-  let loaded: { main: typeof Main; update: Update.FakeUpdateService; debugPrint: jest.Mock } | undefined;
+  let loaded: { services: typeof Services; update: Update.FakeUpdateService; debugPrint: jest.Mock } | undefined;
   jest.isolateModules(() => {
     const update = (require('./platform/update/testing') as typeof Update).installFakeUpdateService();
     const debugPrint = (require('./utils/debugPrint') as typeof Debug).debugPrint as jest.Mock;
-    loaded = { main: require('./main') as typeof Main, update, debugPrint };
+    loaded = { services: require('./startServices') as typeof Services, update, debugPrint };
   });
   return loaded!;
 }
@@ -18,9 +18,9 @@ function load() {
 
 describe('start-up on Android', () => {
   it('sets up the update service with its options and logs what it answers', async () => {
-    const { main, update, debugPrint } = load();
+    const { services, update, debugPrint } = load();
     update.initResult = { ready: true };
-    main.initState();
+    services.startServices();
     expect(update.initCalls).toEqual([
       {
         debug: true,
@@ -39,9 +39,9 @@ describe('start-up on Android', () => {
   });
 
   it('runs on when the update service cannot be set up', async () => {
-    const { main, update, debugPrint } = load();
+    const { services, update, debugPrint } = load();
     update.initError = new Error('no service');
-    expect(() => main.initState()).not.toThrow();
+    expect(() => services.startServices()).not.toThrow();
     await new Promise((resolve) => setImmediate(resolve));
     expect(debugPrint).toHaveBeenCalledWith(update.initError);
   });

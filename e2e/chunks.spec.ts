@@ -1,0 +1,45 @@
+import { byTestId, expect, test } from './fixture';
+
+const ERROR_TEXT = '网络异常，点击重新加载';
+
+test('the first bundle paints the launch page alone, and the pages arrive ahead of their taps', async ({ page }) => {
+  const chunks: string[] = [];
+  page.on('request', (request) => {
+    const match = /\/_expo\/static\/js\/web\/([A-Za-z_-]+)-[0-9a-f]+\.js$/.exec(request.url());
+    if (match) chunks.push(match[1]);
+  });
+  await page.goto('/');
+  await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();
+  await expect(byTestId(page, 'slides-login')).toBeVisible();
+  // The shell came during the launch page, and the sign-in page before anyone asked for it.
+  // (The shared chunk's low-priority hint may be fetched at any time.)
+  expect(chunks.filter((name) => name !== '__common').slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
+  expect(chunks).toEqual(expect.arrayContaining(['__common', 'shell', 'LaucherIndexPage', 'LoginPage', 'Tabs']));
+});
+
+test('a page whose chunk cannot be fetched shows the error view, and a tap fetches it again', async ({ page }) => {
+  const loginChunk = /\/LoginPage-[0-9a-f]+\.js$/;
+  await page.route(loginChunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await byTestId(page, 'slides-login').click();
+  await expect(page.getByText(ERROR_TEXT).filter({ visible: true })).toBeVisible();
+
+  await page.unroute(loginChunk);
+  await byTestId(page, 'state-error').click();
+  await expect(byTestId(page, 'login-phone')).toBeVisible();
+  await expect(page.getByText(ERROR_TEXT).filter({ visible: true })).toBeHidden();
+});
+
+test('an app shell that cannot be fetched shows the error view after the launch page, and a tap goes on', async ({
+  page,
+}) => {
+  const shellChunk = /\/shell-[0-9a-f]+\.js$/;
+  await page.route(shellChunk, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();
+  await expect(page.getByText(ERROR_TEXT)).toBeVisible();
+
+  await page.unroute(shellChunk);
+  await byTestId(page, 'state-error').click();
+  await expect(byTestId(page, 'slides-login')).toBeVisible();
+});
