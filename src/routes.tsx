@@ -15,6 +15,12 @@ import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage'
 import { RepairDetail } from './pages/work/order/RepairDetailPage';
 import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
 import { TimeModification } from './pages/work/order/TimeModification';
+import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
+import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
+import { ParkingPage } from './pages/work/parking/ParkingPage';
+import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
+import { TaskPage } from './pages/work/task/TaskPage';
+import { TaskRecordPage } from './pages/work/task/TaskRecordPage';
 import { UrlPage } from './pages/web/UrlPage';
 
 // The route table: what each named route builds. Pages read the argument they
@@ -43,6 +49,12 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/RepairDetailPage': RepairDetail,
   '/cancelOrderPage': CancelOrderPage,
   '/timeModification': TimeModification,
+  '/parkingPage': ParkingPage,
+  '/ownerInfoPage': OwnerInfoPage,
+  '/updateOwnerInfoPage': UpdateOwnerInfoPage,
+  '/taskPage': TaskPage,
+  '/taskDetailsPage': TaskDetailsPage,
+  '/taskRecordPage': TaskRecordPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

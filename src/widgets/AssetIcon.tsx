@@ -6,6 +6,7 @@
 // Icons are imported one file each: Metro does not tree-shake, and the
 // package's index would bring every icon of the set into the bundle.
 import type { LucideIcon } from 'lucide-react-native';
+import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import ArrowUpToLine from 'lucide-react-native/icons/arrow-up-to-line';
 import BriefcaseBusiness from 'lucide-react-native/icons/briefcase-business';
 import CarFront from 'lucide-react-native/icons/car-front';
@@ -21,6 +22,7 @@ import MessagesSquare from 'lucide-react-native/icons/messages-square';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
 import Smartphone from 'lucide-react-native/icons/smartphone';
+import SquarePen from 'lucide-react-native/icons/square-pen';
 import SquareParking from 'lucide-react-native/icons/square-parking';
 import UserRound from 'lucide-react-native/icons/user-round';
 import UsersRound from 'lucide-react-native/icons/users-round';
@@ -69,6 +71,8 @@ const ICONS = {
   'assets/images/cw.png': { Icon: CarFront, color: BRAND },
   'assets/images/add.png': { Icon: Plus, color: BRAND },
   'assets/images/add_picture.png': { Icon: ImagePlus, color: '#BDBDBD' },
+  'assets/images/bj.png': { Icon: SquarePen, color: BRAND },
+  'assets/images/gh.png': { Icon: ArrowLeftRight, color: BRAND },
 } satisfies Record<string, IconLook>;
 
 export type IconPath = keyof typeof ICONS;
