@@ -10,18 +10,28 @@ import { Cancellation } from './pages/login/Cancellation';
 import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
 import { Tabs } from './pages/tabs/Tabs';
+import { FeedbackPage } from './pages/work/feedback/FeedbackPage';
+import { CompairRepairPage } from './pages/work/order/ComperRepairPage';
+import { RepairReturnPage } from './pages/work/order/RepairReturnPage';
+import { ReturnDetailPage } from './pages/work/order/ReturnDetailPage';
+import { ReturnRecordPage } from './pages/work/order/ReturnRecordPage';
 import { PrivacyPage } from './pages/web/PrivacyPage';
-import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage';
-import { RepairDetail } from './pages/work/order/RepairDetailPage';
-import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
-import { TimeModification } from './pages/work/order/TimeModification';
 import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
 import { UpdateOwnerInfoPage } from './pages/work/owner/UpdateOwnerInfoPage';
 import { ParkingPage } from './pages/work/parking/ParkingPage';
 import { TaskDetailsPage } from './pages/work/task/TaskDetailsPage';
 import { TaskPage } from './pages/work/task/TaskPage';
 import { TaskRecordPage } from './pages/work/task/TaskRecordPage';
+import { CancelOrderPage } from './pages/home/cancel_order_page/CancelOrderPage';
+import { RepairDetail } from './pages/work/order/RepairDetailPage';
+import { RepairIndexPage } from './pages/work/order/RepairIndexPage';
+import { TimeModification } from './pages/work/order/TimeModification';
 import { UrlPage } from './pages/web/UrlPage';
+import { ChooseMaterialPage } from './pages/work/order/ChooseMaterialPage';
+import { CreateWorkOrderPage } from './pages/work/order/CreateWorkOrderPage';
+import { InformationRecordPage } from './pages/work/order/InformationRecordPage';
+import { RepaiReceivePage } from './pages/work/order/RepaiReceivePage';
+import { RepairReasonPage } from './pages/work/order/ReceiveReasonPage';
 
 // The route table: what each named route builds. Pages read the argument they
 // were opened with themselves (useRouteArgument); a page listed here as taking
@@ -45,16 +55,27 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,
   '/privacyPage': PrivacyPage,
-  '/RepairHome': RepairIndexPage,
-  '/RepairDetailPage': RepairDetail,
-  '/cancelOrderPage': CancelOrderPage,
-  '/timeModification': TimeModification,
+  '/feedbackPage': FeedbackPage,
+  '/CompairRepairPage': CompairRepairPage,
+  '/repairReturnPage': RepairReturnPage,
+  '/returnRecordPage': ReturnRecordPage,
+  '/returnDetailPage': ReturnDetailPage,
+  '/ReturnDetailPage': ReturnDetailPage,
   '/parkingPage': ParkingPage,
   '/ownerInfoPage': OwnerInfoPage,
   '/updateOwnerInfoPage': UpdateOwnerInfoPage,
   '/taskPage': TaskPage,
   '/taskDetailsPage': TaskDetailsPage,
   '/taskRecordPage': TaskRecordPage,
+  '/RepairHome': RepairIndexPage,
+  '/RepairDetailPage': RepairDetail,
+  '/cancelOrderPage': CancelOrderPage,
+  '/timeModification': TimeModification,
+  '/informationRecordPage': InformationRecordPage,
+  '/chooseMaterialPage': ChooseMaterialPage,
+  '/createWorkOrderPage': CreateWorkOrderPage,
+  '/RepaiReceivePage': RepaiReceivePage,
+  '/RepairReasonPage': RepairReasonPage,
 };
 
 export const routeTable: Record<RouteName, PageComponent> = Object.fromEntries(

@@ -1,4 +1,5 @@
 import { fail, ok, type Json } from '../envelope';
+import { page, type FixtureModule } from '../module';
 import { newestFirst } from '../records';
 import { formatDate, type RepairOrder } from '../seed';
 import type { FixtureState } from '../state';
@@ -6,8 +7,8 @@ import { field, positiveInt, type RouteTable, type StaffContext } from './types'
 
 // Reports filed on an owner's behalf and the return visits after a repair.
 // A created order joins the shared order list, so the home and repair lists
-// show it; return visits are kept per order list, so a reset or reseed of the
-// orders starts them afresh.
+// show it. Return visits belong to the orders they follow: they are kept per
+// order list, so a reset and a reseed of the orders alike start them afresh.
 
 type Category = { id: number; name: string; children: readonly { id: number; name: string }[] };
 
@@ -180,7 +181,7 @@ function returnRow(order: RepairOrder, visited: boolean): { [key: string]: Json 
   };
 }
 
-export const repairReportRoutes: RouteTable = {
+const repairReportRoutes: RouteTable = {
   '/repairNew/propertRepairType': {
     access: 'staff',
     handle(ctx) {
@@ -210,7 +211,7 @@ export const repairReportRoutes: RouteTable = {
         ),
         (o) => o.endAt ?? o.createdAt,
       );
-      return ok(rows.slice((p - 1) * limit, p * limit).map((o) => returnRow(o, visits.has(o.id))));
+      return ok(page(rows, p, limit).map((o) => returnRow(o, visits.has(o.id))));
     },
   },
 
@@ -234,3 +235,6 @@ export const repairReportRoutes: RouteTable = {
 export function returnVisitOf(state: FixtureState, orderId: number): string | undefined {
   return visitsOf(state).get(orderId);
 }
+
+/** Repair categories, reports for owners and return visits. */
+export const repairReportModule: FixtureModule = { name: 'repairReports', routes: repairReportRoutes };

@@ -34,9 +34,9 @@ export function removeCompressed(picture: CompressedPicture): void {
 
 /** Appends the compressed file as the form's part "file". */
 export function appendPicture(form: FormData, picture: CompressedPicture): void {
-  // Expo's fetch takes its own File (a Blob) as a part; the classic
-  // { uri, name, type } object is refused on SDK 56.
-  form.append('file', new File(picture.uri) as unknown as Blob, picture.name);
+  // The client sends through React Native's XMLHttpRequest, whose form reads
+  // the file at `uri` into the part under `name`.
+  form.append('file', { uri: picture.uri, name: picture.name, type: 'image/png' } as unknown as Blob);
 }
 
 /** Lets go of what a picked picture holds once its tile is gone. */

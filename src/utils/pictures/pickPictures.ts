@@ -1,7 +1,11 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { Toast } from '../../widgets/layers';
 import { debugPrint } from '../debugPrint';
 import type { PickedPicture } from './PickedPicture';
+
+export const CAMERA_REFUSED_TEXT = '请在设置中允许使用相机';
+export const GALLERY_REFUSED_TEXT = '请在设置中允许访问相册';
 
 let nextKey = 1;
 
@@ -25,7 +29,10 @@ function pictures(result: ImagePicker.ImagePickerResult): PickedPicture[] {
 export async function takePhoto(): Promise<PickedPicture | undefined> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
-    if (!permission.granted) return undefined;
+    if (!permission.granted) {
+      Toast.show(CAMERA_REFUSED_TEXT);
+      return undefined;
+    }
     const [picture] = pictures(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
     return picture;
   } catch (error) {
@@ -39,7 +46,10 @@ export async function openPhotoAlbum(limit: number): Promise<PickedPicture[]> {
   if (limit <= 0) return [];
   try {
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    if (!permission.granted) return [];
+    if (!permission.granted) {
+      Toast.show(GALLERY_REFUSED_TEXT);
+      return [];
+    }
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,

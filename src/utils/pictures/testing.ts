@@ -16,6 +16,7 @@ const files = new Map<string, StoredPicture>();
 const cameraQueue: (string | undefined)[] = [];
 const galleryQueue: string[][] = [];
 const failing = new Set<string>();
+const refused = new Set<'camera' | 'gallery'>();
 let saved = 0;
 
 export const pictureDevice = {
@@ -29,6 +30,7 @@ export const pictureDevice = {
     cameraQueue.length = 0;
     galleryQueue.length = 0;
     failing.clear();
+    refused.clear();
     pictureDevice.galleryLimits = [];
     pictureDevice.resizes = [];
   },
@@ -44,6 +46,10 @@ export const pictureDevice = {
   /** The gallery's next answer: those pictures in that order ([] cancels). */
   nextGallery(uris: string[]): void {
     galleryQueue.push(uris);
+  },
+  /** The staff member does not allow the app the camera or the gallery. */
+  refuse(source: 'camera' | 'gallery'): void {
+    refused.add(source);
   },
   /** Compressing this picture fails. */
   failCompression(uri: string): void {
@@ -69,11 +75,14 @@ function result(uris: string[] | undefined): PickerResult {
   return !uris || uris.length === 0 ? { canceled: true, assets: null } : { canceled: false, assets: uris.map(asset) };
 }
 
-const granted = async () => ({ granted: true, status: 'granted', canAskAgain: true, expires: 'never' });
+const permission = (source: 'camera' | 'gallery') => async () => {
+  const granted = !refused.has(source);
+  return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
+};
 
 export const imagePickerMock = {
-  requestCameraPermissionsAsync: granted,
-  requestMediaLibraryPermissionsAsync: granted,
+  requestCameraPermissionsAsync: permission('camera'),
+  requestMediaLibraryPermissionsAsync: permission('gallery'),
   async launchCameraAsync(): Promise<PickerResult> {
     const next = cameraQueue.shift();
     return result(next === undefined ? undefined : [next]);
@@ -167,6 +176,19 @@ class MemoryFile extends Blob {
     files.set(target.uri, stored);
   }
 }
+
+// React Native's form reads a { uri, name, type } part from the phone's file;
+// Node's form, which the tests send through, needs the bytes themselves.
+const append = FormData.prototype.append as (this: FormData, ...args: unknown[]) => void;
+FormData.prototype.append = function appendPart(this: FormData, ...args: unknown[]) {
+  const [name, value] = args;
+  if (typeof value === 'object' && value !== null && !(value instanceof Blob) && 'uri' in value) {
+    const part = value as { uri: string; name?: string; type?: string };
+    const bytes = files.get(part.uri)?.bytes ?? new Uint8Array(0);
+    return append.call(this, name, new Blob([bytes], { type: part.type }), part.name ?? 'file');
+  }
+  return append.apply(this, args);
+};
 
 export const fileSystemMock = {
   File: MemoryFile,

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Navigator } from '../../navigation/Navigator';
 import { usePageClosed } from '../../navigation/pageLifecycle';
 import { EasyLoading, Toast } from '../../widgets/layers';
+import { usePageScope } from '../usePageScope';
 import { showPictureSourceSheet } from '../../widgets/pictures/PictureSourceSheet';
 import { releasePicked } from './compressPicture';
 import { MAX_PICTURES, type PickedPicture } from './PickedPicture';
@@ -37,8 +38,7 @@ export function usePictureRoutine(): PictureRoutine {
   const [pictures, setPictures] = useState<readonly PickedPicture[]>([]);
   // Reads between renders (a second pick right after a first) see the newest list.
   const latest = useRef<readonly PickedPicture[]>([]);
-  const attempt = useRef(0);
-  const closed = useRef(false);
+  const scope = usePageScope();
 
   const change = (next: readonly PickedPicture[]) => {
     latest.current = next;
@@ -46,7 +46,7 @@ export function usePictureRoutine(): PictureRoutine {
   };
 
   const append = (added: readonly PickedPicture[]) => {
-    if (closed.current) {
+    if (scope.isClosed()) {
       added.forEach(releasePicked);
       return;
     }
@@ -55,11 +55,7 @@ export function usePictureRoutine(): PictureRoutine {
     if (room > 0 && added.length > 0) change([...latest.current, ...added.slice(0, room)]);
   };
 
-  usePageClosed(() => {
-    closed.current = true;
-    attempt.current += 1;
-    latest.current.forEach(releasePicked);
-  });
+  usePageClosed(() => latest.current.forEach(releasePicked));
 
   const routine: PictureRoutine = {
     pictures,
@@ -93,8 +89,8 @@ export function usePictureRoutine(): PictureRoutine {
         await submit('[]');
         return;
       }
-      const mine = ++attempt.current;
-      const isCurrent = () => mine === attempt.current && !closed.current;
+      // A newer attempt or the page's closing makes every answer of this one stale.
+      const isCurrent = scope.latest('pictures');
       const outcome = await getFileImage(picked, {
         isCurrent,
         onUploadFailed: (error) => {

@@ -1,0 +1,103 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Navigator } from '../../../navigation/Navigator';
+import type { RequestFailure } from '../../../utils/http/requestPromise';
+import { useRouteArgument } from '../../../navigation/pageLifecycle';
+import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { useInFlight } from '../../../utils/useInFlight';
+import { usePageScope } from '../../../utils/usePageScope';
+import { AppBar } from '../../../widgets/AppBar';
+import { Toast } from '../../../widgets/layers';
+import { addReturnVisit } from './returnVisitRequests';
+
+const MAX_LENGTH = 200;
+export const NO_ORDER_TEXT = '缺少回访的订单,无法提交';
+
+/** The order id the page was opened with, when there is one to send. */
+function orderIdOf(argument: unknown): string | number | undefined {
+  if (typeof argument !== 'object' || argument === null) return undefined;
+  const id = (argument as Record<string, unknown>).modelId;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  return undefined;
+}
+
+/** What a return visit found, for one repair order. */
+export function ReturnRecordPage() {
+  const orderId = orderIdOf(useRouteArgument());
+  const scope = usePageScope();
+  const inFlight = useInFlight();
+  const [text, setText] = useState<string>();
+
+  const complete = () =>
+    inFlight.run(() => {
+      const content = (text ?? '').trim();
+      if (content === '') {
+        Toast.show('请添加回访内容');
+        return;
+      }
+      // Opened without an order (the placeholder detail does that), there is nothing to record it for.
+      if (orderId === undefined) {
+        Toast.show(NO_ORDER_TEXT);
+        return;
+      }
+      return addReturnVisit(orderId, content).then(
+        () => {
+          Toast.show('提交成功');
+          fireAppEvent(AppEvent.orderChanged);
+          if (!scope.isClosed()) Navigator.popPage();
+        },
+        (error: RequestFailure) => Toast.show(error.msg),
+      );
+    });
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="回访记录"
+        titleStyle={styles.barTitle}
+        elevation={0}
+        actions={
+          <Pressable onPress={complete} accessibilityRole="button" hitSlop={8} testID="return-record-done">
+            <Text style={styles.done}>完成</Text>
+          </Pressable>
+        }
+      />
+      <View style={styles.box}>
+        <TextInput
+          style={styles.field}
+          multiline
+          numberOfLines={13}
+          maxLength={MAX_LENGTH}
+          placeholder="请添加回访内容"
+          placeholderTextColor="#BBBBBB"
+          cursorColor="#000000"
+          selectionColor="#000000"
+          onChangeText={setText}
+          testID="return-record-text"
+        />
+        <Text style={styles.counter} testID="return-record-counter">{`${text?.length ?? 0}/${MAX_LENGTH}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
+  done: { color: '#333333', fontSize: 16, paddingHorizontal: 8 },
+  box: { marginTop: 10, marginHorizontal: 12 },
+  field: {
+    minHeight: 13 * 20,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 4,
+    padding: 10,
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#333333',
+    textAlignVertical: 'top',
+  },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: '#999999' },
+});
