@@ -52,7 +52,16 @@ export function BoundedDatePicker({
     { rows: months.map((m) => `${m}月`), selected: months.indexOf(chosen.month), onSelect: (i) => choose({ month: months[i] }) },
     { rows: days.map((d) => `${d}日`), selected: days.indexOf(chosen.day), onSelect: (i) => choose({ day: days[i] }) },
   ];
-  return <PickerSheet columns={columns} align="right" onCancel={onCancel} onConfirm={() => onConfirm(chosen)} />;
+  // The rows the wheels show when "确定" is pressed, even while one still glides.
+  const confirm = ([yearRow, monthRow, dayRow]: number[]) =>
+    onConfirm(
+      clamp(
+        { year: years[yearRow] ?? chosen.year, month: months[monthRow] ?? chosen.month, day: days[dayRow] ?? chosen.day },
+        first,
+        last,
+      ),
+    );
+  return <PickerSheet columns={columns} align="right" onCancel={onCancel} onConfirm={confirm} />;
 }
 
 /** Opens the bounded date picker at its first day; "确定" hands over the day and closes it. */

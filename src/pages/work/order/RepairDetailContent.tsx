@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { materialList, RepairDetailModel } from '../../../models/RepairDetailModel';
 import { TwBUtton } from '../../../PublicView/TwBUtton';
 import { LogUtil } from '../../../utils/LogUtil';
-import { openImagePreview } from '../../work/task/image_preview_page/ImagePreviewScreen';
+import { openImagePreview } from '../task/image_preview_page/ImagePreviewScreen';
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
 
 const TEAL = '#02837B';
@@ -234,7 +234,6 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
             style={styles.remark}
             multiline
             numberOfLines={6}
-            maxLength={500}
             onChangeText={handlers.remarkChanged}
             testID="detail-remark"
           />

@@ -5,7 +5,9 @@ import type { RepairOrder } from '../../../../fixture-server/seed';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
 import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
+import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
+import { materialList } from '../../../models/RepairDetailModel';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
@@ -120,6 +122,18 @@ describe('RepairDetail', () => {
         ],
         repairOrder_id: 'RO-9',
       });
+    });
+
+    test.each([
+      [[['12.5', '2'], ['3', '1']], '28.00 元'],
+      [[], '0.00 元'],
+      [[['25.5', '1']], '25.50 元'],
+      // A line that is no number adds nothing, rather than spoiling the whole sum.
+      [[['abc', '2'], ['3', '']], '0.00 元'],
+      [[['0.1', '3'], ['1e2', '1']], '100.30 元'],
+    ])('totals %j as %s', (lines, expected) => {
+      const records = lines.map(([price, num]) => materialList.fromJson({ price, num }));
+      expect(totalText(records)).toBe(expected);
     });
 
     it('offers a free order without lines to the charges page as one without materials', async () => {

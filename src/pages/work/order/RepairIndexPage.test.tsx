@@ -123,6 +123,29 @@ describe('RepairIndexPage', () => {
       expect(cards()).toEqual([ids[1]]);
     });
 
+    it('keeps the cards while a changed order reloads, and shows the loading view for a new tab', async () => {
+      const ids = seedWaiting(3);
+      await open(3);
+      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      fire(2);
+      await waitFor(() => expect(listBodies()).toHaveLength(2));
+      expect(screen.getByTestId(`repair-card-${ids[0]}`)).toBeTruthy();
+      expect(screen.queryByTestId('multi-state-loading')).toBeNull();
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      await allAnswered();
+      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      tap('repair-tab-0-1');
+      expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
+      expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
+      await waitFor(() => expect(listBodies()).toHaveLength(3));
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      await allAnswered();
+    });
+
     it('shows the empty view for an empty tab, and the error view with a toast for a failed one', async () => {
       seedWaiting(3);
       await open(3);
