@@ -16,7 +16,7 @@ import { usePageScope } from '../../../utils/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { EasyLoading, Toast } from '../../../widgets/layers';
 import { PictureRow } from '../../../widgets/pictures/PictureRow';
-import { completeWithPictures } from './completionRequests';
+import { completeWithPictures } from './orderRequests';
 
 /** The order id as the route got it; only a number or a text can be sent. */
 function orderIdOf(argument: unknown): string | number | undefined {
@@ -47,7 +47,7 @@ export function CompairRepairPage() {
   };
 
   const submitData = (images: string) =>
-    completeWithPictures(orderId, description, images).then(
+    completeWithPictures(orderId, description ?? '', images).then(
       () => {
         EasyLoading.dismiss();
         if (!scope.isClosed()) Navigator.popPage('success');

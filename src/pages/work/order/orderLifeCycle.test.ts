@@ -73,7 +73,7 @@ describe('the order life cycle', () => {
     ],
     [
       'complete with pictures',
-      statusBodies.completeWithPictures(1041, '已修好', ['/a.png']),
+      statusBodies.completeWithPictures(1041, '已修好', '["/a.png"]'),
       { repair_id: 1041, status: 4, content: '已修好', images: '["/a.png"]' },
     ],
     ['complete with a remark', statusBodies.complete(1041, '换了开关'), { status: 5, repair_id: 1041, content: '换了开关' }],

@@ -177,11 +177,12 @@ export const statusBodies = {
     make_at: slot,
     date,
   }),
-  completeWithPictures: (repairId: unknown, content: string, images: readonly string[]): StatusBody => ({
+  /** `images` is the JSON list of the pictures' paths, as the picture routine hands it over. */
+  completeWithPictures: (repairId: unknown, content: string, images: string): StatusBody => ({
     repair_id: idText(repairId),
     status: OrderStatus.appointment,
     content,
-    images: JSON.stringify(images),
+    images,
   }),
   // A remark never typed is an empty remark, not the text "null".
   complete: (repairId: unknown, remark: string | undefined): StatusBody => ({

@@ -45,7 +45,7 @@ export const completeOrder = (repairId: unknown, remark: string | undefined) =>
   postStatus(statusBodies.complete(repairId, remark));
 export const reassignOrder = (usersId: number, repairId: unknown, reason: string) =>
   postStatus(statusBodies.reassign(usersId, repairId, reason));
-export const completeWithPictures = (repairId: unknown, content: string, images: readonly string[]) =>
+export const completeWithPictures = (repairId: unknown, content: string, images: string) =>
   postStatus(statusBodies.completeWithPictures(repairId, content, images));
 
 /** The text to show for a failed request. */
