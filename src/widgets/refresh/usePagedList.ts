@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
-import { debugPrint } from '@/utils/debugPrint';
+import { failureText } from '@/utils/http/requestPromise';
 import { usePageScope } from '@/utils/usePageScope';
 import { Toast } from '@/widgets/layers';
 import { FooterStates, RefreshController } from './RefreshController';
@@ -54,12 +53,6 @@ export type PagedList<T> = {
 };
 
 const shortPage = <T,>(result: PageResult<T>) => result.rows.length < PAGE_SIZE;
-
-function failureText(error: unknown): string {
-  if (error instanceof ErrorEntity) return error.msg;
-  debugPrint('page not understood:', error instanceof Error ? error.message : String(error));
-  return UNKNOWN_ERROR_TEXT;
-}
 
 /**
  * A paged list: its page number, the rows shown and the list's indicators.

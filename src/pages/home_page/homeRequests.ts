@@ -1,0 +1,31 @@
+import type { HomeCountEntity } from '@/models/home_count_entity';
+import { RepairModel } from '@/models/RepairModel';
+import { postData, postRecord } from '@/utils/http/requestPromise';
+
+/** Who the home page asks for: the staff member's community and id. */
+export type HomeViewer = { communityId: string; uid: number | undefined };
+
+/** The dashboard counts and the newest notice's title. */
+export function homeCounts({ communityId, uid }: HomeViewer): Promise<HomeCountEntity | undefined> {
+  return postRecord('/datas', { community_id: communityId, uid }, 'HomeCountEntity');
+}
+
+/** One page of the staff member's orders; the server fixes the page size, so none is sent. */
+export function homeOrders({ communityId, uid }: HomeViewer, p: number): Promise<RepairModel[]> {
+  return postData('/list', { community_id: communityId, uid, p }).then(RepairModel.listFromJson);
+}
+
+/** Takes an order waiting for someone. */
+export function acceptOrder(repairId: number | undefined): Promise<unknown> {
+  return postData('/repairNew/status', { status: 1, repair_id: repairId });
+}
+
+/** Gives an order taken back, so that it waits again. */
+export function giveBackOrder(repairId: number | undefined): Promise<unknown> {
+  return postData('/repairNew/status', { repair_id: repairId, status: 2 });
+}
+
+/** Completes an order with the staff member's remark. */
+export function completeOrder(repairId: number | undefined, content: string): Promise<unknown> {
+  return postData('/repairNew/status', { status: 5, repair_id: repairId, content });
+}
