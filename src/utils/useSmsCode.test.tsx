@@ -129,30 +129,46 @@ describe('useSmsCode', () => {
     expect(link()).toHaveTextContent('获取验证码');
   });
 
-  it('stops its timer when the page closes while counting', async () => {
-    const started = jest.spyOn(global, 'setInterval');
-    const stopped = jest.spyOn(global, 'clearInterval');
+  it('ignores taps while a code request is on its way, so only one code is sent', async () => {
+    delayNext(server, '/smsCode', 500);
+    renderPage('/cancellation', CodePage);
+    requestCode();
+    fireEvent.press(link());
+    fireEvent.press(link());
+    await eventually(() => expect(link()).toHaveTextContent('60后重新获取'), { advanceMs: 50 });
+    expect(sentBodies(server, '/smsCode')).toHaveLength(1);
+    expect(layerStore.getSnapshot().toasts.map((toast) => toast.text)).toEqual(['验证码已发送成功,请查收!']);
+    // Once answered, the link takes a tap again.
+    fireEvent.press(link());
+    await eventually(() => expect(sentBodies(server, '/smsCode')).toHaveLength(2));
+  });
+
+  it('stops its ticks when the page closes while counting', async () => {
+    const started = jest.spyOn(global, 'setTimeout');
+    const stopped = jest.spyOn(global, 'clearTimeout');
     const page = renderPage('/cancellation', CodePage);
     requestCode();
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'));
-    expect(started).toHaveBeenCalledTimes(1);
-    const timer = started.mock.results[0].value;
-    expect(stopped).not.toHaveBeenCalledWith(timer);
+    await tick(2);
+    expect(link()).toHaveTextContent('58后重新获取');
+    const ticks = started.mock.calls.flatMap((call, i) => (call[1] === 1000 ? [started.mock.results[i].value] : []));
+    const pending = ticks[ticks.length - 1];
+    expect(stopped).not.toHaveBeenCalledWith(pending);
     page.unmount();
-    expect(stopped).toHaveBeenCalledWith(timer);
+    expect(stopped).toHaveBeenCalledWith(pending);
     started.mockRestore();
     stopped.mockRestore();
   });
 
   it('starts nothing for an answer that arrives after the page closed', async () => {
-    const started = jest.spyOn(global, 'setInterval');
     delayNext(server, '/smsCode', 300);
     const page = renderPage('/cancellation', CodePage);
     requestCode();
     page.unmount();
+    const started = jest.spyOn(global, 'setTimeout');
     // The server's delay runs on the fake clock.
     await eventually(() => expect(toastShown('验证码已发送成功,请查收!')).toBe(true), { advanceMs: 50 });
-    expect(started).not.toHaveBeenCalled();
+    expect(started.mock.calls.filter((call) => call[1] === 1000)).toEqual([]);
     started.mockRestore();
   });
 });
