@@ -118,3 +118,29 @@ test('a long unbroken remark or address wraps inside its card, and the label kee
   expect(label.height).toBeLessThan(time.height * 1.5);
   expect(label.width).toBeGreaterThan(time.height * 2);
 });
+
+test('a double click on a dialog button closes the dialog and taps nothing beneath it', async ({ page }) => {
+  await server.state({ newestOrder: { orderType: 1, peopleType: 1, isOperation: 1 } });
+  await signIn(page);
+  const [id] = await cardIds(page, 'order-card');
+  const home = page.url();
+  await byTestId(page, `order-giveback-${id}`).click();
+  const cancel = byTestId(page, 'giveback-cancel');
+  await expect(cancel).toBeVisible();
+  const box = await cancel.boundingBox();
+  if (!box) throw new Error('no dialog on screen');
+  // Beneath the button lies an order card, which a stray click would open.
+  // A person's double click: two clicks a tenth of a second apart.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y, { clickCount: 2 });
+  await expect(cancel).toBeHidden();
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(home);
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+  expect(await server.requests('/repairNew/status')).toEqual([]);
+  // Once the moment has passed, the page takes taps again.
+  await page.mouse.click(x, y);
+  await expect.poll(() => page.url()).not.toBe(home);
+});
