@@ -12,12 +12,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { SmsCode } from '../utils/useSmsCode';
 import { assetImage, type AssetPath } from './assets';
 import { BRAND_COLOR } from './colors';
+import { SmsCodeLink } from './SmsCodeLink';
 
 export const HINT_GREY = '#999999';
 
-type FormRowProps = {
+export type FormRowProps = {
   icon: AssetPath;
   hint: string;
   onChangeText: (text: string) => void;
@@ -67,6 +69,41 @@ export function FormRow({
   );
 }
 
+type PhoneRowProps = Pick<FormRowProps, 'onChangeText' | 'value' | 'style' | 'iconStyle' | 'inputStyle'> & {
+  sms: SmsCode;
+  /** The number in the field, which the link asks a code for. */
+  phone: string | undefined;
+  /** The field is `<idPrefix>-phone`, the link `<idPrefix>-code-link`. */
+  idPrefix: string;
+  /** False hides the link (sign-in by password). */
+  showLink?: boolean;
+};
+
+/** The phone field with the text-message code link at its end. */
+export function PhoneCodeRow({ sms, phone, idPrefix, showLink = true, ...row }: PhoneRowProps) {
+  return (
+    <FormRow
+      icon="assets/images/shoujihaoma.png"
+      hint="请输入手机号码"
+      maxLength={11}
+      testID={`${idPrefix}-phone`}
+      {...row}
+      trailing={
+        showLink && (
+          <SmsCodeLink
+            sms={sms}
+            phone={phone}
+            countingColor={HINT_GREY}
+            idleColor={BRAND_COLOR}
+            style={styles.codeLink}
+            testID={`${idPrefix}-code-link`}
+          />
+        )
+      }
+    />
+  );
+}
+
 /** The hairline under a form row. */
 export function FormDivider({ style }: { style?: StyleProp<ViewStyle> }) {
   return <View style={[styles.divider, style]} />;
@@ -95,6 +132,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 54 },
   icon: { width: 14.5, height: 16.5, marginRight: 15 },
   input: { flex: 1, minWidth: 0, fontSize: 15, color: '#333333', paddingVertical: 8 },
+  // At the row's end however wide the field is.
+  codeLink: { marginLeft: 'auto', paddingLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
   button: {
     marginTop: 30,

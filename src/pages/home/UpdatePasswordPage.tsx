@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
@@ -7,10 +7,8 @@ import { toastFailure } from '@/utils/http/requestPromise';
 import { useInFlight } from '@/utils/useInFlight';
 import { useSmsCode } from '@/utils/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
-import { BRAND_COLOR } from '@/widgets/colors';
-import { FormButton, FormDivider, FormRow, HINT_GREY } from '@/widgets/FormRow';
+import { FormButton, FormDivider, FormRow, PhoneCodeRow, type FormRowProps } from '@/widgets/FormRow';
 import { EasyLoading } from '@/widgets/layers';
-import { SmsCodeLink } from '@/widgets/SmsCodeLink';
 import { setPassword as sendPassword } from '../login/accountRequests';
 
 /** Sets a new password, confirmed by a text-message code; the staff member stays signed in. */
@@ -43,57 +41,25 @@ export function UpdatePasswordPage() {
     if (valid) submitData();
   }
 
+  const fields: Omit<FormRowProps, 'style' | 'inputStyle'>[] = [
+    { icon: 'assets/images/mima.png', hint: '请输入验证码', maxLength: 6, onChangeText: setCode, testID: 'pwd-code' },
+    { icon: 'assets/images/xinmima.png', hint: '请输入新密码', onChangeText: setPassword, secure: true, testID: 'pwd-new' },
+    { icon: 'assets/images/xinmima.png', hint: '请再次输入新密码', onChangeText: setRepeated, secure: true, testID: 'pwd-repeat' },
+  ];
+
   return (
     <View style={styles.page} testID="update-password-page">
       <AppBar title="" elevation={0} />
       <ScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.title}>修改密码</Text>
-        <FormRow
-          icon="assets/images/shoujihaoma.png"
-          hint="请输入手机号码"
-          maxLength={11}
-          onChangeText={setPhone}
-          testID="pwd-phone"
-          style={styles.row}
-          inputStyle={styles.input}
-          trailing={
-            <>
-              <View style={styles.spacer} />
-              <SmsCodeLink sms={sms} phone={phone} countingColor={HINT_GREY} idleColor={BRAND_COLOR} testID="pwd-code-link" />
-            </>
-          }
-        />
+        <PhoneCodeRow sms={sms} phone={phone} onChangeText={setPhone} idPrefix="pwd" style={styles.row} inputStyle={styles.input} />
         <FormDivider style={styles.divider} />
-        <FormRow
-          icon="assets/images/mima.png"
-          hint="请输入验证码"
-          maxLength={6}
-          onChangeText={setCode}
-          testID="pwd-code"
-          style={styles.row}
-          inputStyle={styles.input}
-        />
-        <FormDivider style={styles.divider} />
-        <FormRow
-          icon="assets/images/xinmima.png"
-          hint="请输入新密码"
-          onChangeText={setPassword}
-          secure
-          testID="pwd-new"
-          style={styles.row}
-          inputStyle={styles.input}
-        />
-        <FormDivider style={styles.divider} />
-        <FormRow
-          icon="assets/images/xinmima.png"
-          hint="请再次输入新密码"
-          onChangeText={setRepeated}
-          secure
-          testID="pwd-repeat"
-          style={styles.row}
-          inputStyle={styles.input}
-        />
-        <FormDivider style={styles.divider} />
+        {fields.map((field) => (
+          <Fragment key={field.testID}>
+            <FormRow {...field} style={styles.row} inputStyle={styles.input} />
+            <FormDivider style={styles.divider} />
+          </Fragment>
+        ))}
         <FormButton label="确定修改" onPress={checkData} testID="pwd-submit" style={styles.submit} />
       </ScrollView>
     </View>
@@ -106,7 +72,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 25, color: '#333333', marginLeft: 56.5, marginTop: 20, marginBottom: 40 },
   row: { marginHorizontal: 54 },
   input: { flex: 0, width: 120 },
-  spacer: { flex: 1 },
   divider: { marginHorizontal: 45 },
   submit: { marginHorizontal: 31 },
 });

@@ -9,10 +9,8 @@ import { SpUtil } from '@/utils/SpUtil';
 import { useInFlight } from '@/utils/useInFlight';
 import { useSmsCode } from '@/utils/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
-import { BRAND_COLOR } from '@/widgets/colors';
-import { FormButton, FormDivider, FormRow, HINT_GREY } from '@/widgets/FormRow';
+import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { Toast } from '@/widgets/layers';
-import { SmsCodeLink } from '@/widgets/SmsCodeLink';
 import { cancelAccount } from './accountRequests';
 
 /**
@@ -53,24 +51,7 @@ export function Cancellation() {
       <AppBar title="" elevation={0} />
       <View style={styles.body}>
         <Text style={styles.heading}>注销账号</Text>
-        <FormRow
-          icon="assets/images/shoujihaoma.png"
-          hint="请输入手机号码"
-          maxLength={11}
-          onChangeText={setPhone}
-          testID="cancel-phone"
-          style={styles.row}
-          trailing={
-            <SmsCodeLink
-              sms={sms}
-              phone={phone}
-              countingColor={HINT_GREY}
-              idleColor={BRAND_COLOR}
-              style={styles.codeLink}
-              testID="cancel-code-link"
-            />
-          }
-        />
+        <PhoneCodeRow sms={sms} phone={phone} onChangeText={setPhone} idPrefix="cancel" style={styles.row} />
         <FormDivider />
         <FormRow
           icon="assets/images/mima.png"
@@ -92,5 +73,4 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingHorizontal: 45 },
   heading: { fontSize: 25, color: '#333333', marginTop: 20, marginBottom: 40, marginLeft: 10 },
   row: { paddingHorizontal: 9 },
-  codeLink: { paddingLeft: 8 },
 });

@@ -25,9 +25,8 @@ import { usePageScope } from '@/utils/usePageScope';
 import { useSmsCode } from '@/utils/useSmsCode';
 import { assetImage } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { FormButton, FormDivider, FormRow, HINT_GREY } from '@/widgets/FormRow';
+import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
-import { SmsCodeLink } from '@/widgets/SmsCodeLink';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
 
 const GREEN = BRAND_COLOR;
@@ -228,26 +227,14 @@ export function LoginPage() {
                 );
               })}
             </View>
-            <FormRow
-              icon="assets/images/shoujihaoma.png"
-              hint="请输入手机号码"
-              maxLength={11}
+            <PhoneCodeRow
+              sms={sms}
+              phone={phone}
               value={phone ?? ''}
               onChangeText={setPhone}
-              testID="login-phone"
+              idPrefix="login"
+              showLink={type === 0}
               iconStyle={styles.icon}
-              trailing={
-                type === 0 && (
-                  <SmsCodeLink
-                    sms={sms}
-                    phone={phone}
-                    countingColor={GREY}
-                    idleColor={GREEN}
-                    style={styles.codeLink}
-                    testID="login-code-link"
-                  />
-                )
-              }
             />
             <FormDivider />
             <FormRow
@@ -311,7 +298,6 @@ const styles = StyleSheet.create({
   tabIndicator: { height: 2, width: 40, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: GREEN },
   icon: { width: 16, height: 16, marginRight: 12 },
-  codeLink: { paddingLeft: 8 },
   submit: { marginTop: 36, height: 44, borderRadius: 22 },
   consentRow: {
     position: 'absolute',
