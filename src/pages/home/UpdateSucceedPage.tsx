@@ -2,6 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '../../navigation/Navigator';
 import { assetImage } from '../../widgets/assets';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 /** Confirms a password change; closing it shows the tabs the change began from. */
 export function UpdateSucceedPage() {
@@ -30,7 +31,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 31,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#02837B',
+    backgroundColor: BRAND_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
   },

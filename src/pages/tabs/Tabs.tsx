@@ -13,8 +13,8 @@ import { assetImage, type AssetPath } from '../../widgets/assets';
 import { HomePage } from '../home_page/HomePage';
 import { MessagePage } from '../message/MessagePage';
 import { WorkPage } from '../work_page/WorkPage';
+import { BRAND_COLOR } from '@/widgets/colors';
 
-const MAIN_COLOR = '#02837B';
 const UNSELECTED_COLOR = '#757575';
 
 type TabItem = { label: string; icon: AssetPath; activeIcon: AssetPath; testID: string };
@@ -94,7 +94,7 @@ export function Tabs() {
               testID={item.testID}
             >
               <Image source={assetImage(selected ? item.activeIcon : item.icon)} style={styles.icon} />
-              <Text style={[styles.label, { color: selected ? MAIN_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
+              <Text style={[styles.label, { color: selected ? BRAND_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
             </Pressable>
           );
         })}
