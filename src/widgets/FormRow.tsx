@@ -31,6 +31,8 @@ export type FormRowProps = {
   value?: string;
   /** Beside the field, as the text-message code link. */
   trailing?: ReactNode;
+  /** A field of this width; without it the field takes the row's free width. */
+  inputWidth?: number;
   style?: StyleProp<ViewStyle>;
   iconStyle?: StyleProp<ImageStyle>;
   inputStyle?: StyleProp<TextStyle>;
@@ -46,6 +48,7 @@ export function FormRow({
   secure = false,
   value,
   trailing,
+  inputWidth,
   style,
   iconStyle,
   inputStyle,
@@ -55,7 +58,7 @@ export function FormRow({
       <Image source={assetImage(icon)} style={[styles.icon, iconStyle]} />
       <TextInput
         testID={testID}
-        style={[styles.input, inputStyle]}
+        style={[styles.input, inputWidth === undefined ? styles.grow : { width: inputWidth }, inputStyle]}
         placeholder={hint}
         placeholderTextColor={HINT_GREY}
         keyboardType="number-pad"
@@ -69,7 +72,7 @@ export function FormRow({
   );
 }
 
-type PhoneRowProps = Pick<FormRowProps, 'onChangeText' | 'value' | 'style' | 'iconStyle' | 'inputStyle'> & {
+type PhoneRowProps = Pick<FormRowProps, 'onChangeText' | 'value' | 'inputWidth' | 'style' | 'iconStyle' | 'inputStyle'> & {
   sms: SmsCode;
   /** The number in the field, which the link asks a code for. */
   phone: string | undefined;
@@ -131,7 +134,8 @@ export function FormButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 54 },
   icon: { width: 14.5, height: 16.5, marginRight: 15 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: '#333333', paddingVertical: 8 },
+  input: { fontSize: 15, color: '#333333', paddingVertical: 8 },
+  grow: { flex: 1, minWidth: 0 },
   // At the row's end however wide the field is.
   codeLink: { marginLeft: 'auto', paddingLeft: 8 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },

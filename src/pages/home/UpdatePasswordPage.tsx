@@ -41,7 +41,7 @@ export function UpdatePasswordPage() {
     if (valid) submitData();
   }
 
-  const fields: Omit<FormRowProps, 'style' | 'inputStyle'>[] = [
+  const fields: Omit<FormRowProps, 'style' | 'inputWidth'>[] = [
     { icon: 'assets/images/mima.png', hint: '请输入验证码', maxLength: 6, onChangeText: setCode, testID: 'pwd-code' },
     { icon: 'assets/images/xinmima.png', hint: '请输入新密码', onChangeText: setPassword, secure: true, testID: 'pwd-new' },
     { icon: 'assets/images/xinmima.png', hint: '请再次输入新密码', onChangeText: setRepeated, secure: true, testID: 'pwd-repeat' },
@@ -52,11 +52,11 @@ export function UpdatePasswordPage() {
       <AppBar title="" elevation={0} />
       <ScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.title}>修改密码</Text>
-        <PhoneCodeRow sms={sms} phone={phone} onChangeText={setPhone} idPrefix="pwd" style={styles.row} inputStyle={styles.input} />
+        <PhoneCodeRow sms={sms} phone={phone} onChangeText={setPhone} idPrefix="pwd" style={styles.row} inputWidth={120} />
         <FormDivider style={styles.divider} />
         {fields.map((field) => (
           <Fragment key={field.testID}>
-            <FormRow {...field} style={styles.row} inputStyle={styles.input} />
+            <FormRow {...field} style={styles.row} inputWidth={120} />
             <FormDivider style={styles.divider} />
           </Fragment>
         ))}
@@ -71,7 +71,6 @@ const styles = StyleSheet.create({
   body: { flexGrow: 1, backgroundColor: '#FFFFFF' },
   title: { fontSize: 25, color: '#333333', marginLeft: 56.5, marginTop: 20, marginBottom: 40 },
   row: { marginHorizontal: 54 },
-  input: { flex: 0, width: 120 },
   divider: { marginHorizontal: 45 },
   submit: { marginHorizontal: 31 },
 });
