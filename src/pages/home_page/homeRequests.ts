@@ -1,4 +1,5 @@
 import type { HomeCountEntity } from '@/models/home_count_entity';
+import type { VersionEnity } from '@/models/version_enity';
 import { RepairModel } from '@/models/RepairModel';
 import { postData, postRecord } from '@/utils/http/requestPromise';
 
@@ -28,4 +29,9 @@ export function giveBackOrder(repairId: number | undefined): Promise<unknown> {
 /** Completes an order with the staff member's remark. */
 export function completeOrder(repairId: number | undefined, content: string): Promise<unknown> {
   return postData('/repairNew/status', { status: 5, repair_id: repairId, content });
+}
+
+/** The newest published version for this kind of phone (`system` 1 or 2). */
+export function newestVersion(system: 1 | 2): Promise<VersionEnity | undefined> {
+  return postRecord('/version', { system }, 'VersionEnity');
 }
