@@ -11,8 +11,14 @@ const common = {
   modulePathIgnorePatterns: ['<rootDir>/dist'],
 };
 
-// The "@/" alias of tsconfig.json, beside each preset's own mappings.
-const withAlias = (preset) => ({ ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' });
+// Each preset's own mappings, the "@/" alias of tsconfig.json, and the icon
+// set's per-icon files: it ships them as ES modules for bundlers and as
+// CommonJS for Node, and Jest takes the CommonJS ones.
+const moduleNameMapper = (preset) => ({
+  ...preset.moduleNameMapper,
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+});
 
 module.exports = {
   // A first render in a cold cache can take seconds on a loaded machine.
@@ -21,7 +27,7 @@ module.exports = {
     {
       ...ios,
       ...common,
-      moduleNameMapper: withAlias(ios),
+      moduleNameMapper: moduleNameMapper(ios),
       displayName: 'ios',
       testMatch: ['<rootDir>/{src,fixture-server,scripts}/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(android|web)\\.test\\.'],
@@ -29,14 +35,14 @@ module.exports = {
     {
       ...android,
       ...common,
-      moduleNameMapper: withAlias(android),
+      moduleNameMapper: moduleNameMapper(android),
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
     },
     {
       ...web,
       ...common,
-      moduleNameMapper: withAlias(web),
+      moduleNameMapper: moduleNameMapper(web),
       testEnvironment: web.testEnvironment,
       setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup-mocks.js'],
       displayName: 'web',

@@ -19,13 +19,14 @@ export function endpointPath(path: string): string {
 }
 
 function failNext(state: FixtureState, body: JsonObject): ControlAnswer {
-  const { path, status, msg, http, count, raw } = body;
+  const { path, status, msg, http, count, raw, skip } = body;
   if (typeof path !== 'string' || path === '') return bad('path is required');
   if (status !== undefined && !wholeNumber(status, -(2 ** 31), 2 ** 31 - 1)) return bad('status must be an integer');
   if (msg !== undefined && typeof msg !== 'string') return bad('msg must be a text');
   if (http !== undefined && !wholeNumber(http, 200, 599)) return bad('http must be an HTTP status');
   if (count !== undefined && !wholeNumber(count, 1, 100_000)) return bad('count must be a positive integer');
   if (raw !== undefined && typeof raw !== 'string') return bad('raw must be a text');
+  if (skip !== undefined && !wholeNumber(skip, 0, 100_000)) return bad('skip must be a count');
   state.addFault({
     path: endpointPath(path),
     status: status ?? (http ?? 1),
@@ -33,16 +34,18 @@ function failNext(state: FixtureState, body: JsonObject): ControlAnswer {
     http: http ?? null,
     raw: raw ?? null,
     remaining: count ?? 1,
+    skip: skip ?? 0,
   });
   return { http: 200, json: { ok: true } };
 }
 
 function delayNext(state: FixtureState, body: JsonObject): ControlAnswer {
-  const { path, ms, count } = body;
+  const { path, ms, count, skip } = body;
   if (typeof path !== 'string' || path === '') return bad('path is required');
   if (!wholeNumber(ms, 0, 600_000)) return bad('ms must be a whole number of milliseconds');
   if (count !== undefined && !wholeNumber(count, 1, 100_000)) return bad('count must be a positive integer');
-  state.addDelay({ path: endpointPath(path), ms, remaining: count ?? 1 });
+  if (skip !== undefined && !wholeNumber(skip, 0, 100_000)) return bad('skip must be a count');
+  state.addDelay({ path: endpointPath(path), ms, remaining: count ?? 1, skip: skip ?? 0 });
   return { http: 200, json: { ok: true } };
 }
 
@@ -84,6 +87,9 @@ export function handleControl(
       const rows = state.requests.filter((r) => filter === undefined || r.path === filter);
       return { http: 200, json: rows.map((r) => ({ path: r.path, headers: { ...r.headers }, body: r.body })) };
     }
+    case 'GET uploads':
+      // In the order they arrived, which is not the order they were answered in when one was delayed.
+      return { http: 200, json: [...state.uploads].map(([path, upload]) => ({ path, size: upload.bytes.length })) };
     case 'POST fail-next':
       return failNext(state, input);
     case 'POST delay-next':

@@ -28,12 +28,15 @@ export interface Fault {
   http: number | null;
   raw: string | null;
   remaining: number;
+  /** Matching requests answered normally before this one applies (the third upload: 2). */
+  skip?: number;
 }
 
 export interface Delay {
   path: string;
   ms: number;
   remaining: number;
+  skip?: number;
 }
 
 export interface StoredUpload {
@@ -160,10 +163,14 @@ export class FixtureState {
   }
 }
 
-function takeFirst<T extends { path: string; remaining: number }>(list: T[], path: string): T | undefined {
+function takeFirst<T extends { path: string; remaining: number; skip?: number }>(list: T[], path: string): T | undefined {
   const index = list.findIndex((item) => item.path === path);
   if (index < 0) return undefined;
   const item = list[index];
+  if (item.skip !== undefined && item.skip > 0) {
+    item.skip -= 1;
+    return undefined;
+  }
   item.remaining -= 1;
   if (item.remaining <= 0) list.splice(index, 1);
   return item;

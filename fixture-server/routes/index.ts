@@ -3,6 +3,9 @@ import { accountModule } from './account';
 import { homeModule } from './home';
 import { noticeModule } from './notice';
 import { repairModule } from './repair';
+import { repairReportRoutes } from './repairReports';
+import { workModule } from './work';
+import { repairChargesModule } from './repairCharges';
 
 /** Every subsystem of the fixture server: a new one is one line here. */
 export const MODULES: readonly FixtureModule[] = [
@@ -10,6 +13,9 @@ export const MODULES: readonly FixtureModule[] = [
   homeModule,
   noticeModule,
   repairModule,
+  { name: 'repairReports', routes: repairReportRoutes },
+  workModule,
+  repairChargesModule,
 ];
 
 const joined = joinModules(MODULES);

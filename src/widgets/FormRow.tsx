@@ -1,26 +1,24 @@
 import type { ReactNode } from 'react';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type ImageStyle,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
 import type { SmsCode } from '../utils/useSmsCode';
-import { assetImage, type AssetPath } from './assets';
+import { AssetIcon, type IconPath } from './AssetIcon';
 import { BRAND_COLOR } from './colors';
 import { SmsCodeLink } from './SmsCodeLink';
 
 export const HINT_GREY = '#999999';
 
 export type FormRowProps = {
-  icon: AssetPath;
+  icon: IconPath;
   hint: string;
   onChangeText: (text: string) => void;
   testID: string;
@@ -34,7 +32,7 @@ export type FormRowProps = {
   /** A field of this width; without it the field takes the row's free width. */
   inputWidth?: number;
   style?: StyleProp<ViewStyle>;
-  iconStyle?: StyleProp<ImageStyle>;
+  iconStyle?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
 };
 
@@ -55,7 +53,7 @@ export function FormRow({
 }: FormRowProps) {
   return (
     <View style={[styles.row, style]}>
-      <Image source={assetImage(icon)} style={[styles.icon, iconStyle]} />
+      <AssetIcon path={icon} style={[styles.icon, iconStyle]} />
       <TextInput
         testID={testID}
         style={[styles.input, inputWidth === undefined ? styles.grow : { width: inputWidth }, inputStyle]}

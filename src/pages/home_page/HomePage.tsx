@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeCountEntity } from '@/models/home_count_entity';
 import type { RepairModel } from '@/models/RepairModel';
@@ -15,7 +15,7 @@ import { SpUtil } from '@/utils/SpUtil';
 import { useInFlight } from '@/utils/useInFlight';
 import { usePageScope } from '@/utils/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
-import { assetImage } from '@/widgets/assets';
+import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
@@ -24,7 +24,8 @@ import { SmartDrawer } from '@/widgets/SmartDrawer';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { AvatarImage } from './AvatarImage';
 import { HomeDrawer } from './HomeDrawer';
-import { acceptOrder, completeOrder, giveBackOrder, homeCounts, homeOrders, type HomeViewer } from './homeRequests';
+import { acceptOrder, completeOrder, giveBackOrder } from '../work/order/orderRequests';
+import { homeCounts, homeOrders, type HomeViewer } from './homeRequests';
 import { CardActions, OrderCard, type CardAction } from './OrderCard';
 import { initPackageInfo } from './versionCheck';
 
@@ -144,8 +145,7 @@ export function HomePage() {
           debugPrint(content);
           inFlight.run(
             () =>
-              // Nothing typed is an empty remark, not the text "null".
-              completeOrder(model.id, content ?? '').then(() => {
+              completeOrder(model.id, content).then(() => {
                 Toast.show('完成');
                 reload();
                 fireAppEvent(AppEvent.orderChanged);
@@ -230,7 +230,7 @@ export function HomePage() {
         accessibilityRole="button"
         testID="home-notice-line"
       >
-        <Image source={assetImage('assets/images/gonggao.png')} style={styles.noticeIcon} />
+        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
         <Text style={styles.noticeText} numberOfLines={1}>
           {counts?.first ?? '公告无数据'}
         </Text>

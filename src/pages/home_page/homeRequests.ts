@@ -16,21 +16,6 @@ export function homeOrders({ communityId, uid }: HomeViewer, p: number): Promise
   return postData('/list', { community_id: communityId, uid, p }).then(RepairModel.listFromJson);
 }
 
-/** Takes an order waiting for someone. */
-export function acceptOrder(repairId: number | undefined): Promise<unknown> {
-  return postData('/repairNew/status', { status: 1, repair_id: repairId });
-}
-
-/** Gives an order taken back, so that it waits again. */
-export function giveBackOrder(repairId: number | undefined): Promise<unknown> {
-  return postData('/repairNew/status', { repair_id: repairId, status: 2 });
-}
-
-/** Completes an order with the staff member's remark. */
-export function completeOrder(repairId: number | undefined, content: string): Promise<unknown> {
-  return postData('/repairNew/status', { status: 5, repair_id: repairId, content });
-}
-
 /** The newest published version for this kind of phone (`system` 1 or 2). */
 export function newestVersion(system: 1 | 2): Promise<VersionEnity | undefined> {
   return postRecord('/version', { system }, 'VersionEnity');
