@@ -76,6 +76,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const landed = useRef(0);
   const running = useRef(false);
 
+  // A fetch that throws before it returns its promise fails like one that rejects.
+  const fetchPage = (page: number) =>
+    new Promise<PageResult<T>>((resolve) => resolve(latest.current.fetchPage(page)));
   const isLast = (result: PageResult<T>, page: number) => (latest.current.isLastPage ?? shortPage)(result, page);
   const report = (error: unknown) => {
     const text = failureText(error);
@@ -86,7 +89,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadFirst = () => {
     const isCurrent = scope.latest('pagedList');
     running.current = true;
-    latest.current.fetchPage(1).then(
+    fetchPage(1).then(
       (result) => {
         if (!isCurrent()) return;
         running.current = false;
@@ -112,7 +115,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     running.current = true;
     const isCurrent = scope.current('pagedList');
     const page = landed.current + 1;
-    latest.current.fetchPage(page).then(
+    fetchPage(page).then(
       (result) => {
         if (!isCurrent()) return;
         running.current = false;
