@@ -98,3 +98,49 @@ test('the notice line opens the notices, and a row its notice in plain text', as
   await page.goBack();
   await expect(byTestId(page, 'notice-list')).toBeVisible();
 });
+
+test('a long unbroken remark or address wraps inside its card, and the label keeps its line', async ({ page }) => {
+  const unbroken = 'Z'.repeat(40) + '1234567890'.repeat(8);
+  await server.state({ newestOrder: { remark: unbroken, address: unbroken } });
+  await signIn(page);
+  const [id] = await cardIds(page, 'order-card');
+  const card = byTestId(page, `order-card-${id}`);
+  const cardBox = await card.boundingBox();
+  const label = await card.getByText(/^故障描述:/).boundingBox();
+  const time = await card.getByText(/^上门时间:/).boundingBox();
+  if (!cardBox || !label || !time) throw new Error('the card is not on screen');
+  for (const text of [unbroken, `上门地址:   ${unbroken}`]) {
+    const box = await card.getByText(text, { exact: true }).boundingBox();
+    if (!box) throw new Error(`no ${text.slice(0, 6)} on the card`);
+    expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    expect(box.height).toBeGreaterThan(time.height * 1.5);
+  }
+  expect(label.height).toBeLessThan(time.height * 1.5);
+  expect(label.width).toBeGreaterThan(time.height * 2);
+});
+
+test('a double click on a dialog button closes the dialog and taps nothing beneath it', async ({ page }) => {
+  await server.state({ newestOrder: { orderType: 1, peopleType: 1, isOperation: 1 } });
+  await signIn(page);
+  const [id] = await cardIds(page, 'order-card');
+  const home = page.url();
+  await byTestId(page, `order-giveback-${id}`).click();
+  const cancel = byTestId(page, 'giveback-cancel');
+  await expect(cancel).toBeVisible();
+  const box = await cancel.boundingBox();
+  if (!box) throw new Error('no dialog on screen');
+  // Beneath the button lies an order card, which a stray click would open.
+  // A person's double click: two clicks a tenth of a second apart.
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(120);
+  await page.mouse.click(x, y, { clickCount: 2 });
+  await expect(cancel).toBeHidden();
+  await page.waitForTimeout(600);
+  expect(page.url()).toBe(home);
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+  expect(await server.requests('/repairNew/status')).toEqual([]);
+  // Once the moment has passed, the page takes taps again.
+  await page.mouse.click(x, y);
+  await expect.poll(() => page.url()).not.toBe(home);
+});

@@ -80,6 +80,26 @@ const versionField: StateField = {
   show: (state) => ({ ...state.versions }),
 };
 
+// {remark: "..."} changes fields of the newest order, each to a value of the kind it has.
+const newestOrderField: StateField = {
+  parse(patch) {
+    if (typeof patch !== 'object' || patch === null || Array.isArray(patch)) {
+      return { error: 'newestOrder must be an object' };
+    }
+    return {
+      apply(state) {
+        const [newest] = newestFirst(state.orders, (o) => o.createdAt);
+        if (!newest) return;
+        const fields = newest as unknown as Record<string, unknown>;
+        for (const [key, value] of Object.entries(patch)) {
+          if (Object.hasOwn(fields, key) && typeof fields[key] === typeof value) fields[key] = value;
+        }
+      },
+    };
+  },
+  show: (state) => newestFirst(state.orders, (o) => o.createdAt)[0]?.id ?? null,
+};
+
 /** The dashboard counts, the home order list and the version check. */
 export const homeModule: FixtureModule = {
   name: 'home',
@@ -87,6 +107,7 @@ export const homeModule: FixtureModule = {
   stateFields: {
     orders: countField('orders', (state, count) => state.reseedOrders(count), (state) => state.orders.length),
     version: versionField,
+    newestOrder: newestOrderField,
   },
 };
 

@@ -1,4 +1,4 @@
-import { readAsSent, readInt, readInterpolated, readText, readTextList, type JsonObject } from './convert';
+import { readAsSent, readInt, readInterpolated, readRecordList, readText, readTextList, type JsonObject } from './convert';
 
 /** One order of the home list ("/list") and of the repair order list ("/repairNew"). */
 export class RepairModel {
@@ -48,6 +48,11 @@ export class RepairModel {
     model.fk_users_id = readInt(json, 'fk_users_id');
     model.is_operation = readInterpolated(json, 'is_operation');
     return model;
+  }
+
+  /** The orders of a list answer ("/list", "/repairNew"), all or nothing. */
+  static listFromJson(data: unknown): RepairModel[] {
+    return readRecordList(data, RepairModel.fromJson);
   }
 
   /** Sixteen keys: `is_operation` is read but never written back. */

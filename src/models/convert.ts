@@ -200,3 +200,23 @@ export function readSubRecordListOrEmpty<T>(
 export function writeRecords(records: readonly { toJson(): JsonObject }[] | undefined): JsonObject[] | null {
   return records === undefined ? null : records.map((record) => record.toJson());
 }
+
+/**
+ * A list answer as records, all or nothing: `data` that is no list, or one
+ * item that does not convert, throws ConversionError for the whole list.
+ */
+export function readRecordList<T>(data: unknown, fromJson: (json: JsonObject) => T): T[] {
+  if (!Array.isArray(data)) throw new ConversionError('data', 'a list', kindOf(data));
+  return data.map((item, index) => fromJson(asJsonObject(item, `[${index}]`)));
+}
+
+/**
+ * The records a list request built, all or nothing: no list, or an item that
+ * was null, throws ConversionError for the whole list.
+ */
+export function completeList<T>(list: readonly (T | undefined)[] | undefined): T[] {
+  if (list === undefined) throw new ConversionError('data', 'a list', 'nothing');
+  const missing = list.findIndex((row) => row === undefined);
+  if (missing >= 0) throw new ConversionError(`[${missing}]`, 'an object', 'null');
+  return list as T[];
+}

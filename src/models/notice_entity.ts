@@ -1,4 +1,4 @@
-import { readInt, readText, type JsonObject } from './convert';
+import { completeList, readInt, readText, type JsonObject } from './convert';
 
 /** One row of the notice list ("/noticeMessage/list"). */
 export class NoticeEntity {
@@ -13,6 +13,11 @@ export class NoticeEntity {
     entity.title = readText(json, 'title');
     entity.id = readInt(json, 'id');
     return entity;
+  }
+
+  /** The rows of a notice list answer, all or nothing: a null row fails the whole list. */
+  static rowsOf(list: readonly (NoticeEntity | undefined)[] | undefined): NoticeEntity[] {
+    return completeList(list);
   }
 
   toJson(): JsonObject {

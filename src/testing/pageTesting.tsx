@@ -256,11 +256,11 @@ function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
 }
 
 /**
- * The set-up of a test file for the pages before sign-in: the fixture server
- * for the whole file, and before each test a fresh start (server from seed,
- * empty preferences, no layers) with fake timers.
+ * The fixture server for a whole test file, `prepare` before each test (with
+ * real timers, then fake ones for the test), and every answer handled before
+ * the next test, so none lands in the wrong one.
  */
-export function signedOutFixture(): SignedOutFixture {
+function fileFixture(prepare: (server: FixtureServer) => Promise<void>): SignedInFixture {
   let server: FixtureServer | undefined;
   const fixture = fixtureHandle(() => server);
   beforeAll(async () => {
@@ -269,7 +269,7 @@ export function signedOutFixture(): SignedOutFixture {
   afterAll(() => server?.close());
   beforeEach(async () => {
     jest.useRealTimers();
-    await freshStart(fixture.server);
+    await prepare(fixture.server);
     jest.useFakeTimers();
   });
   afterEach(async () => {
@@ -279,28 +279,15 @@ export function signedOutFixture(): SignedOutFixture {
   return fixture;
 }
 
-/**
- * The set-up of a test file for the pages of a signed-in staff member: the
- * fixture server for the whole file, the demo staff member signed in before
- * each test (with real timers, then fake ones for the test), and every answer
- * handled before the next test, so none lands in the wrong one.
- */
+/** The set-up of a test file for the pages before sign-in: each test from a fresh start. */
+export function signedOutFixture(): SignedOutFixture {
+  return fileFixture((server) => freshStart(server));
+}
+
+/** The set-up of a test file for the pages of a signed-in staff member: the demo staff member signed in before each test. */
 export function signedInFixture(): SignedInFixture {
-  let server: FixtureServer | undefined;
-  const fixture = fixtureHandle(() => server);
-  beforeAll(async () => {
-    server = await startFixture();
-  });
-  afterAll(() => server?.close());
-  beforeEach(async () => {
-    jest.useRealTimers();
+  return fileFixture(async (server) => {
     resetLayers();
-    await signIn(fixture.server);
-    jest.useFakeTimers();
+    await signIn(server);
   });
-  afterEach(async () => {
-    await allAnswered();
-    jest.useRealTimers();
-  });
-  return fixture;
 }

@@ -2,16 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
 
-import type { FixtureServer } from '../../fixture-server/server';
 import {
   DEMO_PHONE,
   delayNext,
   eventually,
   failNext,
-  freshStart,
   renderPage,
   sentBodies,
-  startFixture,
+  signedOutFixture,
 } from '../testing/pageTesting';
 import { layerStore } from '../widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
@@ -35,24 +33,7 @@ function toastShown(text: string): boolean {
   return layerStore.getSnapshot().toasts.some((toast) => toast.text === text);
 }
 
-let server: FixtureServer;
-
-beforeAll(async () => {
-  server = await startFixture();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await freshStart(server);
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+const fixture = signedOutFixture();
 
 function link() {
   return screen.getByTestId('code-link');
@@ -75,7 +56,7 @@ describe('useSmsCode', () => {
     requestCode();
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'));
     expect(screen.getByText('验证码已发送成功,请查收!')).toBeTruthy();
-    expect(sentBodies(server, '/smsCode')).toEqual([{ phone: DEMO_PHONE, sign: expect.any(String) }]);
+    expect(sentBodies(fixture.server, '/smsCode')).toEqual([{ phone: DEMO_PHONE, sign: expect.any(String) }]);
 
     await tick(59);
     expect(link()).toHaveTextContent('1后重新获取');
@@ -93,7 +74,7 @@ describe('useSmsCode', () => {
 
     fireEvent.press(link());
     await eventually(() => expect(screen.getByText('验证码已发送成功,请查收!')).toBeTruthy());
-    expect(sentBodies(server, '/smsCode')).toHaveLength(2);
+    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(2);
     expect(link()).toHaveTextContent('47后重新获取');
     await tick(1);
     expect(link()).toHaveTextContent('46后重新获取');
@@ -117,11 +98,11 @@ describe('useSmsCode', () => {
     if (phone !== undefined) fireEvent.changeText(screen.getByTestId('phone'), phone);
     fireEvent.press(link());
     expect(screen.getByText('请填写正确的手机号码')).toBeTruthy();
-    expect(sentBodies(server, '/smsCode')).toHaveLength(0);
+    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(0);
   });
 
-  it("shows the server's message and starts no countdown when the code is refused", async () => {
-    failNext(server, '/smsCode', '短信发送过于频繁');
+  it("shows the fixture.server's message and starts no countdown when the code is refused", async () => {
+    failNext(fixture.server, '/smsCode', '短信发送过于频繁');
     renderPage('/cancellation', CodePage);
     requestCode();
     await eventually(() => expect(screen.getByText('短信发送过于频繁')).toBeTruthy());
@@ -129,30 +110,46 @@ describe('useSmsCode', () => {
     expect(link()).toHaveTextContent('获取验证码');
   });
 
-  it('stops its timer when the page closes while counting', async () => {
-    const started = jest.spyOn(global, 'setInterval');
-    const stopped = jest.spyOn(global, 'clearInterval');
+  it('ignores taps while a code request is on its way, so only one code is sent', async () => {
+    delayNext(fixture.server, '/smsCode', 500);
+    renderPage('/cancellation', CodePage);
+    requestCode();
+    fireEvent.press(link());
+    fireEvent.press(link());
+    await eventually(() => expect(link()).toHaveTextContent('60后重新获取'), { advanceMs: 50 });
+    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(1);
+    expect(layerStore.getSnapshot().toasts.map((toast) => toast.text)).toEqual(['验证码已发送成功,请查收!']);
+    // Once answered, the link takes a tap again.
+    fireEvent.press(link());
+    await eventually(() => expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(2));
+  });
+
+  it('stops its ticks when the page closes while counting', async () => {
+    const started = jest.spyOn(global, 'setTimeout');
+    const stopped = jest.spyOn(global, 'clearTimeout');
     const page = renderPage('/cancellation', CodePage);
     requestCode();
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'));
-    expect(started).toHaveBeenCalledTimes(1);
-    const timer = started.mock.results[0].value;
-    expect(stopped).not.toHaveBeenCalledWith(timer);
+    await tick(2);
+    expect(link()).toHaveTextContent('58后重新获取');
+    const ticks = started.mock.calls.flatMap((call, i) => (call[1] === 1000 ? [started.mock.results[i].value] : []));
+    const pending = ticks[ticks.length - 1];
+    expect(stopped).not.toHaveBeenCalledWith(pending);
     page.unmount();
-    expect(stopped).toHaveBeenCalledWith(timer);
+    expect(stopped).toHaveBeenCalledWith(pending);
     started.mockRestore();
     stopped.mockRestore();
   });
 
   it('starts nothing for an answer that arrives after the page closed', async () => {
-    const started = jest.spyOn(global, 'setInterval');
-    delayNext(server, '/smsCode', 300);
+    delayNext(fixture.server, '/smsCode', 300);
     const page = renderPage('/cancellation', CodePage);
     requestCode();
     page.unmount();
-    // The server's delay runs on the fake clock.
+    const started = jest.spyOn(global, 'setTimeout');
+    // The fixture.server's delay runs on the fake clock.
     await eventually(() => expect(toastShown('验证码已发送成功,请查收!')).toBe(true), { advanceMs: 50 });
-    expect(started).not.toHaveBeenCalled();
+    expect(started.mock.calls.filter((call) => call[1] === 1000)).toEqual([]);
     started.mockRestore();
   });
 });

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
-import { usePageClosed } from '../navigation/pageLifecycle';
+import { isPhoneNumber } from './formChecks';
+import { postData, toastFailure } from './http/requestPromise';
 import { Toast } from '../widgets/layers';
-import { DioUtils } from './http/DioUtils';
-import { HttpMethod } from './http/HttpMethod';
+import { useInFlight } from './useInFlight';
+import { usePageScope } from './usePageScope';
 
 /** Seconds a staff member waits before the link offers a new code. */
 export const SMS_COUNTDOWN_SECONDS = 60;
@@ -15,7 +16,7 @@ export type SmsCode = {
   linkText: string;
   /** Checks the number's length, then asks for a code. */
   checkPhone: (phone: string | undefined) => void;
-  /** Sends "/smsCode"; a success starts the countdown unless one is already shown. */
+  /** Sends "/smsCode" unless a code request is still on its way; a success starts the countdown unless one is already shown. */
   getSMS: (phone: string) => void;
   /** (Re)starts the 1-second ticks of the countdown. */
   startCountdownTimer: () => void;
@@ -28,68 +29,48 @@ export function smsLinkText(countdown: number): string {
 /**
  * The text-message code link of the sign-in, cancellation and password pages.
  * The link stays tappable while counting: a tap asks for another code but does
- * not restart the countdown. The page owns at most one timer, and it goes the
- * moment the page closes; an answer that arrives later starts nothing.
+ * not restart the countdown. While a code request is on its way, taps are
+ * ignored: a second code would make the first one void. The page owns at most
+ * one timer, and it goes the moment the page closes; an answer that arrives
+ * later starts nothing.
  */
 export function useSmsCode(): SmsCode {
   const [countdown, setCountdown] = useState(0);
   // Several answers may arrive in one tick; they must all see the same count.
   const count = useRef(0);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const closed = useRef(false);
+  const stopTicks = useRef<() => void>(() => {});
+  const scope = usePageScope();
+  const inFlight = useInFlight();
 
-  const stopTimer = useCallback(() => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  }, []);
-
-  usePageClosed(() => {
-    closed.current = true;
-    stopTimer();
-  });
-
-  const startCountdownTimer = useCallback(() => {
-    stopTimer();
-    if (closed.current) return;
-    // The tick that finds 0 ends the timer, one second after the link went back
+  const startCountdownTimer = () => {
+    stopTicks.current();
+    // The tick that finds 0 ends the ticks, one second after the link went back
     // to "获取验证码".
-    timer.current = setInterval(() => {
-      if (count.current >= 1) {
-        count.current -= 1;
+    const tick = () => {
+      if (count.current < 1) return;
+      count.current -= 1;
+      setCountdown(count.current);
+      stopTicks.current = scope.later(tick, 1000);
+    };
+    stopTicks.current = scope.later(tick, 1000);
+  };
+
+  const getSMS = (phone: string) => {
+    inFlight.run(() =>
+      postData('/smsCode', { phone }).then(() => {
+        Toast.show('验证码已发送成功,请查收!');
+        if (scope.isClosed() || count.current !== 0) return;
+        count.current = SMS_COUNTDOWN_SECONDS;
         setCountdown(count.current);
-      } else {
-        stopTimer();
-      }
-    }, 1000);
-  }, [stopTimer]);
+        startCountdownTimer();
+      }, toastFailure),
+    );
+  };
 
-  const getSMS = useCallback(
-    (phone: string) => {
-      void DioUtils.getInstance().request(HttpMethod.POST, '/smsCode', {
-        data: { phone },
-        success: () => {
-          Toast.show('验证码已发送成功,请查收!');
-          if (closed.current || count.current !== 0) return;
-          count.current = SMS_COUNTDOWN_SECONDS;
-          setCountdown(count.current);
-          startCountdownTimer();
-        },
-        error: (e) => Toast.show(e.msg),
-      });
-    },
-    [startCountdownTimer],
-  );
-
-  const checkPhone = useCallback(
-    (phone: string | undefined) => {
-      if (phone === undefined || phone.length !== 11) {
-        Toast.show('请填写正确的手机号码');
-        return;
-      }
-      getSMS(phone);
-    },
-    [getSMS],
-  );
+  const checkPhone = (phone: string | undefined) => {
+    if (isPhoneNumber(phone)) getSMS(phone);
+    else Toast.show('请填写正确的手机号码');
+  };
 
   return { countdown, linkText: smsLinkText(countdown), checkPhone, getSMS, startCountdownTimer };
 }

@@ -1,44 +1,28 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FixtureServer } from '../../../fixture-server/server';
 import { Navigator } from '../../navigation/Navigator';
 import {
   DEMO_PHONE,
   delayNext,
   eventually,
-  freshStart,
   renderPage,
   sentBodies,
-  signedInAsDemo,
-  startFixture,
+  signedInFixture,
 } from '../../testing/pageTesting';
 import { UpdatePasswordPage } from './UpdatePasswordPage';
 import { UpdateSucceedPage } from './UpdateSucceedPage';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
-let server: FixtureServer;
+const fixture = signedInFixture();
+
 let replaced: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startFixture();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await freshStart(server);
-  await signedInAsDemo(server);
   replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
-  jest.useFakeTimers();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  replaced.mockRestore();
-});
+afterEach(() => replaced.mockRestore());
 
 type Form = { phone?: string; code?: string; password?: string; repeated?: string };
 
@@ -59,7 +43,7 @@ async function requestCode(): Promise<string> {
   fireEvent.changeText(screen.getByTestId('pwd-phone'), DEMO_PHONE);
   fireEvent.press(screen.getByTestId('pwd-code-link'));
   await eventually(() => expect(screen.getByText('60后重新获取')).toBeTruthy());
-  return server.state.lastSmsCode(DEMO_PHONE) ?? '';
+  return fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '';
 }
 
 describe('UpdatePasswordPage', () => {
@@ -77,7 +61,7 @@ describe('UpdatePasswordPage', () => {
     fill(form);
     fireEvent.press(screen.getByTestId('pwd-submit'));
     expect(screen.getByText(toast)).toBeTruthy();
-    expect(sentBodies(server, '/setPassword')).toEqual([]);
+    expect(sentBodies(fixture.server, '/setPassword')).toEqual([]);
   });
 
   it('sets a password of exactly 6 characters and makes way for the success page', async () => {
@@ -89,12 +73,12 @@ describe('UpdatePasswordPage', () => {
     await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(replaced).toHaveBeenCalledWith('/updateSucceedPage');
 
-    const [body] = sentBodies(server, '/setPassword');
+    const [body] = sentBodies(fixture.server, '/setPassword');
     expect(Object.keys(body)).toEqual(['phone', 'code', 'password', 'c_password', 'sign']);
-    expect(server.state.accountByPhone(DEMO_PHONE)?.password).toBe('654321');
+    expect(fixture.server.state.accountByPhone(DEMO_PHONE)?.password).toBe('654321');
   });
 
-  it("shows the server's refusal and keeps the page", async () => {
+  it("shows the fixture.server's refusal and keeps the page", async () => {
     renderPage('/updatePasswordPage', UpdatePasswordPage);
     await requestCode();
     fill({ code: '000000', password: '654321', repeated: '654321' });
@@ -108,11 +92,11 @@ describe('UpdatePasswordPage', () => {
     renderPage('/updatePasswordPage', UpdatePasswordPage);
     const code = await requestCode();
     fill({ code, password: '654321', repeated: '654321' });
-    delayNext(server, '/setPassword', 200);
+    delayNext(fixture.server, '/setPassword', 200);
     fireEvent.press(screen.getByTestId('pwd-submit'));
     fireEvent.press(screen.getByTestId('pwd-submit'));
     await eventually(() => expect(replaced).toHaveBeenCalled(), { advanceMs: 50 });
-    expect(sentBodies(server, '/setPassword')).toHaveLength(1);
+    expect(sentBodies(fixture.server, '/setPassword')).toHaveLength(1);
   });
 });
 

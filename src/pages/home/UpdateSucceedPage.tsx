@@ -1,7 +1,8 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { assetImage } from '../../widgets/assets';
+import { Navigator } from '@/navigation/Navigator';
+import { assetImage } from '@/widgets/assets';
+import { FormButton } from '@/widgets/FormRow';
 
 /** Confirms a password change; closing it shows the tabs the change began from. */
 export function UpdateSucceedPage() {
@@ -9,14 +10,7 @@ export function UpdateSucceedPage() {
     <View style={styles.page} testID="update-succeed-page">
       <Image source={assetImage('assets/images/xiugaichenggong.png')} style={styles.picture} resizeMode="contain" />
       <Text style={styles.text}>修改密码成功</Text>
-      <Pressable
-        testID="pwd-back-home"
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => Navigator.popPage()}
-      >
-        <Text style={styles.buttonText}>立即返回首页</Text>
-      </Pressable>
+      <FormButton label="立即返回首页" onPress={() => Navigator.popPage()} testID="pwd-back-home" style={styles.button} />
     </View>
   );
 }
@@ -25,14 +19,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', justifyContent: 'center', alignItems: 'stretch' },
   picture: { width: 160, height: 160, alignSelf: 'center' },
   text: { marginTop: 50, fontSize: 15, color: '#333333', textAlign: 'center' },
-  button: {
-    marginTop: 40,
-    marginHorizontal: 31,
-    height: 40,
-    borderRadius: 20,
-    backgroundColor: '#02837B',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  button: { marginTop: 40, marginHorizontal: 31 },
 });

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../fixture-server/seed';
 import { Navigator, navigationRef } from '../../navigation/Navigator';
@@ -9,7 +8,15 @@ import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '../../platform/nativ
 import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
 import { SpUtil } from '../../utils/SpUtil';
 import { HomePage } from './HomePage';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signedInFixture } from '../../testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  PageHarness,
+  passPullDelay,
+  signedInFixture,
+  toastTexts,
+  visibleRows,
+} from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
@@ -39,16 +46,17 @@ function currentPage(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
 
+/** The order cards on screen, top to bottom, by id. */
+function cards(): string[] {
+  return visibleRows('order-card-');
+}
+
 function rows(): number {
-  return (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+  return cards().length;
 }
 
 function footer(): unknown {
   return screen.queryByTestId('home-list-footer')?.props.children;
-}
-
-function toasts(): string[] {
-  return screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
 }
 
 function listPages(): unknown[] {
@@ -122,7 +130,7 @@ describe('HomePage', () => {
       await fixture.control('fail-next', { path: '/list', msg: '服务器繁忙' });
       loadMore();
       await waitFor(() => expect(footer()).toBe('加载失败'));
-      expect(toasts()).toContain('服务器繁忙');
+      expect(toastTexts()).toContain('服务器繁忙');
       expect(rows()).toBe(20);
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
@@ -146,6 +154,27 @@ describe('HomePage', () => {
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
       expect(listPages()).toEqual(['1', '2', '1', '2']);
+    });
+
+    it('refuses a load-more while a reload is on its way, so pages only move forward', async () => {
+      const newest = [...fixture.server.state.orders].sort((a, b) => b.createdAt - a.createdAt).map((o) => String(o.id));
+      await renderHome(20);
+      loadMore();
+      await waitFor(() => expect(rows()).toBe(40));
+      await fixture.control('delay-next', { path: '/list', ms: 3000 });
+      fire(2);
+      await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
+      loadMore();
+      act(() => {
+        jest.advanceTimersByTime(2000);
+      });
+      await allAnswered();
+      expect(listPages()).toEqual(['1', '2', '1']);
+      expect(cards()).toEqual(newest.slice(0, 20));
+      loadMore();
+      await waitFor(() => expect(rows()).toBe(40));
+      expect(listPages()).toEqual(['1', '2', '1', '2']);
+      expect(cards()).toEqual(newest.slice(0, 40));
     });
 
     it('reloads the first page on a changed order, and only then', async () => {
@@ -173,7 +202,7 @@ describe('HomePage', () => {
       await renderHome(20);
       await spoil();
       fire(2);
-      await waitFor(() => expect(toasts()).toContain('未知错误'));
+      await waitFor(() => expect(toastTexts()).toContain('未知错误'));
       expect(rows()).toBe(20);
       expect(screen.getByTestId(`order-card-${fixture.server.state.orders[0].id}`)).toBeTruthy();
     });
@@ -197,7 +226,7 @@ describe('HomePage', () => {
       await renderHome(1);
       await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
       fireEvent.press(screen.getByTestId(`order-accept-${id}`));
-      await waitFor(() => expect(toasts()).toContain('订单状态已变更'));
+      await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(listPages()).toEqual(['1']);
     });
@@ -235,7 +264,7 @@ describe('HomePage', () => {
       await waitFor(() => expect(cardLabel(id)).toBe('维修完成'));
       subscription.cancel();
       expect(statusBodies()).toEqual([{ status: '5', repair_id: String(id), content: '' }]);
-      expect(toasts()).toContain('完成');
+      expect(toastTexts()).toContain('完成');
       expect(screen.queryByTestId('text-dialog-input')).toBeNull();
       expect(heard).toEqual([2]);
     });
@@ -247,7 +276,7 @@ describe('HomePage', () => {
       fireEvent.press(screen.getByTestId(`order-complete-${id}`));
       fireEvent.changeText(screen.getByTestId('text-dialog-input'), ' 已更换水龙头 ');
       fireEvent.press(screen.getByTestId('text-dialog-confirm'));
-      await waitFor(() => expect(toasts()).toContain('订单状态已变更'));
+      await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(screen.getByTestId('text-dialog-input')).toBeTruthy();
       fireEvent.press(screen.getByTestId('text-dialog-confirm'));
       await allAnswered();

@@ -1,48 +1,33 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asJsonObject, ConversionError } from '../../models/convert';
-import type { HomeCountEntity } from '../../models/home_count_entity';
-import { RepairModel } from '../../models/RepairModel';
-import { Navigator } from '../../navigation/Navigator';
-import { useEventMessage, usePageClosed } from '../../navigation/pageLifecycle';
-import { isAndroid } from '../../platform/system';
-import { TextDialog } from '../../PublicView/TextDialog';
-import { debugPrint } from '../../utils/debugPrint';
-import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
-import { DioUtils, type Body } from '../../utils/http/DioUtils';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { SpUtil } from '../../utils/SpUtil';
-import { AppBar } from '../../widgets/AppBar';
-import { AssetIcon } from '../../widgets/AssetIcon';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../widgets/layers';
-import { RefreshController } from '../../widgets/refresh/RefreshController';
-import { SmartRefresher } from '../../widgets/refresh/SmartRefresher';
-import { SmartDrawer } from '../../widgets/SmartDrawer';
-import { EmptyWidget } from '../../widgets/state/EmptyWidget';
+import type { HomeCountEntity } from '@/models/home_count_entity';
+import type { RepairModel } from '@/models/RepairModel';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { Navigator } from '@/navigation/Navigator';
+import { useAppEvent } from '@/navigation/pageLifecycle';
+import { isAndroid } from '@/platform/system';
+import { TextDialog } from '@/PublicView/TextDialog';
+import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { debugPrint } from '@/utils/debugPrint';
+import { toastFailure } from '@/utils/http/requestPromise';
+import { SpUtil } from '@/utils/SpUtil';
+import { useInFlight } from '@/utils/useInFlight';
+import { usePageScope } from '@/utils/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
+import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
+import { usePagedList } from '@/widgets/refresh/usePagedList';
+import { SmartDrawer } from '@/widgets/SmartDrawer';
+import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { AvatarImage } from './AvatarImage';
 import { HomeDrawer } from './HomeDrawer';
+import { acceptOrder, completeOrder, giveBackOrder } from '../work/order/orderRequests';
+import { homeCounts, homeOrders, type HomeViewer } from './homeRequests';
 import { CardActions, OrderCard, type CardAction } from './OrderCard';
 import { initPackageInfo } from './versionCheck';
-
-/** Rows of one page of "/list"; the server knows it, so it is never sent. */
-export const PAGE_SIZE = 20;
-/** The pause before a pulled refresh or load-more is sent. */
-export const PULL_DELAY_MS = 1000;
-const UNKNOWN_ERROR = '未知错误';
-const MAIN_COLOR = '#02837B';
-
-/** The orders of a "/list" answer, or undefined when any part of it is not an order. */
-function toOrders(data: unknown): RepairModel[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  try {
-    return data.map((item, index) => RepairModel.fromJson(asJsonObject(item, `[${index}]`)));
-  } catch (error) {
-    if (!(error instanceof ConversionError)) throw error;
-    debugPrint('order list not understood:', error.message);
-    return undefined;
-  }
-}
 
 function countText(value: number | undefined): string {
   return String(value ?? 0);
@@ -75,7 +60,6 @@ function chunk1Widget({ number, info, field }: { number: string; info: string; f
  * staff member's repair orders with what can be done to each from here.
  */
 export function HomePage() {
-  const [controller] = useState(() => new RefreshController());
   // Read once: the page lives as long as the tabs, and a new sign-in builds new tabs.
   const [prefs] = useState(() => ({
     communityId: SpUtil.getString('community_id'),
@@ -83,109 +67,39 @@ export function HomePage() {
     avatar: SpUtil.getString('avatar'),
     name: SpUtil.getString('name'),
   }));
-  const [orders, setOrders] = useState<RepairModel[]>([]);
+  const viewer: HomeViewer = { communityId: prefs.communityId, uid: prefs.uid };
   const [counts, setCounts] = useState<HomeCountEntity>();
   const [drawerOpen, setDrawerOpen] = useState(false);
-
-  // The last page of the list that landed. A load-more asks for the next one and
-  // counts it only once it has arrived, so a failed load-more is retried, not skipped.
-  const p = useRef(1);
-  // Every reload starts a new generation; an answer of an older one is dropped,
-  // so a slow page can never land on top of a fresh first page.
-  const listGeneration = useRef(0);
-  const countGeneration = useRef(0);
-  // Orders whose status change is on its way: a second tap on them is ignored.
-  const busyOrders = useRef(new Set<number | undefined>());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const scope = usePageScope();
+  // Status changes, one at a time per order: a second tap on the same order is ignored.
+  const inFlight = useInFlight();
   const started = useRef(false);
 
-  const listBody = (page: number): Body => ({ community_id: prefs.communityId, uid: prefs.uid, p: page });
-
   const loadCount = () => {
-    const generation = ++countGeneration.current;
-    const current = () => generation === countGeneration.current;
-    void DioUtils.getInstance().request(HttpMethod.POST, '/datas', {
-      data: { community_id: prefs.communityId, uid: prefs.uid },
-      type: 'HomeCountEntity',
-      success: (entity) => {
-        if (!current()) return;
+    const isCurrent = scope.latest('counts');
+    homeCounts(viewer).then(
+      (entity) => {
+        if (!isCurrent()) return;
         if (entity) setCounts(entity);
-        else Toast.show(UNKNOWN_ERROR);
+        else Toast.show(UNKNOWN_ERROR_TEXT);
       },
-      error: (error) => {
-        if (current()) Toast.show(error.msg);
+      (error: unknown) => {
+        if (isCurrent()) toastFailure(error);
       },
-    });
+    );
   };
 
-  const loadListData = () => {
-    loadCount();
-    const generation = ++listGeneration.current;
-    const current = () => generation === listGeneration.current;
-    const failed = (message: string) => {
-      Toast.show(message);
-      controller.finishRefresh({ success: false });
-      // A load-more that this reload overtook is dropped; its footer must not spin on.
-      if (controller.state.footer === 'loading') controller.finishLoad({ noMore: false, success: false });
-    };
-    void DioUtils.getInstance().request(HttpMethod.POST, '/list', {
-      data: listBody(1),
-      success: (data) => {
-        if (!current()) return;
-        const rows = toOrders(data);
-        if (!rows) return failed(UNKNOWN_ERROR);
-        p.current = 1;
-        setOrders(rows);
-        controller.finishRefresh();
-        controller.finishLoad({ noMore: rows.length < PAGE_SIZE });
-      },
-      error: (error) => {
-        if (current()) failed(error.msg);
-      },
-    });
-  };
-
-  const moreListData = () => {
-    const generation = listGeneration.current;
-    const current = () => generation === listGeneration.current;
-    const page = p.current + 1;
-    const failed = (message: string) => {
-      Toast.show(message);
-      controller.finishLoad({ noMore: false, success: false });
-    };
-    void DioUtils.getInstance().request(HttpMethod.POST, '/list', {
-      data: listBody(page),
-      success: (data) => {
-        if (!current()) return;
-        const rows = toOrders(data);
-        if (!rows) return failed(UNKNOWN_ERROR);
-        p.current = page;
-        if (rows.length > 0) setOrders((shown) => [...shown, ...rows]);
-        controller.resetRefreshState();
-        controller.finishLoad({ noMore: rows.length < PAGE_SIZE });
-      },
-      error: (error) => {
-        if (current()) failed(error.msg);
-      },
-    });
-  };
-
-  const later = (run: () => void) => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      run();
-    }, PULL_DELAY_MS);
-    timers.current.add(timer);
-  };
-
-  const onRefresh = () => later(loadListData);
-  const onLoading = () => later(moreListData);
-  /** After a change to an order: the first page again, at once. */
-  const reload = () => loadListData();
-
-  useEventMessage((message) => {
-    if (message.type === 2) reload();
+  const list = usePagedList<RepairModel>({
+    fetchPage: (page) => {
+      // The counts follow every first page, the list's own and each reload.
+      if (page === 1) loadCount();
+      return homeOrders(viewer, page).then((rows) => ({ rows }));
+    },
   });
+  /** After a change to an order: the first page again, at once. */
+  const reload = list.reload;
+
+  useAppEvent(AppEvent.orderChanged, reload);
 
   useEffect(() => {
     if (started.current) return;
@@ -193,46 +107,16 @@ export function HomePage() {
     if (isAndroid) initPackageInfo().catch((error: unknown) => debugPrint('version check failed', error));
   }, []);
 
-  usePageClosed(() => {
-    for (const timer of timers.current) clearTimeout(timer);
-    timers.current.clear();
-    // Answers still on their way find a newer generation and are dropped.
-    listGeneration.current += 1;
-    countGeneration.current += 1;
-  });
-
-  /** Runs a status change unless one for the same order is already on its way. */
-  const postStatus = (
-    model: RepairModel,
-    data: Body,
-    { success, before, after }: { success: () => void; before?: () => void; after?: () => void },
-  ) => {
-    const id = model.id;
-    if (busyOrders.current.has(id)) return;
-    busyOrders.current.add(id);
-    before?.();
-    void DioUtils.getInstance()
-      .request(HttpMethod.POST, '/repairNew/status', {
-        data,
-        success: () => success(),
-        error: (error) => Toast.show(error.msg),
-      })
-      .catch((error: unknown) => debugPrint('status change failed', error))
-      .finally(() => {
-        busyOrders.current.delete(id);
-        after?.();
-      });
-  };
-
   const accept = (model: RepairModel) =>
-    postStatus(
-      model,
-      { status: 1, repair_id: model.id },
-      { before: () => EasyLoading.show('请稍后...'), success: reload, after: () => EasyLoading.dismiss() },
-    );
+    inFlight.run(() => {
+      EasyLoading.show('请稍后...');
+      return acceptOrder(model.id)
+        .then(reload, toastFailure)
+        .finally(() => EasyLoading.dismiss());
+    }, model.id);
 
   const alertDialog1 = async (model: RepairModel) => {
-    if (busyOrders.current.has(model.id)) return;
+    if (inFlight.busy(model.id)) return;
     const result = await showDialog<string>((close) => (
       <AlertDialog
         title="提示"
@@ -244,7 +128,7 @@ export function HomePage() {
       />
     ));
     if (result === undefined) return;
-    postStatus(model, { repair_id: model.id, status: 2 }, { success: reload });
+    inFlight.run(() => giveBackOrder(model.id).then(reload, toastFailure), model.id);
   };
 
   const cancelOrder = async (model: RepairModel) => {
@@ -259,18 +143,15 @@ export function HomePage() {
         close={() => close()}
         onConfirm={(content?: string) => {
           debugPrint(content);
-          postStatus(
-            model,
-            // Nothing typed is an empty remark, not the text "null".
-            { status: 5, repair_id: model.id, content: content ?? '' },
-            {
-              success: () => {
+          inFlight.run(
+            () =>
+              completeOrder(model.id, content).then(() => {
                 Toast.show('完成');
                 reload();
-                EventBusUtil.getInstance().fire(new EventMessage(2));
+                fireAppEvent(AppEvent.orderChanged);
                 close();
-              },
-            },
+              }, toastFailure),
+            model.id,
           );
         }}
       />
@@ -325,7 +206,7 @@ export function HomePage() {
     <View style={styles.page}>
       <AppBar
         title="松岚汇邻物业端"
-        backgroundColor={MAIN_COLOR}
+        backgroundColor={BRAND_COLOR}
         foregroundColor="#FFFFFF"
         elevation={0}
         leading={avatar}
@@ -357,14 +238,9 @@ export function HomePage() {
       </Pressable>
       <SmartRefresher
         testID="home-list"
-        controller={controller}
-        data={orders}
+        {...list.refreshListProps}
         keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
         renderItem={({ item }) => <OrderCard model={item} onOpen={openDetail} onAction={onAction} />}
-        onRefresh={onRefresh}
-        onLoading={onLoading}
-        enablePullUp={orders.length > 0}
-        initialRefresh
         ListEmptyComponent={EmptyWidget}
         contentContainerStyle={styles.listContent}
       />
@@ -382,7 +258,7 @@ export function HomePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   avatar: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  band: { flexDirection: 'row', backgroundColor: MAIN_COLOR, paddingBottom: 15, paddingHorizontal: 10 },
+  band: { flexDirection: 'row', backgroundColor: BRAND_COLOR, paddingBottom: 15, paddingHorizontal: 10 },
   chunk: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   chunkNumber: { color: '#FFFFFF', fontSize: 20, fontWeight: '700' },
   chunkInfo: { color: '#FFFFFF', fontSize: 13, marginTop: 6 },

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RepairModel } from '../../models/RepairModel';
-import { TwBUtton } from '../../PublicView/TwBUtton';
+import type { RepairModel } from '@/models/RepairModel';
+import { TwBUtton } from '@/PublicView/TwBUtton';
+import { BRAND_COLOR } from '@/widgets/colors';
 import { cardLayout, type CardAction, type CardButton } from '../work/order/orderLifeCycle';
 
 export { CardActions, type CardAction } from '../work/order/orderLifeCycle';
@@ -67,7 +68,7 @@ export function OrderCard({ model, onOpen, onAction }: Props) {
   );
 }
 
-const TEAL = '#02837B';
+const TEAL = BRAND_COLOR;
 
 const styles = StyleSheet.create({
   card: {
@@ -84,8 +85,10 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },
   line: { fontSize: 14, color: '#666666', marginBottom: 6 },
   remarkRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  lineLabel: { fontSize: 14, color: '#666666' },
-  remark: { flex: 1, fontSize: 14, color: '#666666' },
+  // The label keeps its width; the remark takes the rest and may shrink below
+  // its longest word, so a long unbroken remark wraps inside its cell.
+  lineLabel: { flexShrink: 0, fontSize: 14, color: '#666666' },
+  remark: { flex: 1, minWidth: 0, fontSize: 14, color: '#666666' },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   spacer: { width: 75, height: 26 },
   button: {

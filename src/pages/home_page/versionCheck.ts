@@ -3,9 +3,8 @@ import { GET_VERSION_INFO_CHANNEL, MethodChannel } from '../../platform/nativeCh
 import { versionSystemCode } from '../../platform/system';
 import { UpdateService, type UpdateDescription } from '../../platform/update/UpdateService';
 import { debugPrint } from '../../utils/debugPrint';
-import { DioUtils } from '../../utils/http/DioUtils';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { Toast } from '../../widgets/layers';
+import { toastFailure } from '../../utils/http/requestPromise';
+import { newestVersion } from './homeRequests';
 
 /** The installed build as the native side reports it. */
 export type InstalledVersion = { name: string; code: string };
@@ -32,23 +31,18 @@ export function updateDescription(entity: VersionEnity, code: number): UpdateDes
 
 /** Asks the server for the newest version and hands a newer one to the update service. */
 export function loadVersion(installed: InstalledVersion): Promise<void> {
-  return DioUtils.getInstance().request(HttpMethod.POST, '/version', {
-    data: { system: versionSystemCode() },
-    type: 'VersionEnity',
-    success: (entity) => {
-      if (!entity) {
-        debugPrint('version check: the server sent no version');
-        return;
-      }
-      debugPrint(`当前版本名称:${installed.name} 版本号:${installed.code}`);
-      debugPrint(`服务器版本名称:${entity.ver_name ?? ''} 版本号:${entity.ver_num ?? ''}`);
-      const current = versionCode(installed.code);
-      const newest = versionCode(entity.ver_num);
-      if (current === undefined || newest === undefined || newest <= current) return;
-      UpdateService.getInstance().showUpdate(updateDescription(entity, newest));
-    },
-    error: (error) => Toast.show(error.msg),
-  });
+  return newestVersion(versionSystemCode()).then((entity) => {
+    if (!entity) {
+      debugPrint('version check: the server sent no version');
+      return;
+    }
+    debugPrint(`当前版本名称:${installed.name} 版本号:${installed.code}`);
+    debugPrint(`服务器版本名称:${entity.ver_name ?? ''} 版本号:${entity.ver_num ?? ''}`);
+    const current = versionCode(installed.code);
+    const newest = versionCode(entity.ver_num);
+    if (current === undefined || newest === undefined || newest <= current) return;
+    UpdateService.getInstance().showUpdate(updateDescription(entity, newest));
+  }, toastFailure);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FixtureServer } from '../../../fixture-server/server';
 import { Navigator } from '../../navigation/Navigator';
 import { ChatClient } from '../../platform/messaging/EMClient';
 import { installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
@@ -10,39 +9,27 @@ import {
   DEMO_PHONE,
   delayNext,
   eventually,
-  freshStart,
   renderPage,
   sentBodies,
-  signedInAsDemo,
-  startFixture,
+  signedInFixture,
 } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
-let server: FixtureServer;
+const fixture = signedInFixture();
+
 let chat: FakeChatClient;
 let cleared: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startFixture();
-});
-
-afterAll(async () => {
-  ChatClient.replaceInstance(null);
-  await server.close();
-});
+afterAll(() => ChatClient.replaceInstance(null));
 
 beforeEach(async () => {
-  await freshStart(server);
-  await signedInAsDemo(server);
   chat = installFakeChatClient();
   await chat.login(DEMO_PHONE, 'secret');
   cleared = jest.spyOn(Navigator, 'pushNamedAndRemoveAll').mockImplementation(() => undefined);
-  jest.useFakeTimers();
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   cleared.mockRestore();
 });
 
@@ -50,7 +37,7 @@ async function enterCode() {
   fireEvent.changeText(screen.getByTestId('cancel-phone'), DEMO_PHONE);
   fireEvent.press(screen.getByTestId('cancel-code-link'));
   await eventually(() => expect(screen.getByText('60后重新获取')).toBeTruthy());
-  fireEvent.changeText(screen.getByTestId('cancel-code'), server.state.lastSmsCode(DEMO_PHONE) ?? '');
+  fireEvent.changeText(screen.getByTestId('cancel-code'), fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '');
 }
 
 describe('Cancellation', () => {
@@ -64,9 +51,9 @@ describe('Cancellation', () => {
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(screen.getByText('注销成功')).toBeTruthy());
 
-    const [body] = sentBodies(server, '/cancellation');
+    const [body] = sentBodies(fixture.server, '/cancellation');
     expect(Object.keys(body)).toEqual(['phone', 'code', 'sign']);
-    expect(server.state.accountByPhone(DEMO_PHONE)?.cancelled).toBe(true);
+    expect(fixture.server.state.accountByPhone(DEMO_PHONE)?.cancelled).toBe(true);
     expect(SpUtil.getString('token')).toBe('');
     expect(SpUtil.getString('phone')).toBe('');
     expect(cleared).toHaveBeenCalledWith('/loginPage');
@@ -74,11 +61,11 @@ describe('Cancellation', () => {
     if (!messagingFails) expect(chat.isLoggedIn).toBe(false);
   });
 
-  it("sends even empty fields and shows the server's refusal, keeping the sign-in", async () => {
+  it("sends even empty fields and shows the fixture.server's refusal, keeping the sign-in", async () => {
     renderPage('/cancellation', Cancellation);
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(screen.getByText('手机号与当前账号不一致')).toBeTruthy());
-    expect(sentBodies(server, '/cancellation')).toHaveLength(1);
+    expect(sentBodies(fixture.server, '/cancellation')).toHaveLength(1);
     expect(SpUtil.getString('token')).not.toBe('');
     expect(cleared).not.toHaveBeenCalled();
     expect(chat.callsOf('logout')).toEqual([]);
@@ -87,10 +74,10 @@ describe('Cancellation', () => {
   it('sends one cancellation for a double tap', async () => {
     renderPage('/cancellation', Cancellation);
     await enterCode();
-    delayNext(server, '/cancellation', 200);
+    delayNext(fixture.server, '/cancellation', 200);
     fireEvent.press(screen.getByTestId('cancel-submit'));
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(cleared).toHaveBeenCalled(), { advanceMs: 50 });
-    expect(sentBodies(server, '/cancellation')).toHaveLength(1);
+    expect(sentBodies(fixture.server, '/cancellation')).toHaveLength(1);
   });
 });

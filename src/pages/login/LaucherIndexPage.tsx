@@ -2,6 +2,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View
 
 import { Navigator } from '../../navigation/Navigator';
 import { assetImage, type AssetPath } from '../../widgets/assets';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 type Slide = { imageLauch: AssetPath; title: string; subTitle: string; subImage: AssetPath };
 
@@ -92,9 +93,9 @@ const styles = StyleSheet.create({
   subImage: { marginTop: 24, width: 240, height: 24, maxWidth: '100%' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 32 },
   button: { width: 130, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  primary: { backgroundColor: '#02837B' },
-  secondary: { borderWidth: 1, borderColor: '#02837B', backgroundColor: '#FFFFFF' },
+  primary: { backgroundColor: BRAND_COLOR },
+  secondary: { borderWidth: 1, borderColor: BRAND_COLOR, backgroundColor: '#FFFFFF' },
   buttonText: { fontSize: 16 },
   primaryText: { color: '#FFFFFF' },
-  secondaryText: { color: '#02837B' },
+  secondaryText: { color: BRAND_COLOR },
 });

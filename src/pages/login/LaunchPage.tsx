@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SpUtil } from '../../utils/SpUtil';
 import { debugPrint } from '../../utils/debugPrint';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 export const LAUNCH_DELAY_MS = 2000;
 
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   top: { position: 'absolute', top: 0, alignSelf: 'center', width: 360, height: 300, maxWidth: '100%' },
   middle: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  slogan: { fontSize: 22, color: '#02837B', fontWeight: '700', letterSpacing: 2 },
+  slogan: { fontSize: 22, color: BRAND_COLOR, fontWeight: '700', letterSpacing: 2 },
   bottom: { position: 'absolute', bottom: 0, alignSelf: 'center', width: 360, height: 120, maxWidth: '100%' },
 });

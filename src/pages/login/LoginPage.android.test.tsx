@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { FixtureServer } from '../../../fixture-server/server';
 import { Navigator } from '../../navigation/Navigator';
 import { GET_UMENG_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
 import { SpUtil } from '../../utils/SpUtil';
@@ -10,36 +9,23 @@ import {
   DEMO_PHONE,
   eventually,
   failNext,
-  freshStart,
   renderPage,
   sentBodies,
-  startFixture,
+  signedOutFixture,
 } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
-let server: FixtureServer;
+const fixture = signedOutFixture();
+
 let replaced: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startFixture();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await freshStart(server);
   setNativeHandler(GET_UMENG_INFO_CHANNEL, null);
   replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
-  jest.useFakeTimers();
 });
 
-afterEach(() => {
-  jest.useRealTimers();
-  replaced.mockRestore();
-});
+afterEach(() => replaced.mockRestore());
 
 async function signIn() {
   renderPage('/loginPage', LoginPage);
@@ -59,24 +45,24 @@ describe('LoginPage on Android', () => {
   ])('registers the device with %s, then opens the tabs', async (_case, handler, deviceToken) => {
     if (handler) setNativeHandler(GET_UMENG_INFO_CHANNEL, handler);
     await signIn();
-    const [body] = sentBodies(server, '/device');
+    const [body] = sentBodies(fixture.server, '/device');
     expect(Object.keys(body)).toEqual(['type', 'device_token', 'uid', 'sign']);
     expect(body).toMatchObject({ type: '2', device_token: deviceToken, uid: '12' });
     expect(replaced).toHaveBeenCalledWith('/tabs');
     // The registration already carries the token the sign-in just stored.
-    const [device] = server.state.requests.filter((request) => request.path === '/device');
+    const [device] = fixture.server.state.requests.filter((request) => request.path === '/device');
     expect(device.headers.token).toBe(SpUtil.getString('token'));
   });
 
   it('stays on the sign-in page when the registration fails, though the sign-in is stored', async () => {
-    failNext(server, '/device', '设备注册失败');
+    failNext(fixture.server, '/device', '设备注册失败');
     await signIn();
     expect(screen.getByText('设备注册失败')).toBeTruthy();
     expect(replaced).not.toHaveBeenCalled();
-    expect(server.state.accountByToken(SpUtil.getString('token'))?.phone).toBe(DEMO_PHONE);
+    expect(fixture.server.state.accountByToken(SpUtil.getString('token'))?.phone).toBe(DEMO_PHONE);
 
     fireEvent.press(screen.getByTestId('login-submit'));
     await eventually(() => expect(replaced).toHaveBeenCalledWith('/tabs'));
-    expect(sentBodies(server, '/login')).toHaveLength(2);
+    expect(sentBodies(fixture.server, '/login')).toHaveLength(2);
   });
 });

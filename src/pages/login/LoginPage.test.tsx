@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { FixtureServer } from '../../../fixture-server/server';
 import { Navigator } from '../../navigation/Navigator';
 import { SpUtil } from '../../utils/SpUtil';
 import { LoginPage } from './LoginPage';
@@ -10,35 +9,24 @@ import {
   delayNext,
   eventually,
   failNext,
-  freshStart,
   renderPage,
   sentBodies,
-  startFixture,
+  signedOutFixture,
 } from '../../testing/pageTesting';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
-let server: FixtureServer;
+const fixture = signedOutFixture();
+
 let replaced: jest.SpyInstance;
 let pushed: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startFixture();
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await freshStart(server);
   replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
   pushed = jest.spyOn(Navigator, 'pushNamed').mockResolvedValue(undefined);
-  jest.useFakeTimers();
 });
 
 afterEach(() => {
-  jest.useRealTimers();
   replaced.mockRestore();
   pushed.mockRestore();
 });
@@ -79,7 +67,7 @@ describe('LoginPage checks', () => {
     for (const text of form.secret ?? []) type('login-secret', text);
     press('login-submit');
     expect(screen.getByText(toast)).toBeTruthy();
-    expect(sentBodies(server, '/login')).toEqual([]);
+    expect(sentBodies(fixture.server, '/login')).toEqual([]);
   });
 
   it('keeps the shared field on a switch, but a code typed before it is no password', async () => {
@@ -176,14 +164,14 @@ describe('LoginPage submission', () => {
     expect(screen.getByText('loading...')).toBeTruthy();
     await settled();
 
-    const [body] = sentBodies(server, '/login');
+    const [body] = sentBodies(fixture.server, '/login');
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'password', 'sign']);
     expect(body).toMatchObject({ mode: '1', phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(replaced).toHaveBeenCalledWith('/tabs');
-    expect(sentBodies(server, '/device')).toEqual([]);
+    expect(sentBodies(fixture.server, '/device')).toEqual([]);
 
     const token = SpUtil.getString('token');
-    expect(server.state.accountByToken(token)?.phone).toBe(DEMO_PHONE);
+    expect(fixture.server.state.accountByToken(token)?.phone).toBe(DEMO_PHONE);
     expect(loginModel.entity?.token).toBe(token);
     expect({
       id: SpUtil.getInt('id'),
@@ -207,12 +195,12 @@ describe('LoginPage submission', () => {
     type('login-phone', DEMO_PHONE);
     press('login-code-link');
     await eventually(() => expect(screen.getByText('60后重新获取')).toBeTruthy());
-    const code = server.state.lastSmsCode(DEMO_PHONE) ?? '';
+    const code = fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '';
     type('login-secret', code);
     press('login-submit');
     await settled();
 
-    const [body] = sentBodies(server, '/login');
+    const [body] = sentBodies(fixture.server, '/login');
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'code', 'sign']);
     expect(body).toMatchObject({ mode: '2', phone: DEMO_PHONE, code });
     expect(replaced).toHaveBeenCalledWith('/tabs');
@@ -220,7 +208,7 @@ describe('LoginPage submission', () => {
 
   it.each([
     ['a refused sign-in', () => undefined, '账号或密码错误'],
-    ['a success without data', () => failNext(server, '/login', '登录成功', 0), '未知错误'],
+    ['a success without data', () => failNext(fixture.server, '/login', '登录成功', 0), '未知错误'],
   ])('stores nothing after %s and lets the staff member try again', async (_case, arrange, toast) => {
     arrange();
     const { loginModel } = renderPage('/loginPage', LoginPage);
@@ -238,12 +226,12 @@ describe('LoginPage submission', () => {
     expect(replaced).not.toHaveBeenCalled();
 
     press('login-submit');
-    await eventually(() => expect(sentBodies(server, '/login')).toHaveLength(2));
+    await eventually(() => expect(sentBodies(fixture.server, '/login')).toHaveLength(2));
     await settled();
   });
 
   it('ignores a second tap while the sign-in is on its way', async () => {
-    delayNext(server, '/login', 200);
+    delayNext(fixture.server, '/login', 200);
     renderPage('/loginPage', LoginPage);
     type('login-phone', DEMO_PHONE);
     press('login-tab-password');
@@ -252,7 +240,7 @@ describe('LoginPage submission', () => {
     press('login-submit');
     press('login-submit');
     await settled(50);
-    expect(sentBodies(server, '/login')).toHaveLength(1);
+    expect(sentBodies(fixture.server, '/login')).toHaveLength(1);
     expect(replaced).toHaveBeenCalledTimes(1);
   });
 });

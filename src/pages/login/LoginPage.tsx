@@ -6,29 +6,31 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
 
-import type { LoginEntity } from '../../models/login_entity';
-import { Navigator } from '../../navigation/Navigator';
-import { usePageClosed } from '../../navigation/pageLifecycle';
-import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '../../platform/nativeChannel/MethodChannel';
-import { isAndroid } from '../../platform/system';
-import { useLoginModel } from '../../providers/AppProviders';
-import { DioUtils } from '../../utils/http/DioUtils';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { SpUtil } from '../../utils/SpUtil';
-import { debugPrint } from '../../utils/debugPrint';
-import { useSmsCode } from '../../utils/useSmsCode';
-import { SmsCodeLink } from '../../widgets/SmsCodeLink';
-import { AssetIcon } from '../../widgets/AssetIcon';
-import { assetImage } from '../../widgets/assets';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../widgets/layers';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import type { LoginEntity } from '@/models/login_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/MethodChannel';
+import { isAndroid } from '@/platform/system';
+import { useLoginModel } from '@/providers/AppProviders';
+import { debugPrint } from '@/utils/debugPrint';
+import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/utils/formChecks';
+import { toastFailure } from '@/utils/http/requestPromise';
+import { SpUtil } from '@/utils/SpUtil';
+import { useInFlight } from '@/utils/useInFlight';
+import { usePageScope } from '@/utils/usePageScope';
+import { useSmsCode } from '@/utils/useSmsCode';
+import { assetImage } from '@/widgets/assets';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
+import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
+import { registerDevice, signIn, type SignInBody } from './accountRequests';
 
-const GREEN = '#02837B';
-const GREY = '#999999';
+const GREEN = BRAND_COLOR;
+const GREY = HINT_GREY;
 const LINK_BLUE = '#1E88E5';
 
 /** 0 signs in with a text-message code, 1 with a password. */
@@ -130,18 +132,15 @@ export function LoginPage() {
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [consent, setConsent] = useState(false);
   const umengToken = useRef('');
-  const submitting = useRef(false);
-  const dialogTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const cancelDialogTimer = () => {
-    clearTimeout(dialogTimer.current);
-    dialogTimer.current = undefined;
-  };
-  usePageClosed(cancelDialogTimer);
+  const scope = usePageScope();
+  // "/login" (and "/device" after it) is on its way: a second tap must not sign in twice.
+  const inFlight = useInFlight();
 
   useEffect(() => {
-    dialogTimer.current = setTimeout(() => {
-      dialogTimer.current = undefined;
+    void getUmengInfo().then((token) => {
+      umengToken.current = token;
+    });
+    return scope.later(() => {
       void showDialog((close) => (
         <PrivacyDialog
           onAgree={() => {
@@ -151,92 +150,45 @@ export function LoginPage() {
         />
       ));
     }, PRIVACY_DIALOG_DELAY_MS);
-    void getUmengInfo().then((token) => {
-      umengToken.current = token;
-    });
-    return cancelDialogTimer;
-  }, []);
-
-  function finishSubmission(): void {
-    EasyLoading.dismiss();
-    submitting.current = false;
-  }
+  }, [scope]);
 
   function openTabs(): void {
     Navigator.pushReplacementNamed('/tabs');
   }
 
-  function submitDevice(uid: number | undefined): void {
-    DioUtils.getInstance()
-      .request(HttpMethod.POST, '/device', {
-        data: { type: 2, device_token: umengToken.current, uid },
-        success: openTabs,
-        error: (e) => Toast.show(e.msg),
-      })
-      .catch((error: unknown) => debugPrint('device registration failed', error))
-      .finally(finishSubmission);
-  }
-
-  function submitData(): void {
-    submitting.current = true;
+  async function submitData(): Promise<void> {
     Keyboard.dismiss();
     EasyLoading.show('loading...');
-    const data = type === 1 ? { mode: 1, phone, password } : { mode: 2, phone, code };
-    DioUtils.getInstance()
-      .request(HttpMethod.POST, '/login', {
-        data,
-        type: 'LoginEntity',
-        success: (entity) => {
-          if (!entity) {
-            // A success without a staff member to store is no sign-in.
-            Toast.show('未知错误');
-            finishSubmission();
-            return;
-          }
-          loginModel.updateEntity(entity);
-          storeProfile(entity);
-          if (isAndroid) {
-            submitDevice(entity.id);
-            return;
-          }
-          finishSubmission();
-          openTabs();
-        },
-        error: (e) => {
-          Toast.show(e.msg);
-          finishSubmission();
-        },
-      })
-      .catch((error: unknown) => {
-        debugPrint('sign-in failed', error);
-        finishSubmission();
-      });
+    const body: SignInBody = type === 1 ? { mode: 1, phone, password } : { mode: 2, phone, code };
+    try {
+      const entity = await signIn(body);
+      // A success without a staff member to store is no sign-in.
+      if (!entity) return Toast.show(UNKNOWN_ERROR_TEXT);
+      loginModel.updateEntity(entity);
+      storeProfile(entity);
+      if (isAndroid) await registerDevice(umengToken.current, entity.id).then(openTabs, toastFailure);
+      else openTabs();
+    } catch (error) {
+      toastFailure(error);
+    } finally {
+      EasyLoading.dismiss();
+    }
   }
 
   function checkData(): void {
-    // "/login" (and "/device" after it) is on its way: a second tap must not sign in twice.
-    if (submitting.current) return;
-    if (phone === undefined || phone.length !== 11) {
-      Toast.show('手机号请填写完整');
-      return;
-    }
-    if (type === 0) {
-      if (code === undefined || code.length !== 6) {
-        Toast.show('请填写正确的验证码');
-        return;
-      }
-      submitData();
-      return;
-    }
-    if (!consent) {
-      Toast.show('请阅读并勾选隐私协议');
-      return;
-    }
-    if (password === undefined || password === '') {
-      Toast.show('请填写密码');
-      return;
-    }
-    submitData();
+    if (inFlight.busy()) return;
+    const checks: FormCheck[] =
+      type === 0
+        ? [
+            [!isPhoneNumber(phone), '手机号请填写完整'],
+            [!isSmsCode(code), '请填写正确的验证码'],
+          ]
+        : [
+            [!isPhoneNumber(phone), '手机号请填写完整'],
+            [!consent, '请阅读并勾选隐私协议'],
+            [password === undefined || password === '', '请填写密码'],
+          ];
+    if (passes(checks)) inFlight.run(submitData);
   }
 
   const onSecretChange = (text: string) => {
@@ -275,45 +227,29 @@ export function LoginPage() {
                 );
               })}
             </View>
-            <View style={styles.row}>
-              <AssetIcon path="assets/images/shoujihaoma.png" style={styles.icon} />
-              <TextInput
-                testID="login-phone"
-                style={styles.input}
-                placeholder="请输入手机号码"
-                placeholderTextColor={GREY}
-                keyboardType="number-pad"
-                maxLength={11}
-                value={phone ?? ''}
-                onChangeText={setPhone}
-              />
-              {type === 0 && (
-                <SmsCodeLink sms={sms} phone={phone} countingColor={GREY} idleColor={GREEN} style={styles.codeLink} testID="login-code-link" />
-              )}
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.row}>
-              <AssetIcon
-                path={type === 0 ? 'assets/images/mima.png' : 'assets/images/xinmima.png'}
-                style={styles.icon}
-              />
-              <TextInput
-                testID="login-secret"
-                style={styles.input}
-                placeholder={type === 0 ? '请输入验证码' : '请输入密码'}
-                placeholderTextColor={GREY}
-                keyboardType="number-pad"
-                // A password may be of any length; the code field keeps its limit.
-                maxLength={type === 0 ? 11 : undefined}
-                secureTextEntry
-                value={secret}
-                onChangeText={onSecretChange}
-              />
-            </View>
-            <View style={styles.divider} />
-            <Pressable testID="login-submit" accessibilityRole="button" style={styles.submit} onPress={checkData}>
-              <Text style={styles.submitText}>登录</Text>
-            </Pressable>
+            <PhoneCodeRow
+              sms={sms}
+              phone={phone}
+              value={phone ?? ''}
+              onChangeText={setPhone}
+              idPrefix="login"
+              showLink={type === 0}
+              iconStyle={styles.icon}
+            />
+            <FormDivider />
+            <FormRow
+              icon={type === 0 ? 'assets/images/mima.png' : 'assets/images/xinmima.png'}
+              hint={type === 0 ? '请输入验证码' : '请输入密码'}
+              // A password may be of any length; the code field keeps its limit.
+              maxLength={type === 0 ? 11 : undefined}
+              secure
+              value={secret}
+              onChangeText={onSecretChange}
+              testID="login-secret"
+              iconStyle={styles.icon}
+            />
+            <FormDivider />
+            <FormButton label="登录" onPress={checkData} testID="login-submit" style={styles.submit} />
           </ScrollView>
         </View>
       </View>
@@ -361,20 +297,8 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: GREEN, fontWeight: '700' },
   tabIndicator: { height: 2, width: 40, backgroundColor: 'transparent' },
   tabIndicatorSelected: { backgroundColor: GREEN },
-  row: { flexDirection: 'row', alignItems: 'center', height: 54 },
   icon: { width: 16, height: 16, marginRight: 12 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: '#333333', paddingVertical: 8 },
-  codeLink: { paddingLeft: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
-  submit: {
-    marginTop: 36,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: GREEN,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: '#FFFFFF', fontSize: 16 },
+  submit: { marginTop: 36, height: 44, borderRadius: 22 },
   consentRow: {
     position: 'absolute',
     bottom: 30,

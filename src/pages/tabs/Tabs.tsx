@@ -13,11 +13,11 @@ import { debugPrint } from '../../utils/debugPrint';
 import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { HomePage } from '../home_page/HomePage';
 import { WorkPage } from '../work_page/WorkPage';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 // Messaging comes in a chunk of its own, fetched while the home page shows.
 const MessagePage = lazyPage(() => import('../message/MessagePage'), 'MessagePage');
 
-const MAIN_COLOR = '#02837B';
 const UNSELECTED_COLOR = '#757575';
 
 type TabItem = { label: string; icon: IconPath; activeIcon: IconPath; testID: string };
@@ -101,7 +101,7 @@ export function Tabs() {
               testID={item.testID}
             >
               <AssetIcon path={selected ? item.activeIcon : item.icon} style={styles.icon} />
-              <Text style={[styles.label, { color: selected ? MAIN_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
+              <Text style={[styles.label, { color: selected ? BRAND_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
             </Pressable>
           );
         })}

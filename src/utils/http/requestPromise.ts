@@ -1,5 +1,7 @@
 import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { debugPrint } from '@/utils/debugPrint';
+import { Toast } from '@/widgets/layers';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
 
@@ -7,7 +9,23 @@ import { HttpMethod } from './HttpMethod';
 // list's fetch, a submission's guard). Each rejects with the ErrorEntity the
 // error callback received; a success resolves once, with what it was given.
 
+/** What a request's promise rejects with. */
 export type RequestFailure = ErrorEntity;
+
+/**
+ * What a failed request says to the staff member: the ErrorEntity's message,
+ * or "未知错误" for an answer that was not understood (a record that did not convert).
+ */
+export function failureText(error: unknown): string {
+  if (error instanceof ErrorEntity) return error.msg;
+  debugPrint('answer not understood:', error instanceof Error ? error.message : String(error));
+  return UNKNOWN_ERROR_TEXT;
+}
+
+/** Shows a failed request's text as a toast. */
+export function toastFailure(error: unknown): void {
+  Toast.show(failureText(error));
+}
 
 /** POSTs the body; resolves with the answer's `data` as decoded. */
 export function postData(path: string, body: Body = {}): Promise<unknown> {

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { BRAND_COLOR } from '../colors';
+
 type Props = {
   title?: ReactNode;
   content?: ReactNode;
@@ -27,7 +29,7 @@ export function AlertDialog({ title, content, actions, style, testID }: Props) {
 type ActionProps = { label: string; onPress: () => void; color?: string; testID?: string };
 
 /** A text button of a dialog's action row. */
-export function DialogAction({ label, onPress, color = '#02837B', testID }: ActionProps) {
+export function DialogAction({ label, onPress, color = BRAND_COLOR, testID }: ActionProps) {
   return (
     <Text onPress={onPress} style={[styles.action, { color }]} accessibilityRole="button" testID={testID} suppressHighlighting>
       {label}

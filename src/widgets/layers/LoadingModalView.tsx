@@ -1,9 +1,11 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { BRAND_COLOR } from '../colors';
+
 export function LoadingModalView() {
   return (
     <View style={styles.box}>
-      <ActivityIndicator color="#02837B" />
+      <ActivityIndicator color={BRAND_COLOR} />
       <Text style={styles.text}>Loading...</Text>
     </View>
   );

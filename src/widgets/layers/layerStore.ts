@@ -30,9 +30,18 @@ export type LayerSnapshot = {
   toasts: readonly ToastEntry[];
   loading: { status: string | undefined } | undefined;
   focused: string | undefined;
+  /** Set for a moment after a layer closed: the tap that closed it must not reach what lay beneath. */
+  tapShield: number | undefined;
 };
 
-let state: LayerSnapshot = { layers: [], overlays: [], toasts: [], loading: undefined, focused: undefined };
+let state: LayerSnapshot = {
+  layers: [],
+  overlays: [],
+  toasts: [],
+  loading: undefined,
+  focused: undefined,
+  tapShield: undefined,
+};
 const listeners = new Set<() => void>();
 let nextId = 1;
 
@@ -66,6 +75,12 @@ export function visibleOverlays(snapshot: LayerSnapshot): OverlayEntry[] {
   return snapshot.overlays.filter((entry) => visible(entry.owner));
 }
 
+/**
+ * How long after a layer closed a tap is still taken for part of the one that
+ * closed it: the second click of a double click, a finger that bounced.
+ */
+export const TAP_SHIELD_MS = 400;
+
 export function openLayer<R>(
   kind: LayerKind,
   build: (close: (result?: R) => void) => ReactNode,
@@ -78,7 +93,12 @@ export function openLayer<R>(
   const close = (result?: unknown) => {
     if (closed) return;
     closed = true;
-    update({ layers: state.layers.filter((layer) => layer.id !== id) });
+    // In the same update as the layer goes, so no tap finds the page bare in between.
+    const tapShield = nextId++;
+    update({ layers: state.layers.filter((layer) => layer.id !== id), tapShield });
+    setTimeout(() => {
+      if (state.tapShield === tapShield) update({ tapShield: undefined });
+    }, TAP_SHIELD_MS);
     resolve(result as R | undefined);
   };
   const layer: Layer = {
@@ -143,6 +163,7 @@ export function addOverlay(content: ReactNode): () => void {
 
 export const TOAST_DURATION_MS = 2000;
 
+
 export function addToast(text: string): void {
   const id = nextId++;
   // Keep the last few: a second toast right after a first must not hide it.
@@ -156,5 +177,5 @@ export function setLoading(loading: { status: string | undefined } | undefined):
 
 /** Test helper: forget every layer, toast and overlay. */
 export function resetLayers(): void {
-  update({ layers: [], overlays: [], toasts: [], loading: undefined });
+  update({ layers: [], overlays: [], toasts: [], loading: undefined, tapShield: undefined });
 }

@@ -178,6 +178,24 @@ describe('usePagedList', () => {
     expect(screen.getByTestId('state')).toHaveTextContent('error');
   });
 
+  it('takes a fetch that throws at once for a failed page, and loads again on a reload', async () => {
+    let broken = true;
+    options = {
+      fetchPage: (page) => {
+        if (broken) throw new ErrorEntity(-1, '无网络连接');
+        return fetchPage(page);
+      },
+    };
+    open();
+    await act(async () => undefined);
+    expect(toastTexts()).toEqual(['无网络连接']);
+    expect(screen.getByTestId('state')).toHaveTextContent('error');
+    broken = false;
+    fireEvent.press(screen.getByTestId('reload'));
+    await answer(asked[0], 3);
+    expect(visibleRows('row-')).toHaveLength(3);
+  });
+
   it('waits for the pull delay before a pulled refresh, and ends the header with the answer', async () => {
     open();
     await answer(asked[0], 3);

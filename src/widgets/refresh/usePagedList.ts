@@ -1,7 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
-import { debugPrint } from '@/utils/debugPrint';
+import { failureText } from '@/utils/http/requestPromise';
 import { usePageScope } from '@/utils/usePageScope';
 import { Toast } from '@/widgets/layers';
 import { FooterStates, RefreshController } from './RefreshController';
@@ -55,12 +54,6 @@ export type PagedList<T> = {
 
 const shortPage = <T,>(result: PageResult<T>) => result.rows.length < PAGE_SIZE;
 
-function failureText(error: unknown): string {
-  if (error instanceof ErrorEntity) return error.msg;
-  debugPrint('page not understood:', error instanceof Error ? error.message : String(error));
-  return UNKNOWN_ERROR_TEXT;
-}
-
 /**
  * A paged list: its page number, the rows shown and the list's indicators.
  * Every first page starts a new generation, and an answer of an older
@@ -83,6 +76,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const landed = useRef(0);
   const running = useRef(false);
 
+  // A fetch that throws before it returns its promise fails like one that rejects.
+  const fetchPage = (page: number) =>
+    new Promise<PageResult<T>>((resolve) => resolve(latest.current.fetchPage(page)));
   const isLast = (result: PageResult<T>, page: number) => (latest.current.isLastPage ?? shortPage)(result, page);
   const report = (error: unknown) => {
     const text = failureText(error);
@@ -93,7 +89,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const loadFirst = () => {
     const isCurrent = scope.latest('pagedList');
     running.current = true;
-    latest.current.fetchPage(1).then(
+    fetchPage(1).then(
       (result) => {
         if (!isCurrent()) return;
         running.current = false;
@@ -119,7 +115,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     running.current = true;
     const isCurrent = scope.current('pagedList');
     const page = landed.current + 1;
-    latest.current.fetchPage(page).then(
+    fetchPage(page).then(
       (result) => {
         if (!isCurrent()) return;
         running.current = false;

@@ -2,18 +2,18 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { NoticeDetailsEntity } from '../../../models/notice_details_entity';
-import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
-import { DioUtils } from '../../../utils/http/DioUtils';
-import { HttpMethod } from '../../../utils/http/HttpMethod';
-import { AppBar } from '../../../widgets/AppBar';
-import { Toast } from '../../../widgets/layers';
-import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
-import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
-import { StateManager, useNetState } from '../../../widgets/state/StateManager';
-
-const UNKNOWN_ERROR = '未知错误';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import type { NoticeDetailsEntity } from '@/models/notice_details_entity';
+import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
+import { toastFailure } from '@/utils/http/requestPromise';
+import { usePageScope } from '@/utils/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { Toast } from '@/widgets/layers';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '@/widgets/state/StateManager';
+import { noticeDetail } from '../noticeRequests';
 
 /** The notice id of the page's argument `{ notice_id }`, when it is one. */
 export function noticeIdOf(argument: unknown): number | undefined {
@@ -29,6 +29,7 @@ export function NoticeDetailsPage() {
   const [manager] = useState(() => new StateManager());
   const state = useNetState(manager);
   const [entity, setEntity] = useState<NoticeDetailsEntity>();
+  const scope = usePageScope();
 
   const loadData = () => {
     manager.loading();
@@ -38,23 +39,24 @@ export function NoticeDetailsPage() {
       manager.error();
       return;
     }
-    void DioUtils.getInstance().request(HttpMethod.POST, '/noticeMessage/detail', {
-      data: { notice_id: noticeId },
-      type: 'NoticeDetailsEntity',
-      success: (notice) => {
+    const isCurrent = scope.latest();
+    noticeDetail(noticeId).then(
+      (notice) => {
+        if (!isCurrent()) return;
         if (!notice) {
           manager.error();
-          Toast.show(UNKNOWN_ERROR);
+          Toast.show(UNKNOWN_ERROR_TEXT);
           return;
         }
         setEntity(notice);
         manager.dataSucceed();
       },
-      error: (error) => {
+      (error: unknown) => {
+        if (!isCurrent()) return;
         manager.error();
-        Toast.show(error.msg);
+        toastFailure(error);
       },
-    });
+    );
   };
 
   useEffect(() => {

@@ -1,8 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, passPullDelay, signedInFixture } from '../../../testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  PageHarness,
+  passPullDelay,
+  signedInFixture,
+  toastTexts,
+  visibleRows,
+} from '../../../testing/pageTesting';
 import { NoticePage } from './NoticePage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
@@ -10,8 +18,9 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' 
 
 const fixture = signedInFixture();
 
+/** The notice rows on screen, or undefined while the list itself is not shown. */
 function rows(): number | undefined {
-  return (screen.UNSAFE_queryByType(FlatList)?.props.data as unknown[] | undefined)?.length;
+  return screen.queryByTestId('notice-list') ? visibleRows('notice-row-').length : undefined;
 }
 
 function footer(): unknown {
@@ -20,10 +29,6 @@ function footer(): unknown {
 
 function pages(): unknown[] {
   return bodiesOf(fixture.server, '/noticeMessage/list').map((body) => body.p);
-}
-
-function toasts(): string[] {
-  return screen.queryAllByTestId('toast').map((toast) => within(toast).getByText(/.+/).props.children);
 }
 
 async function renderNotices() {
@@ -76,18 +81,23 @@ describe('NoticePage', () => {
     expect(pages()).toEqual(['1', '2', '1']);
   });
 
-  it('replaces the list with the error view when a load-more fails; its retry starts from page 1', async () => {
+  test.each([
+    ['a page asked for by scrolling', 45, 20],
+    ['the page asked for on its own after a short first page', 5, 5],
+  ])('keeps the notices shown when %s fails, and asks for it again', async (_case, count, shown) => {
+    fixture.server.state.reseedNotices(count);
     await renderNotices();
-    await waitFor(() => expect(rows()).toBe(20));
+    await waitFor(() => expect(rows()).toBe(shown));
     await fixture.control('fail-next', { path: '/noticeMessage/list', msg: '服务器繁忙' });
     await loadMore();
-    await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
-    expect(rows()).toBeUndefined();
-    expect(toasts()).toContain('服务器繁忙');
-    fireEvent.press(screen.getByTestId('state-error'));
-    await allAnswered();
-    await waitFor(() => expect(rows()).toBe(20));
-    expect(pages()).toEqual(['1', '2', '1']);
+    await waitFor(() => expect(toastTexts()).toContain('服务器繁忙'));
+    expect(screen.queryByTestId('state-error')).toBeNull();
+    expect(rows()).toBe(shown);
+    expect(footer()).toBe('加载失败');
+    await loadMore();
+    await waitFor(() => expect(footer()).not.toBe('正在加载...'));
+    expect(rows()).toBe(Math.min(count, shown + 20));
+    expect(pages()).toEqual(['1', '2', '2']);
   });
 
   test.each([
@@ -97,7 +107,7 @@ describe('NoticePage', () => {
     await fixture.control('fail-next', { path: '/noticeMessage/list', ...fault });
     await renderNotices();
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
-    expect(toasts()).toContain(toast);
+    expect(toastTexts()).toContain(toast);
     fireEvent.press(screen.getByTestId('state-error'));
     await allAnswered();
     await waitFor(() => expect(rows()).toBe(20));
