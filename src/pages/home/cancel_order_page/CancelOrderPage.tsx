@@ -6,11 +6,12 @@ import { Navigator } from '../../../navigation/Navigator';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
 import { passes } from '../../../utils/formChecks';
+import { failureText } from '../../../utils/http/requestPromise';
 import { useInFlight } from '../../../utils/useInFlight';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
 import { EasyLoading, Toast } from '../../../widgets/layers';
-import { cancelOrder, failureText } from '../../work/order/orderRequests';
+import { cancelOrder } from '../../work/order/orderRequests';
 
 /**
  * The order id the page was opened with: an integer, or its digits as text,

@@ -10,6 +10,7 @@ import { StateManager } from '../../../StreamBuilder/StateManager';
 import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
 import { debugPrint } from '../../../utils/debugPrint';
 import { LogUtil } from '../../../utils/LogUtil';
+import { failureText } from '../../../utils/http/requestPromise';
 import { SpUtil } from '../../../utils/SpUtil';
 import { telUri } from '../../../utils/tel';
 import { useInFlight } from '../../../utils/useInFlight';
@@ -18,7 +19,7 @@ import { AppBar } from '../../../widgets/AppBar';
 import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
 import { topLayer } from '../../../widgets/layers/layerStore';
 import { completeActionOf } from './orderLifeCycle';
-import { acceptOrder, cancelOrder, completeOrder, failureText, fetchRepairDetail, giveBackOrder } from './orderRequests';
+import { acceptOrder, cancelOrder, completeOrder, fetchRepairDetail, giveBackOrder } from './orderRequests';
 import { RepairDetailContent, type DetailArgument, type DetailHandlers } from './RepairDetailContent';
 
 export const CANCEL_REASONS = ['报修已解决', '业主沟通取消报修', '问题已电话沟通解决', '问题不存在', '无法在约定时间内到达'] as const;

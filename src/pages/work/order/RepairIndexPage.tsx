@@ -9,6 +9,7 @@ import { Error1Widget } from '../../../StreamBuilder/Error1Widget';
 import { LoadingWidget } from '../../../StreamBuilder/LoadingWidget';
 import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
 import { debugPrint } from '../../../utils/debugPrint';
+import { failureText } from '../../../utils/http/requestPromise';
 import { LogUtil } from '../../../utils/LogUtil';
 import { useInFlight } from '../../../utils/useInFlight';
 import { AppBar } from '../../../widgets/AppBar';
@@ -18,7 +19,7 @@ import { SmartRefresher } from '../../../widgets/refresh/SmartRefresher';
 import { usePagedList } from '../../../widgets/refresh/usePagedList';
 import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
 import { CardActions, type CardAction } from './orderLifeCycle';
-import { acceptOrder, completeOrder, failureText, fetchRepairPage, giveBackOrder } from './orderRequests';
+import { acceptOrder, completeOrder, fetchRepairPage, giveBackOrder } from './orderRequests';
 import { RepairOrderCell } from './RepairOrderCell';
 
 export const REPAIR_PAGE_SIZE = 20;
