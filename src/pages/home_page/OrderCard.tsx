@@ -3,17 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RepairModel } from '@/models/RepairModel';
 import { TwBUtton } from '@/PublicView/TwBUtton';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { cardLayout, type CardAction, type CardButton } from '../work/order/orderLifeCycle';
+import { OrderCardButton } from '../work/order/OrderCardButton';
+import { cardLayout, type CardAction, type CardLayout } from '../work/order/orderLifeCycle';
 
 export { CardActions, type CardAction } from '../work/order/orderLifeCycle';
-
-const testIDPrefix: Record<CardAction, string> = {
-  accept: 'order-accept',
-  giveBack: 'order-giveback',
-  cancel: 'order-cancel',
-  complete: 'order-complete',
-  next: 'order-next',
-};
 
 type Props = {
   model: RepairModel;
@@ -26,20 +19,9 @@ export function OrderCard({ model, onOpen, onAction }: Props) {
   const layout = cardLayout(model);
   const id = String(model.id);
 
-  const button = (slot: CardButton | 'spacer' | undefined) => {
-    if (slot === undefined) return null;
-    if (slot === 'spacer') return <View style={styles.spacer} />;
-    return (
-      <Pressable
-        style={styles.button}
-        onPress={() => onAction(slot.action, model)}
-        accessibilityRole="button"
-        testID={`${testIDPrefix[slot.action]}-${id}`}
-      >
-        <Text style={styles.buttonText}>{slot.label}</Text>
-      </Pressable>
-    );
-  };
+  const button = (slot: CardLayout['left']) => (
+    <OrderCardButton slot={slot} model={model} onAction={onAction} color={TEAL} borderRadius={18} testIDPrefix="order" />
+  );
 
   return (
     <Pressable style={styles.card} onPress={() => onOpen(model)} testID={`order-card-${id}`}>
@@ -90,15 +72,4 @@ const styles = StyleSheet.create({
   lineLabel: { flexShrink: 0, fontSize: 14, color: '#666666' },
   remark: { flex: 1, minWidth: 0, fontSize: 14, color: '#666666' },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  spacer: { width: 75, height: 26 },
-  button: {
-    width: 75,
-    height: 26,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: TEAL,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 13, color: TEAL },
 });

@@ -3,17 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '../../../models/RepairModel';
 import { TwBUtton } from '../../../PublicView/TwBUtton';
-import { listCardLayout, type CardAction, type CardButton } from './orderLifeCycle';
+import { OrderCardButton } from './OrderCardButton';
+import { listCardLayout, type CardAction, type CardLayout } from './orderLifeCycle';
 
 const AMBER = '#F5A623';
-
-const testIDPrefix: Record<CardAction, string> = {
-  accept: 'repair-accept',
-  giveBack: 'repair-giveback',
-  cancel: 'repair-cancel',
-  complete: 'repair-complete',
-  next: 'repair-next',
-};
 
 type Props = {
   model: RepairModel;
@@ -41,20 +34,9 @@ export const RepairOrderCell = memo(function RepairOrderCell({ model, onOpen, on
   const layout = listCardLayout(model);
   const id = String(model.id);
 
-  const button = (slot: CardButton | 'spacer' | undefined) => {
-    if (slot === undefined) return null;
-    if (slot === 'spacer') return <View style={styles.spacer} />;
-    return (
-      <Pressable
-        style={styles.button}
-        onPress={() => onAction(slot.action, model)}
-        accessibilityRole="button"
-        testID={`${testIDPrefix[slot.action]}-${id}`}
-      >
-        <Text style={styles.buttonText}>{slot.label}</Text>
-      </Pressable>
-    );
-  };
+  const button = (slot: CardLayout['left']) => (
+    <OrderCardButton slot={slot} model={model} onAction={onAction} color={AMBER} borderRadius={13} testIDPrefix="repair" />
+  );
 
   return (
     <Pressable onPress={() => onOpen(model)} testID={`repair-card-${id}`}>
@@ -100,15 +82,4 @@ const styles = StyleSheet.create({
   wrapped: { maxWidth: 220 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 26 },
   gap: { width: 16 },
-  spacer: { width: 75, height: 26 },
-  button: {
-    width: 75,
-    height: 26,
-    borderRadius: 13,
-    borderWidth: 1,
-    borderColor: AMBER,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: 13, color: AMBER },
 });
