@@ -7,26 +7,24 @@ import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
 import { useAppEvent } from '@/navigation/pageLifecycle';
 import { isAndroid } from '@/platform/system';
-import { TextDialog } from '@/PublicView/TextDialog';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { AppEvent } from '@/utils/appEvents';
 import { debugPrint } from '@/utils/debugPrint';
 import { toastFailure } from '@/utils/http/requestPromise';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
 import { usePageScope } from '@/utils/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
+import { Toast } from '@/widgets/layers';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList } from '@/widgets/refresh/usePagedList';
 import { SmartDrawer } from '@/widgets/SmartDrawer';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { AvatarImage } from './AvatarImage';
 import { HomeDrawer } from './HomeDrawer';
-import { acceptOrder, completeOrder, giveBackOrder } from '../work/order/orderRequests';
 import { homeCounts, homeOrders, type HomeViewer } from './homeRequests';
-import { CardActions, OrderCard, type CardAction } from './OrderCard';
+import { useOrderCardActions } from '../work/order/useOrderCardActions';
+import { OrderCard } from './OrderCard';
 import { initPackageInfo } from './versionCheck';
 
 function countText(value: number | undefined): string {
@@ -71,8 +69,6 @@ export function HomePage() {
   const [counts, setCounts] = useState<HomeCountEntity>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const scope = usePageScope();
-  // Status changes, one at a time per order: a second tap on the same order is ignored.
-  const inFlight = useInFlight();
   const started = useRef(false);
 
   const loadCount = () => {
@@ -107,77 +103,14 @@ export function HomePage() {
     if (isAndroid) initPackageInfo().catch((error: unknown) => debugPrint('version check failed', error));
   }, []);
 
-  const accept = (model: RepairModel) =>
-    inFlight.run(() => {
-      EasyLoading.show('请稍后...');
-      return acceptOrder(model.id)
-        .then(reload, toastFailure)
-        .finally(() => EasyLoading.dismiss());
-    }, model.id);
-
-  const alertDialog1 = async (model: RepairModel) => {
-    if (inFlight.busy(model.id)) return;
-    const result = await showDialog<string>((close) => (
-      <AlertDialog
-        title="提示"
-        content="确认取消接单？"
-        actions={[
-          <DialogAction key="cancel" label="取消" onPress={() => close()} testID="giveback-cancel" />,
-          <DialogAction key="confirm" label="确定" onPress={() => close('exit')} testID="giveback-confirm" />,
-        ]}
-      />
-    ));
-    if (result === undefined) return;
-    inFlight.run(() => giveBackOrder(model.id).then(reload, toastFailure), model.id);
-  };
-
-  const cancelOrder = async (model: RepairModel) => {
-    const result = await Navigator.pushNamed<string>('/cancelOrderPage', model.id);
-    if (result === 'success') reload();
-  };
-
-  const showDiolog = (model: RepairModel) => {
-    void showDialog((close) => (
-      <TextDialog
-        title="请您输入备注"
-        close={() => close()}
-        onConfirm={(content?: string) => {
-          debugPrint(content);
-          inFlight.run(
-            () =>
-              completeOrder(model.id, content).then(() => {
-                Toast.show('完成');
-                reload();
-                fireAppEvent(AppEvent.orderChanged);
-                close();
-              }, toastFailure),
-            model.id,
-          );
-        }}
-      />
-    ));
-  };
-
-  const next = (model: RepairModel) => {
+  const onAction = useOrderCardActions({
+    reload,
+    acceptingText: '请稍后...',
+    giveBackButtons: { dismiss: { testID: 'giveback-cancel' }, confirm: { testID: 'giveback-confirm' } },
+    skipGiveBackWhileBusy: true,
     // Only an owner's report has charges to record.
-    if (model.people_type !== '1') return;
-    void Navigator.pushNamed('/informationRecordPage', { id: model.id, type: '1', models: '' });
-  };
-
-  const onAction = (action: CardAction, model: RepairModel) => {
-    switch (action) {
-      case CardActions.accept:
-        return accept(model);
-      case CardActions.giveBack:
-        return void alertDialog1(model);
-      case CardActions.cancel:
-        return void cancelOrder(model);
-      case CardActions.complete:
-        return showDiolog(model);
-      case CardActions.next:
-        return next(model);
-    }
-  };
+    recordsCharges: (model) => model.people_type === '1',
+  });
 
   const openDetail = (model: RepairModel) => {
     debugPrint(model.id);

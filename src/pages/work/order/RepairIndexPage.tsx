@@ -1,26 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '../../../models/RepairModel';
 import { Navigator } from '../../../navigation/Navigator';
 import { useAppEvent } from '../../../navigation/pageLifecycle';
-import { TextDialog } from '../../../PublicView/TextDialog';
 import { Error1Widget } from '../../../StreamBuilder/Error1Widget';
 import { LoadingWidget } from '../../../StreamBuilder/LoadingWidget';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { failureText } from '../../../utils/http/requestPromise';
+import { AppEvent } from '../../../utils/appEvents';
 import { LogUtil } from '../../../utils/LogUtil';
-import { useInFlight } from '../../../utils/useInFlight';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../../widgets/layers';
+import { Toast } from '../../../widgets/layers';
 import { SmartRefresher } from '../../../widgets/refresh/SmartRefresher';
 import { usePagedList } from '../../../widgets/refresh/usePagedList';
 import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
-import { CardActions, type CardAction } from './orderLifeCycle';
-import { acceptOrder, completeOrder, fetchRepairPage, giveBackOrder } from './orderRequests';
+import { fetchRepairPage } from './orderRequests';
 import { RepairOrderCell } from './RepairOrderCell';
+import { useOrderCardActions } from './useOrderCardActions';
 
 export const REPAIR_PAGE_SIZE = 20;
 
@@ -106,7 +102,6 @@ export function RepairIndexPage() {
   const [filter, setFilter] = useState<ListFilter>(START);
   // The filter the next request is built from; set before the reload it starts.
   const current = useRef(filter);
-  const inFlight = useInFlight();
   const [failure, setFailure] = useState<string>();
   // The page last asked for: a failed first page says why, a failed further one says nothing.
   const asked = useRef(1);
@@ -158,90 +153,14 @@ export function RepairIndexPage() {
 
   useAppEvent(AppEvent.orderChanged, () => reload());
 
-  const accept = (model: RepairModel) =>
-    inFlight.run(async () => {
-      EasyLoading.show('请稍等');
-      try {
-        await acceptOrder(model.id);
-        reload();
-      } catch (error) {
-        Toast.show(failureText(error));
-      } finally {
-        EasyLoading.dismiss();
-      }
-    }, `order-${model.id}`);
-
-  const alertDialog1 = async (model: RepairModel) => {
-    const result = await showDialog<string>((close) => (
-      <AlertDialog
-        title="提示"
-        content="确认取消接单？"
-        actions={[
-          <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="repair-giveback-dismiss" />,
-          <DialogAction key="confirm" label="确定" color="#F44336" onPress={() => close('exit')} testID="repair-giveback-confirm" />,
-        ]}
-      />
-    ));
-    if (result === undefined) return;
-    inFlight.run(async () => {
-      try {
-        await giveBackOrder(model.id);
-        reload();
-      } catch (error) {
-        Toast.show(failureText(error));
-      }
-    }, `order-${model.id}`);
-  };
-
-  const cancelOrder = async (model: RepairModel) => {
-    const result = await Navigator.pushNamed<string>('/cancelOrderPage', model.id);
-    if (result === 'success') reload();
-  };
-
-  const showDiolog = (model: RepairModel) => {
-    void showDialog((close) => (
-      <TextDialog
-        title="请您输入备注"
-        close={() => close()}
-        onConfirm={(content) => {
-          debugPrint(content);
-          inFlight.run(async () => {
-            try {
-              await completeOrder(model.id, content);
-            } catch (error) {
-              Toast.show(failureText(error));
-              return;
-            }
-            Toast.show('完成');
-            reload();
-            fireAppEvent(AppEvent.orderChanged);
-            close();
-          }, `order-${model.id}`);
-        }}
-      />
-    ));
-  };
-
-  const onAction = (action: CardAction, model: RepairModel) => {
-    switch (action) {
-      case CardActions.accept:
-        return accept(model);
-      case CardActions.giveBack:
-        return void alertDialog1(model);
-      case CardActions.cancel:
-        return void cancelOrder(model);
-      case CardActions.complete:
-        return showDiolog(model);
-      case CardActions.next:
-        return void Navigator.pushNamed('/informationRecordPage', { id: model.id, type: '1', models: '' });
-    }
-  };
-  // The cards keep one handler, so a page appended does not redraw the ones above it.
-  const onActionRef = useRef(onAction);
-  useEffect(() => {
-    onActionRef.current = onAction;
+  const onAction = useOrderCardActions({
+    reload,
+    acceptingText: '请稍等',
+    giveBackButtons: {
+      dismiss: { testID: 'repair-giveback-dismiss', color: '#999999' },
+      confirm: { testID: 'repair-giveback-confirm', color: '#F44336' },
+    },
   });
-  const stableAction = useCallback((action: CardAction, model: RepairModel) => onActionRef.current(action, model), []);
 
   const openDetail = useCallback((model: RepairModel) => {
     const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
@@ -268,7 +187,7 @@ export function RepairIndexPage() {
         {...list.refreshListProps}
         data={placeholder ? [] : list.rows}
         keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={({ item }) => <RepairOrderCell model={item} onOpen={openDetail} onAction={stableAction} />}
+        renderItem={({ item }) => <RepairOrderCell model={item} onOpen={openDetail} onAction={onAction} />}
         ListEmptyComponent={placeholder}
         contentContainerStyle={styles.listContent}
       />
