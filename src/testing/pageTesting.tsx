@@ -9,6 +9,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { RepairOrder } from '../../fixture-server/seed';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import type { LoginEntity } from '../models/login_entity';
 import { LoginModel } from '../models/providerModel/LoginModel';
@@ -197,6 +198,27 @@ export async function signIn(server: FixtureServer): Promise<void> {
   void SpUtil.putString('avatar', entity.avatar);
   void SpUtil.putString('name', entity.name);
   server.state.requests = [];
+}
+
+/**
+ * Replaces the community's orders by these, newest first (ids count down from
+ * 1000 + their number); `defaults` fill the fields a row leaves out. The ids, in order.
+ */
+export function replaceOrders(
+  server: FixtureServer,
+  orders: Partial<RepairOrder>[],
+  defaults: Partial<RepairOrder> = {},
+): number[] {
+  server.state.reseedOrders(orders.length);
+  orders.forEach((fields, index) => Object.assign(server.state.orders[index], { ...defaults, ...fields }));
+  return server.state.orders.map((order) => order.id);
+}
+
+/** Watches the pages opened, counted afresh in each test; the pages still open. */
+export function spyOnPushNamed(): jest.SpyInstance {
+  const push = jest.spyOn(Navigator, 'pushNamed');
+  beforeEach(() => push.mockClear());
+  return push;
 }
 
 /** Lets the pull-to-refresh pause pass. */

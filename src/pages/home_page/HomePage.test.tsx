@@ -13,7 +13,9 @@ import {
   bodiesOf,
   PageHarness,
   passPullDelay,
+  replaceOrders,
   signedInFixture,
+  spyOnPushNamed,
   toastTexts,
   visibleRows,
 } from '../../testing/pageTesting';
@@ -23,14 +25,11 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' 
 
 const fixture = signedInFixture();
 
-const push = jest.spyOn(Navigator, 'pushNamed');
-beforeEach(() => push.mockClear());
+const push = spyOnPushNamed();
 
 /** Replaces the community's orders, newest first; ids count down from 1000 + their number. */
 function seedOrders(orders: Partial<RepairOrder>[]): number[] {
-  fixture.server.state.reseedOrders(orders.length);
-  orders.forEach((fields, index) => Object.assign(fixture.server.state.orders[index], { isOperation: 1, ...fields }));
-  return fixture.server.state.orders.map((order) => order.id);
+  return replaceOrders(fixture.server, orders, { isOperation: 1 });
 }
 
 /** The state label the card of an order shows. */

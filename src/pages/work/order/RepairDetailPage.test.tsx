@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '../../../testing/pageTesting';
 import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
 import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
@@ -14,8 +14,7 @@ jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 
 const fixture = signedInFixture();
-const push = jest.spyOn(Navigator, 'pushNamed');
-beforeEach(() => push.mockClear());
+const push = spyOnPushNamed();
 
 /** One order on the server, as its detail will show it; the demo staff member is 12. */
 function seedOrder(fields: Partial<RepairOrder>): RepairOrder {

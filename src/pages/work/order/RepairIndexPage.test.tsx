@@ -4,7 +4,15 @@ import { FlatList } from 'react-native';
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import type { RepairModel } from '../../../models/RepairModel';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  PageHarness,
+  replaceOrders,
+  signedInFixture,
+  spyOnPushNamed,
+  toastTexts,
+} from '../../../testing/pageTesting';
 import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
 
@@ -14,16 +22,11 @@ jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' 
 
 const fixture = signedInFixture();
 
-const push = jest.spyOn(Navigator, 'pushNamed');
-beforeEach(() => push.mockClear());
+const push = spyOnPushNamed();
 
 /** Replaces the community's orders by these, newest first, all of them owners' reports waiting unless told otherwise. */
 function seedOrders(orders: Partial<RepairOrder>[]): number[] {
-  fixture.server.state.reseedOrders(orders.length);
-  orders.forEach((fields, index) =>
-    Object.assign(fixture.server.state.orders[index], { isOperation: 1, orderType: 0, peopleType: 1, ...fields }),
-  );
-  return fixture.server.state.orders.map((order) => order.id);
+  return replaceOrders(fixture.server, orders, { isOperation: 1, orderType: 0, peopleType: 1 });
 }
 
 /** As many waiting owners' reports as asked for. */
