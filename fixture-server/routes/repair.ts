@@ -2,7 +2,7 @@ import { fail, ok, type Envelope, type Json } from '../envelope';
 import { page, type FixtureModule } from '../module';
 import { absolute, newestFirst, repairModel } from '../records';
 import { formatDateTime, type RepairOrder } from '../seed';
-import { field, positiveInt, type RouteTable, type StaffContext } from './types';
+import { field, imageList, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // The order life cycle: the `status` code posted says what is being done, the
 // order's `order_type` is its state. An action that does not fit the state the
@@ -12,16 +12,6 @@ import { field, positiveInt, type RouteTable, type StaffContext } from './types'
 const OrderType = { waiting: 0, ongoing: 1, cancelled: 3, completed: 5 } as const;
 
 const STATE_CHANGED = '订单状态已变更';
-
-function parseImages(text: string | undefined): string[] | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function complete(order: RepairOrder, content: string, images: string[]): Envelope {
   order.orderType = OrderType.completed;
@@ -78,7 +68,7 @@ function changeStatus(ctx: StaffContext, order: RepairOrder): Envelope {
         order.appointmentTime = `${date} ${makeAt}`;
         return ok(null, '预约时间已修改');
       }
-      const images = parseImages(field(ctx, 'images'));
+      const images = imageList(field(ctx, 'images'));
       if (content === undefined || images === undefined) return fail('参数错误');
       if (!ongoing) return fail(STATE_CHANGED);
       return complete(order, content, images);

@@ -31,3 +31,14 @@ export function field(ctx: ApiContext, key: string): string | undefined {
 export function positiveInt(value: string | undefined): number | undefined {
   return value !== undefined && /^[1-9]\d{0,8}$/.test(value) ? Number(value) : undefined;
 }
+
+/** A picture field: the JSON list of the pictures' paths, or undefined when it is anything else. */
+export function imageList(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -4,7 +4,7 @@ import { absolute } from '../records';
 import { formatDateTime } from '../seed';
 import type { FixtureState } from '../state';
 import { seedWork, type House, type Vehicle, type WorkData, type WorkTask } from './workSeed';
-import { field, positiveInt, type RouteTable, type StaffContext } from './types';
+import { field, imageList, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // Tasks, owner records and parking: the staff member's own tasks with their
 // reports, the community's houses with their owners, and the parking records.
@@ -48,16 +48,6 @@ function taskDetails(task: WorkTask, origin: string): JsonObject {
         created_at: formatDateTime(report.createdAt),
       })),
   };
-}
-
-function parseImages(text: string | undefined): string[] | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every((v) => typeof v === 'string') ? value : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function ownTask(ctx: StaffContext): WorkTask | undefined {
@@ -130,7 +120,7 @@ const workRoutes: RouteTable = {
       if (!task) return fail('任务不存在');
       const description = (field(ctx, 'description') ?? '').trim();
       if (description === '') return fail('请填写描述');
-      const images = parseImages(field(ctx, 'images'));
+      const images = imageList(field(ctx, 'images'));
       if (images === undefined || images.length > 3) return fail('参数错误');
       // Only pictures uploaded to this server can be part of a report.
       if (!images.every((path) => ctx.state.uploads.has(path))) return fail('图片不存在');
