@@ -6,8 +6,6 @@ import { BRAND_COLOR } from '@/widgets/colors';
 import { OrderCardButton } from '../work/order/OrderCardButton';
 import { cardLayout, type CardAction, type CardLayout } from '../work/order/orderLifeCycle';
 
-export { CardActions, type CardAction } from '../work/order/orderLifeCycle';
-
 type Props = {
   model: RepairModel;
   onOpen: (model: RepairModel) => void;
