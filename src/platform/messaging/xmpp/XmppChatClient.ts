@@ -202,6 +202,7 @@ export class XmppChatClient implements ChatClient {
     const { entity, sm } = connection;
     const current = () => this.connection === connection;
     let smReady: (() => void) | undefined;
+    let ready: (() => void) | undefined;
 
     entity.on('error', (error) => {
       if (current()) this.log('connection error', error.message);
@@ -221,7 +222,7 @@ export class XmppChatClient implements ChatClient {
         smReady = done;
         setTimeout(done, 3000);
       });
-      void enabled.then(() => this.onOnline(connection));
+      void enabled.then(() => this.onOnline(connection, () => ready?.()));
     });
     entity.on('status', (status) => {
       if (!current()) return;
@@ -235,14 +236,8 @@ export class XmppChatClient implements ChatClient {
     sm.on('fail', (stanza) => this.settlePending(stanza, false));
 
     const online = new Promise<void>((resolve, reject) => {
-      const onStatus = (status: string) => {
-        if (status === 'online') resolve();
-      };
-      entity.on('status', onStatus);
-      entity.start().then(
-        () => resolve(),
-        (error: unknown) => reject(error),
-      );
+      ready = resolve;
+      entity.start().catch((error: unknown) => reject(error));
     });
     try {
       await online;
@@ -261,10 +256,9 @@ export class XmppChatClient implements ChatClient {
     }
   }
 
-  private async onOnline(connection: XmppConnection): Promise<void> {
+  private async onOnline(connection: XmppConnection, ready: () => void): Promise<void> {
     if (this.connection !== connection) return;
     const { entity, iq } = connection;
-    this.online = true;
     try {
       // Presence first: what came while we were away is delivered at it; the
       // archive catch-up below then only fills gaps (duplicates are dropped).
@@ -273,6 +267,9 @@ export class XmppChatClient implements ChatClient {
     } catch (error) {
       this.log('could not announce presence', error);
     }
+    if (this.connection !== connection) return;
+    this.online = true;
+    ready();
     this.notifyConnection((listener) => listener.onConnected());
     await this.catchUp(connection).catch((error: unknown) => this.log('archive catch-up failed', error));
   }
@@ -710,11 +707,15 @@ export class XmppChatClient implements ChatClient {
     const file = await (this.settings.readPicture ?? readPictureFile)(localPath);
     this.uploadService ??= this.findUploadService(connection);
     const service = await this.uploadService;
-    const answer = await connection.iq.get(
-      xml('request', { xmlns: NS.upload, filename: file.name, size: String(file.size), 'content-type': file.type }),
-      service,
+    const answer = await connection.iq.request(
+      xml(
+        'iq',
+        { type: 'get', to: service },
+        xml('request', { xmlns: NS.upload, filename: file.name, size: String(file.size), 'content-type': file.type }),
+      ),
     );
-    const slot = answer.getChild('slot', NS.upload) ?? answer;
+    const slot = answer.getChild('slot', NS.upload);
+    if (!slot) throw new Error('the upload service gave no slot');
     const put = slot.getChild('put');
     const get = slot.getChild('get')?.attrs.url;
     if (!put?.attrs.url || !get || !/^https?:\/\//i.test(get)) throw new Error('the upload service gave no slot');
@@ -734,13 +735,12 @@ export class XmppChatClient implements ChatClient {
     try {
       const items = await connection.iq.get(xml('query', { xmlns: NS.discoItems }), this.settings.domain);
       const candidates = items
-        .getChild('query', NS.discoItems)
-        ?.getChildren('item')
+        .getChildren('item')
         .map((item) => item.attrs.jid)
-        .filter((address): address is string => address !== undefined) ?? [];
+        .filter((address): address is string => address !== undefined);
       for (const candidate of candidates) {
         const info = await connection.iq.get(xml('query', { xmlns: NS.discoInfo }), candidate).catch(() => undefined);
-        const features = info?.getChild('query', NS.discoInfo)?.getChildren('feature') ?? [];
+        const features = info?.getChildren('feature') ?? [];
         if (features.some((f) => f.attrs.var === NS.upload)) return candidate;
       }
     } catch (error) {
@@ -836,7 +836,7 @@ export class XmppChatClient implements ChatClient {
       if (!connection || !this.online) return undefined;
       try {
         const info = await connection.iq.get(xml('query', { xmlns: NS.discoInfo }), `${groupId}@${this.roomHost()}`);
-        const name = info.getChild('query', NS.discoInfo)?.getChild('identity')?.attrs.name;
+        const name = info.getChild('identity')?.attrs.name;
         return name ? { groupId, groupName: name } : undefined;
       } catch {
         return undefined;

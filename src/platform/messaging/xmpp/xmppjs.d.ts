@@ -79,7 +79,8 @@ declare module '@xmpp/iq/caller.js' {
   import type { Middleware } from '@xmpp/middleware';
   export interface IqCaller {
     request(stanza: Element, timeout?: number): Promise<Element>;
-    get(child: Element, to?: string, timeout?: number): Promise<Element>;
+    /** Resolves with the answer's child of the same name as the one asked with. */
+  get(child: Element, to?: string, timeout?: number): Promise<Element>;
     set(child: Element, to?: string, timeout?: number): Promise<Element>;
   }
   export default function iqCaller(deps: { middleware: Middleware; entity: unknown }): IqCaller;
