@@ -11,12 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
 import {
+  CHAT_SCREEN,
   IMAGE_PREVIEW_SCREEN,
   LAUNCH_SCREEN,
   RouteNames,
   belongsTo,
   type ScreenName,
 } from './navigation/routeNames';
+import { ChatPage } from './pages/chat_page/ChatPage';
 import { LaunchPage } from './pages/login/LaunchPage';
 import { ImagePreviewScreen } from './pages/work/task/image_preview_page/ImagePreviewScreen';
 import { routeTable } from './routes';
@@ -33,19 +35,20 @@ const screenPaths: Record<string, string> = Object.fromEntries(
 const linking: LinkingOptions<Record<string, ScreenParams>> = {
   prefixes: [],
   config: {
-    screens: { [LAUNCH_SCREEN]: '', [IMAGE_PREVIEW_SCREEN]: 'preview', ...screenPaths },
+    screens: { [LAUNCH_SCREEN]: '', [IMAGE_PREVIEW_SCREEN]: 'preview', [CHAT_SCREEN]: 'chat', ...screenPaths },
   },
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
 
 function screensOf(group: 'signedOut' | 'signedIn') {
-  const names: ScreenName[] = [LAUNCH_SCREEN, ...RouteNames, IMAGE_PREVIEW_SCREEN];
+  const names: ScreenName[] = [LAUNCH_SCREEN, ...RouteNames, IMAGE_PREVIEW_SCREEN, CHAT_SCREEN];
   return names.filter((name) => belongsTo(name, group));
 }
 
 function componentOf(name: ScreenName) {
   if (name === LAUNCH_SCREEN) return LaunchPage;
   if (name === IMAGE_PREVIEW_SCREEN) return ImagePreviewScreen;
+  if (name === CHAT_SCREEN) return ChatPage;
   return routeTable[name];
 }
 

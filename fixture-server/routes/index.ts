@@ -1,5 +1,6 @@
 import { accountRoutes } from './account';
 import { homeRoutes } from './home';
+import { messagingRoutes } from './messaging';
 import { noticeRoutes } from './notice';
 import { repairRoutes } from './repair';
 import type { RouteTable } from './types';
@@ -10,4 +11,5 @@ export const ROUTES: RouteTable = {
   ...homeRoutes,
   ...noticeRoutes,
   ...repairRoutes,
+  ...messagingRoutes,
 };

@@ -42,7 +42,10 @@ export const LAUNCH_SCREEN = 'LaunchPage';
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
-export type ScreenName = RouteName | typeof LAUNCH_SCREEN | typeof IMAGE_PREVIEW_SCREEN;
+/** The chat page, opened directly by the conversation list with its argument map. */
+export const CHAT_SCREEN = 'ChatPage';
+
+export type ScreenName = RouteName | typeof LAUNCH_SCREEN | typeof IMAGE_PREVIEW_SCREEN | typeof CHAT_SCREEN;
 
 export function isRouteName(name: string): name is RouteName {
   return (RouteNames as readonly string[]).includes(name);

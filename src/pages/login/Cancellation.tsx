@@ -13,6 +13,8 @@ import { AppBar } from '../../widgets/AppBar';
 import { assetImage, type AssetPath } from '../../widgets/assets';
 import { Toast } from '../../widgets/layers';
 
+import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+
 const GREEN = '#02837B';
 const GREY = '#999999';
 
@@ -71,6 +73,7 @@ export function Cancellation() {
         data: { phone, code },
         success: () => {
           signOutOfMessaging();
+          forgetMessagingUsers();
           SpUtil.clear();
           Navigator.pushNamedAndRemoveAll('/loginPage');
           Toast.show('注销成功');

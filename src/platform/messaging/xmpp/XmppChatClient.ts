@@ -1,5 +1,5 @@
-import xml, { type Element } from '@xmpp/xml';
-import jid from '@xmpp/jid';
+import makeElement, { type Element } from '@xmpp/xml';
+import parseJid from '@xmpp/jid';
 
 import { IM_DOMAIN, IM_URL } from '../../../config/settings';
 import { debugPrint } from '../../../utils/debugPrint';
@@ -40,6 +40,8 @@ import type { PictureFile } from './pictureFileType';
 //   and in an out-of-band <x><url>;
 // - history comes from the server's archive, paged by archive ids;
 // - read marks are chat markers; "sent" is the stream-management ack.
+
+const xml = makeElement;
 
 const NS = {
   mam: 'urn:xmpp:mam:2',
@@ -359,8 +361,8 @@ export class XmppChatClient implements ChatClient {
     const text = stanza.getChildText('body');
     if (text === null) return undefined;
     const own = this.username ?? '';
-    const from = jid(stanza.attrs.from ?? this.bareJid());
-    const to = jid(stanza.attrs.to ?? this.bareJid());
+    const from = parseJid(stanza.attrs.from ?? this.bareJid());
+    const to = parseJid(stanza.attrs.to ?? this.bareJid());
     const isRoom = stanza.attrs.type === 'groupchat' || from.domain === this.roomHost();
     let sender: string;
     let partner: string;
