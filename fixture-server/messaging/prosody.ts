@@ -129,6 +129,10 @@ export async function startProsody({
       }),
     );
     running = state;
+    // A crashed or killed parent must not leave the server holding its ports.
+    const orphanGuard = () => child.kill('SIGKILL');
+    process.once('exit', orphanGuard);
+    void state.exit.then(() => process.off('exit', orphanGuard));
     for (let waited = 0; !(await portOpen(httpPort)); waited += 50) {
       if (state.exited || waited > 15000) {
         await halt();
