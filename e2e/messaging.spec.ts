@@ -120,6 +120,7 @@ test('the next staff member on the phone sees none of the first one\'s conversat
   await openDrawer(page);
   await byTestId(page, 'drawer-logout').click();
   await byTestId(page, 'logout-confirm').click();
+  await byTestId(page, 'privacy-agree').click();
   await byTestId(page, 'login-tab-password').click();
   await byTestId(page, 'login-phone').fill(SECOND_STAFF.phone);
   await byTestId(page, 'login-secret').fill(SECOND_STAFF.password);

@@ -298,6 +298,7 @@ export function ChatPage() {
           renderItem={({ item }) => <ChatItem message={item} delegate={itemDelegate} />}
           onEndReached={() => void loadMessage()}
           onEndReachedThreshold={0.05}
+          initialNumToRender={20}
           testID="chat-list"
         />
         <BottomInputBar delegate={inputDelegate} />
