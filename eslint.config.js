@@ -18,4 +18,32 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The core stands under the pages and never leans on one; only the
+    // composition root (entry, shell, routes) knows every page.
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: [
+                './src/models',
+                './src/utils',
+                './src/widgets',
+                './src/navigation',
+                './src/platform',
+                './src/config',
+                './src/StreamBuilder',
+                './src/PublicView',
+              ],
+              from: './src/pages',
+              message: 'The core may not import a page; move what both need into the core.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -16,6 +16,15 @@ const common = {
   modulePathIgnorePatterns: ['<rootDir>/dist'],
 };
 
+// Each preset's own mappings, the "@/" alias of tsconfig.json, and the icon
+// set's per-icon files: it ships them as ES modules for bundlers and as
+// CommonJS for Node, and Jest takes the CommonJS ones.
+const moduleNameMapper = (preset) => ({
+  ...preset.moduleNameMapper,
+  '^@/(.*)$': '<rootDir>/src/$1',
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+});
+
 module.exports = {
   // A first render in a cold cache can take seconds on a loaded machine.
   testTimeout: 30000,
@@ -24,6 +33,7 @@ module.exports = {
       ...ios,
       ...common,
       transformIgnorePatterns: esmOnly(ios),
+      moduleNameMapper: moduleNameMapper(ios),
       displayName: 'ios',
       testMatch: ['<rootDir>/{src,fixture-server,scripts}/**/*.test.[jt]s?(x)'],
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.(android|web)\\.test\\.'],
@@ -32,6 +42,7 @@ module.exports = {
       ...android,
       ...common,
       transformIgnorePatterns: esmOnly(android),
+      moduleNameMapper: moduleNameMapper(android),
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
     },
@@ -39,6 +50,7 @@ module.exports = {
       ...web,
       ...common,
       transformIgnorePatterns: esmOnly(web),
+      moduleNameMapper: moduleNameMapper(web),
       testEnvironment: web.testEnvironment,
       setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup-mocks.js'],
       displayName: 'web',

@@ -13,15 +13,16 @@ function chromiumPath(): string | undefined {
 }
 
 // The browser flows share one stateful fixture server: one worker, and every
-// test resets the server first.
+// test resets the server first. No retries, under CI either: a flow that
+// passes only at its second go is a fault to find.
 export default defineConfig({
   testDir: 'e2e',
   workers: 1,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: E2E_URL,
     locale: 'zh-CN',

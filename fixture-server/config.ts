@@ -28,7 +28,7 @@ export function readConfig(): FixtureConfig {
   const androidId = setting(process.env.EXPO_PUBLIC_DEVICE_ID_ANDROID, '6f1c2a4e-9b3d-4e8a-a1f0-2c7d5e9b0a11');
   const otherId = setting(process.env.EXPO_PUBLIC_DEVICE_ID_OTHER, '0d8e4b7a-3c21-4f5e-9a6b-7e1f2d3c4b55');
   const keysByDevice = new Map([
-    [androidId, setting(process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID, '0123456789abcdef')],
+    [androidId, setting(process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID, 'fedcba9876543210')],
     [otherId, setting(process.env.EXPO_PUBLIC_SIGN_KEY_OTHER, '0123456789abcdef')],
   ]);
   const portText = process.env.FIXTURE_PORT;

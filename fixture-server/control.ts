@@ -1,23 +1,16 @@
-import type { Json } from './envelope';
+import { controlError, wholeNumber, type ControlAnswer, type JsonObject } from './module';
+import { CONTROL_HOOKS, STATE_FIELDS } from './routes';
 import type { FixtureState } from './state';
 
 // The test-only side door: tests reset the state, read what the app sent, and
 // line up failures and delays, all over plain JSON without sign or token.
 
-export interface ControlAnswer {
-  http: number;
-  json: Json;
-}
-
-type JsonObject = { [key: string]: Json };
+export type { ControlAnswer };
 
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const wholeNumber = (value: unknown, min: number, max: number): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
-
-const bad = (error: string): ControlAnswer => ({ http: 400, json: { error } });
+const bad = controlError;
 
 /** "/login" and "/property/login" name the same endpoint. */
 export function endpointPath(path: string): string {
@@ -26,13 +19,14 @@ export function endpointPath(path: string): string {
 }
 
 function failNext(state: FixtureState, body: JsonObject): ControlAnswer {
-  const { path, status, msg, http, count, raw } = body;
+  const { path, status, msg, http, count, raw, skip } = body;
   if (typeof path !== 'string' || path === '') return bad('path is required');
   if (status !== undefined && !wholeNumber(status, -(2 ** 31), 2 ** 31 - 1)) return bad('status must be an integer');
   if (msg !== undefined && typeof msg !== 'string') return bad('msg must be a text');
   if (http !== undefined && !wholeNumber(http, 200, 599)) return bad('http must be an HTTP status');
   if (count !== undefined && !wholeNumber(count, 1, 100_000)) return bad('count must be a positive integer');
   if (raw !== undefined && typeof raw !== 'string') return bad('raw must be a text');
+  if (skip !== undefined && !wholeNumber(skip, 0, 100_000)) return bad('skip must be a count');
   state.addFault({
     path: endpointPath(path),
     status: status ?? (http ?? 1),
@@ -40,38 +34,36 @@ function failNext(state: FixtureState, body: JsonObject): ControlAnswer {
     http: http ?? null,
     raw: raw ?? null,
     remaining: count ?? 1,
+    skip: skip ?? 0,
   });
   return { http: 200, json: { ok: true } };
 }
 
 function delayNext(state: FixtureState, body: JsonObject): ControlAnswer {
-  const { path, ms, count } = body;
+  const { path, ms, count, skip } = body;
   if (typeof path !== 'string' || path === '') return bad('path is required');
   if (!wholeNumber(ms, 0, 600_000)) return bad('ms must be a whole number of milliseconds');
   if (count !== undefined && !wholeNumber(count, 1, 100_000)) return bad('count must be a positive integer');
-  state.addDelay({ path: endpointPath(path), ms, remaining: count ?? 1 });
+  if (skip !== undefined && !wholeNumber(skip, 0, 100_000)) return bad('skip must be a count');
+  state.addDelay({ path: endpointPath(path), ms, remaining: count ?? 1, skip: skip ?? 0 });
   return { http: 200, json: { ok: true } };
 }
 
+// Each field belongs to one module; all are checked before any is applied, so a
+// bad field changes nothing.
 function tweakState(state: FixtureState, body: JsonObject): ControlAnswer {
-  const { version, orders, notices } = body;
-  if (version !== undefined && !isObject(version)) return bad('version must be an object');
-  if (orders !== undefined && !wholeNumber(orders, 0, 100_000)) return bad('orders must be a count');
-  if (notices !== undefined && !wholeNumber(notices, 0, 100_000)) return bad('notices must be a count');
-  if (version) {
-    // {system: 1|2, ...} changes that system's record; without it, both.
-    const system = version.system === undefined ? 'both' : String(version.system);
-    const keys: readonly ('1' | '2')[] = system === 'both' ? (['1', '2'] as const) : system === '1' || system === '2' ? [system] : [];
-    if (keys.length === 0) return bad('version.system must be 1 or 2');
-    for (const key of keys) {
-      state.versions[key] = { ...state.versions[key], ...version, system: Number(key) };
-    }
+  const changes: ((state: FixtureState) => void)[] = [];
+  for (const [key, value] of Object.entries(body)) {
+    const field = Object.hasOwn(STATE_FIELDS, key) ? STATE_FIELDS[key] : undefined;
+    if (!field) return bad(`unknown state field ${key}`);
+    const parsed = field.parse(value);
+    if ('error' in parsed) return bad(parsed.error);
+    changes.push(parsed.apply);
   }
-  if (orders !== undefined) state.reseedOrders(orders);
-  if (notices !== undefined) state.reseedNotices(notices);
+  for (const change of changes) change(state);
   return {
     http: 200,
-    json: { orders: state.orders.length, notices: state.notices.length, version: { ...state.versions } },
+    json: Object.fromEntries(Object.entries(STATE_FIELDS).map(([key, field]) => [key, field.show(state)])),
   };
 }
 
@@ -95,17 +87,20 @@ export function handleControl(
       const rows = state.requests.filter((r) => filter === undefined || r.path === filter);
       return { http: 200, json: rows.map((r) => ({ path: r.path, headers: { ...r.headers }, body: r.body })) };
     }
-    case 'GET last-sms': {
-      const phone = query.get('phone') ?? '';
-      return { http: 200, json: { phone, code: state.lastSmsCode(phone) ?? null } };
-    }
+    case 'GET uploads':
+      // In the order they arrived, which is not the order they were answered in when one was delayed.
+      return { http: 200, json: [...state.uploads].map(([path, upload]) => ({ path, size: upload.bytes.length })) };
     case 'POST fail-next':
       return failNext(state, input);
     case 'POST delay-next':
       return delayNext(state, input);
     case 'POST state':
       return tweakState(state, input);
-    default:
+    default: {
+      const key = `${method} ${action}`;
+      const hook = Object.hasOwn(CONTROL_HOOKS, key) ? CONTROL_HOOKS[key] : undefined;
+      if (hook) return hook(state, input, query);
       return { http: 404, json: { error: `unknown control ${method} /__control/${action}` } };
+    }
   }
 }

@@ -1,8 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
 // Pictures the app can load without any asset files in the repository: small
-// PNGs built from a colour and a diagonal stripe, so a missing or stretched
-// picture is easy to tell from a loaded one on screen.
+// PNGs drawn from a colour, a portrait for avatars and a landscape for photos.
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -26,8 +25,33 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 export type Rgb = readonly [number, number, number];
+export type Drawing = 'portrait' | 'scene';
 
-export function makePng(width: number, height: number, colour: Rgb): Buffer {
+const mix = (a: Rgb, b: Rgb, t: number): Rgb => [0, 1, 2].map((c) => Math.round(a[c] + (b[c] - a[c]) * t)) as unknown as Rgb;
+const WHITE: Rgb = [255, 255, 255];
+
+/** A portrait: a pale figure on a disc of the colour, white around it. */
+function portraitPixel(x: number, y: number, w: number, h: number, colour: Rgb): Rgb {
+  const r = Math.min(w, h) / 2;
+  const dx = x - w / 2;
+  const dy = y - h / 2;
+  if (Math.hypot(dx, dy) > r) return WHITE;
+  const head = Math.hypot(dx, dy + r * 0.22) < r * 0.36;
+  const body = Math.hypot(dx / 1.25, y - (h / 2 + r * 0.95)) < r * 0.72;
+  return head || body ? mix(colour, WHITE, 0.78) : colour;
+}
+
+/** A photo stand-in: sky fading to white, a sun, and two hills of the colour. */
+function scenePixel(x: number, y: number, w: number, h: number, colour: Rgb): Rgb {
+  const hill1 = h * (0.68 + 0.08 * Math.sin((x / w) * Math.PI * 1.4));
+  const hill2 = h * (0.8 + 0.06 * Math.sin((x / w) * Math.PI * 2.2 + 1));
+  if (y > hill2) return colour;
+  if (y > hill1) return mix(colour, WHITE, 0.35);
+  if (Math.hypot(x - w * 0.72, y - h * 0.3) < Math.min(w, h) * 0.12) return mix([255, 214, 102], WHITE, 0.2);
+  return mix(colour, WHITE, 0.7 + 0.25 * (y / h));
+}
+
+export function makePng(width: number, height: number, colour: Rgb, drawing: Drawing = 'scene'): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
@@ -35,12 +59,13 @@ export function makePng(width: number, height: number, colour: Rgb): Buffer {
   header[9] = 2; // truecolour RGB
   const stride = width * 3 + 1;
   const raw = Buffer.alloc(stride * height);
+  const pixel = drawing === 'portrait' ? portraitPixel : scenePixel;
   for (let y = 0; y < height; y++) {
     raw[y * stride] = 0; // no filter
     for (let x = 0; x < width; x++) {
-      const stripe = Math.floor((x + y) / 16) % 2 === 0;
+      const rgb = pixel(x, y, width, height, colour);
       const o = y * stride + 1 + x * 3;
-      for (let c = 0; c < 3; c++) raw[o + c] = stripe ? colour[c] : Math.min(255, colour[c] + 40);
+      for (let c = 0; c < 3; c++) raw[o + c] = rgb[c];
     }
   }
   const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);

@@ -45,6 +45,26 @@ export interface RepairOrder {
   content: string;
   endImages: string[];
   cancelWhy: string;
+  /** The staff member who raised a property report; 0 for an owner's report. */
+  raisedBy: number;
+  /** When a staff member took the order on; null while it waits. */
+  orderAt: number | null;
+  /** The staff member's note on the charges. */
+  orderRemark: string;
+  /** 1 free, 2 charged; null until the charges are recorded. */
+  chargeType: number | null;
+  /** When the work order was generated; null when none was. */
+  repairOrderAt: number | null;
+  materials: ChargedMaterial[];
+}
+
+export interface ChargedMaterial {
+  id: number;
+  materialTypeId: number;
+  name: string;
+  /** Texts with two decimals, as the server keeps them. */
+  price: string;
+  num: string;
 }
 
 export interface Notice {
@@ -144,6 +164,27 @@ const SLOTS = ['09:00-11:00', '14:00-16:00', '16:00-18:00'];
 const TYPE_CYCLE = [0, 1, 0, 5, 1, 2, 5, 0, 3, 1, 4, 5, 6, 5, 1, 0, 5, 3, 5, 1];
 const UNKNOWN_TYPE_AT = 17;
 
+const MATERIALS: readonly { id: number; name: string; price: string }[] = [
+  { id: 301, name: '开关面板', price: '12.50' },
+  { id: 302, name: 'PPR水管', price: '3.00' },
+  { id: 303, name: '密封胶', price: '8.80' },
+];
+
+/** One or two charged lines, fixed by the order id. */
+function seedMaterials(orderId: number): ChargedMaterial[] {
+  const count = 1 + (orderId % 2);
+  return Array.from({ length: count }, (_, k) => {
+    const material = MATERIALS[(orderId + k) % MATERIALS.length];
+    return {
+      id: orderId * 10 + k,
+      materialTypeId: material.id,
+      name: material.name,
+      price: material.price,
+      num: String(1 + ((orderId + k) % 3)),
+    };
+  });
+}
+
 export function seedOrders(count: number, now: number): RepairOrder[] {
   const rnd = random(20250611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
@@ -185,6 +226,12 @@ export function seedOrders(count: number, now: number): RepairOrder[] {
       content: completed ? '已上门处理完毕，业主确认正常' : '',
       endImages: [],
       cancelWhy: orderType === 3 ? '业主已自行处理' : '',
+      raisedBy: peopleType === 2 ? (i % 4 === 1 ? 15 : 12) : 0,
+      orderAt: orderType === 0 ? null : createdAt + HOUR,
+      orderRemark: completed && i % 2 === 0 ? '材料由物业统一采购' : '',
+      chargeType: completed ? (i % 5 === 0 ? 1 : 2) : null,
+      repairOrderAt: completed && i % 2 === 1 ? createdAt + 2 * HOUR : null,
+      materials: completed && i % 5 !== 0 ? seedMaterials(id) : [],
     });
   }
   return orders;

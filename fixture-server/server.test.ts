@@ -8,6 +8,8 @@ import { signBody } from './sign';
 
 const KEY = '0123456789abcdef';
 const DEVICE_ID = '0d8e4b7a-3c21-4f5e-9a6b-7e1f2d3c4b55';
+const ANDROID_KEY = 'fedcba9876543210';
+const ANDROID_DEVICE_ID = '6f1c2a4e-9b3d-4e8a-a1f0-2c7d5e9b0a11';
 const PHONE = '13800000000';
 
 interface Envelope {
@@ -79,9 +81,15 @@ describe('request checks', () => {
   test.each([
     ['a wrong sign', { sign: 'A72C503B1C84D17E867933322C9B2AAC' }, { phone: PHONE }],
     ['an unknown device id', { deviceId: 'not-a-device' }, { phone: PHONE }],
+    ['the other system\'s key', { deviceId: ANDROID_DEVICE_ID, sign: signBody({ phone: PHONE }, KEY) }, { phone: PHONE }],
     ['a value that is not a text', { sign: signBody({ phone: PHONE }, KEY) }, { phone: 13800000000 }],
   ])('rejects %s with the sign error', async (_name, options, body) => {
     expect(await post('/smsCode', body, options)).toEqual({ status: 1001, msg: 'Sign error.', data: null });
+  });
+
+  it('checks an Android request with the Android key', async () => {
+    const options = { deviceId: ANDROID_DEVICE_ID, sign: signBody({ phone: PHONE }, ANDROID_KEY) };
+    expect(await post('/smsCode', { phone: PHONE }, options)).toMatchObject({ status: 0 });
   });
 
   it('rejects a body without sign', async () => {

@@ -28,12 +28,15 @@ export interface Fault {
   http: number | null;
   raw: string | null;
   remaining: number;
+  /** Matching requests answered normally before this one applies (the third upload: 2). */
+  skip?: number;
 }
 
 export interface Delay {
   path: string;
   ms: number;
   remaining: number;
+  skip?: number;
 }
 
 export interface StoredUpload {
@@ -63,6 +66,7 @@ export class FixtureState {
   private smsCodes = new Map<string, string>();
   private faults: Fault[] = [];
   private delays: Delay[] = [];
+  private slots = new Map<string, unknown>();
 
   constructor() {
     this.reset();
@@ -81,6 +85,13 @@ export class FixtureState {
     this.smsCodes.clear();
     this.faults = [];
     this.delays = [];
+    this.slots.clear();
+  }
+
+  /** A module's own data (see moduleData): made by `make` on first use after a reset. */
+  slot<D>(name: string, make: () => D): D {
+    if (!this.slots.has(name)) this.slots.set(name, make());
+    return this.slots.get(name) as D;
   }
 
   reseedOrders(count: number): void {
@@ -152,10 +163,14 @@ export class FixtureState {
   }
 }
 
-function takeFirst<T extends { path: string; remaining: number }>(list: T[], path: string): T | undefined {
+function takeFirst<T extends { path: string; remaining: number; skip?: number }>(list: T[], path: string): T | undefined {
   const index = list.findIndex((item) => item.path === path);
   if (index < 0) return undefined;
   const item = list[index];
+  if (item.skip !== undefined && item.skip > 0) {
+    item.skip -= 1;
+    return undefined;
+  }
   item.remaining -= 1;
   if (item.remaining <= 0) list.splice(index, 1);
   return item;

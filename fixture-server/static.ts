@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 
 import { PRIVACY_PAGE, REGISTRATION_PAGE } from './pages';
-import { makePng, type Rgb } from './png';
+import { makePng, type Drawing, type Rgb } from './png';
 import type { FixtureState } from './state';
 
 // Everything answered to a GET: the two web pages, the generated pictures,
@@ -34,9 +34,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.mp4': 'video/mp4',
 };
 
-const PICTURES: Readonly<Record<string, { size: readonly [number, number]; colour: Rgb }>> = {
-  '/avatar.png': { size: [96, 96], colour: [2, 131, 123] },
-  '/images/avatar-2.png': { size: [96, 96], colour: [214, 120, 40] },
+const PICTURES: Readonly<Record<string, { size: readonly [number, number]; colour: Rgb; drawing?: Drawing }>> = {
+  '/avatar.png': { size: [96, 96], colour: [2, 131, 123], drawing: 'portrait' },
+  '/images/avatar-2.png': { size: [96, 96], colour: [214, 120, 40], drawing: 'portrait' },
   '/images/repair-1.png': { size: [240, 240], colour: [70, 110, 180] },
   '/images/repair-2.png': { size: [240, 240], colour: [150, 90, 60] },
   '/images/repair-3.png': { size: [240, 240], colour: [90, 140, 80] },
@@ -54,7 +54,7 @@ function picture(path: string): Buffer | undefined {
   if (!drawing) return undefined;
   let png = pictureCache.get(path);
   if (!png) {
-    png = makePng(drawing.size[0], drawing.size[1], drawing.colour);
+    png = makePng(drawing.size[0], drawing.size[1], drawing.colour, drawing.drawing);
     pictureCache.set(path, png);
   }
   return png;

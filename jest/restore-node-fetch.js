@@ -4,3 +4,7 @@ if (saved) {
     if (value) globalThis[name] = value;
   }
 }
+
+// The API client speaks XMLHttpRequest, which tells when a request has been
+// handed over; under Jest that is a small one over node:http (see its file).
+globalThis.XMLHttpRequest = require('./node-xhr').NodeXMLHttpRequest;

@@ -29,3 +29,15 @@ jest.mock('react-native-webview', () => {
   const WebView = (props) => require('react').createElement(View, props);
   return { __esModule: true, WebView, default: WebView };
 });
+
+// A list draws its first ten rows and the rest only as they are laid out and
+// scrolled to, which never happens here: draw every row, so that a test reads
+// the rows a person would find by scrolling.
+jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
+  const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
+  const Real = actual.default;
+  class EveryRow extends Real {
+    static defaultProps = { ...(Real.defaultProps ?? {}), initialNumToRender: 100000 };
+  }
+  return { ...actual, __esModule: true, default: EveryRow };
+});

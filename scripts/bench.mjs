@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 
 const steps = [
   ['request signing', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/sign.ts']],
+  ['answer decoding', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/decode.ts']],
   ['browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
 ];
 

@@ -1,6 +1,7 @@
 import { fail, ok } from '../envelope';
 import type { StaffAccount } from '../seed';
 import { absolute } from '../records';
+import type { FixtureModule } from '../module';
 import { field, type RouteTable } from './types';
 
 function loginEntity(account: StaffAccount, token: string, origin: string) {
@@ -18,7 +19,7 @@ function loginEntity(account: StaffAccount, token: string, origin: string) {
   };
 }
 
-export const accountRoutes: RouteTable = {
+const accountRoutes: RouteTable = {
   '/smsCode': {
     access: 'open',
     handle(ctx) {
@@ -93,6 +94,19 @@ export const accountRoutes: RouteTable = {
       ctx.caller.cancelled = true;
       ctx.state.revokeTokens(ctx.caller);
       return ok(null, '注销成功');
+    },
+  },
+};
+
+/** Sign-in, text-message codes, devices, password change and cancellation. */
+export const accountModule: FixtureModule = {
+  name: 'account',
+  routes: accountRoutes,
+  control: {
+    // The code the last text message to a phone carried, as the staff member would read it.
+    'GET last-sms': (state, _body, query) => {
+      const phone = query.get('phone') ?? '';
+      return { http: 200, json: { phone, code: state.lastSmsCode(phone) ?? null } };
     },
   },
 };

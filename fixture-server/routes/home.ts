@@ -1,6 +1,7 @@
 import { fail, ok, type Json } from '../envelope';
 import { absolute, newestFirst, repairModel } from '../records';
 import { formatDate } from '../seed';
+import { countField, page, type FixtureModule, type StateField } from '../module';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 const PAGE_SIZE = 20;
@@ -10,7 +11,7 @@ function communityOrders(ctx: StaffContext) {
   return ctx.state.orders.filter((o) => String(o.communityId) === community);
 }
 
-export const homeRoutes: RouteTable = {
+const homeRoutes: RouteTable = {
   '/datas': {
     access: 'staff',
     handle(ctx) {
@@ -44,7 +45,7 @@ export const homeRoutes: RouteTable = {
     handle(ctx) {
       const p = positiveInt(field(ctx, 'p'));
       if (p === undefined) return fail('参数错误');
-      const rows = newestFirst(communityOrders(ctx), (o) => o.createdAt).slice((p - 1) * PAGE_SIZE, p * PAGE_SIZE);
+      const rows = page(newestFirst(communityOrders(ctx), (o) => o.createdAt), p, PAGE_SIZE);
       return ok(rows.map((o) => repairModel(o, ctx.origin)));
     },
   },
@@ -60,3 +61,32 @@ export const homeRoutes: RouteTable = {
     },
   },
 };
+
+// {system: 1|2, ...} changes that system's version record; without it, both.
+const versionField: StateField = {
+  parse(version) {
+    if (typeof version !== 'object' || version === null || Array.isArray(version)) {
+      return { error: 'version must be an object' };
+    }
+    const system = version.system === undefined ? 'both' : String(version.system);
+    const keys: readonly ('1' | '2')[] = system === 'both' ? ['1', '2'] : system === '1' || system === '2' ? [system] : [];
+    if (keys.length === 0) return { error: 'version.system must be 1 or 2' };
+    return {
+      apply(state) {
+        for (const key of keys) state.versions[key] = { ...state.versions[key], ...version, system: Number(key) };
+      },
+    };
+  },
+  show: (state) => ({ ...state.versions }),
+};
+
+/** The dashboard counts, the home order list and the version check. */
+export const homeModule: FixtureModule = {
+  name: 'home',
+  routes: homeRoutes,
+  stateFields: {
+    orders: countField('orders', (state, count) => state.reseedOrders(count), (state) => state.orders.length),
+    version: versionField,
+  },
+};
+

@@ -1,15 +1,30 @@
-import { accountRoutes } from './account';
-import { homeRoutes } from './home';
+import { joinModules, type FixtureModule } from '../module';
+import { accountModule } from './account';
+import { homeModule } from './home';
 import { messagingRoutes } from './messaging';
-import { noticeRoutes } from './notice';
-import { repairRoutes } from './repair';
-import type { RouteTable } from './types';
+import { noticeModule } from './notice';
+import { repairModule } from './repair';
+import { repairReportRoutes } from './repairReports';
+import { workModule } from './work';
+import { repairChargesModule } from './repairCharges';
+
+/** Every subsystem of the fixture server: a new one is one line here. */
+export const MODULES: readonly FixtureModule[] = [
+  accountModule,
+  homeModule,
+  noticeModule,
+  repairModule,
+  { name: 'repairReports', routes: repairReportRoutes },
+  workModule,
+  repairChargesModule,
+  { name: 'messaging', routes: messagingRoutes },
+];
+
+const joined = joinModules(MODULES);
 
 /** Every signed endpoint, by its path below "/property". */
-export const ROUTES: RouteTable = {
-  ...accountRoutes,
-  ...homeRoutes,
-  ...noticeRoutes,
-  ...repairRoutes,
-  ...messagingRoutes,
-};
+export const ROUTES = joined.routes;
+/** The fields of POST /__control/state, by name. */
+export const STATE_FIELDS = joined.stateFields;
+/** The modules' own control actions, by "METHOD action". */
+export const CONTROL_HOOKS = joined.control;

@@ -1,10 +1,11 @@
 import { fail, ok } from '../envelope';
 import { newestFirst, noticeDetails, noticeRow } from '../records';
+import { countField, page, type FixtureModule } from '../module';
 import { field, positiveInt, type RouteTable } from './types';
 
 const MAX_PAGE_SIZE = 100;
 
-export const noticeRoutes: RouteTable = {
+const noticeRoutes: RouteTable = {
   '/noticeMessage/list': {
     access: 'staff',
     handle(ctx) {
@@ -12,10 +13,8 @@ export const noticeRoutes: RouteTable = {
       const limit = positiveInt(field(ctx, 'limit') ?? '20');
       if (p === undefined || limit === undefined || limit > MAX_PAGE_SIZE) return fail('参数错误');
       const community = field(ctx, 'community_id');
-      const rows = newestFirst(
-        ctx.state.notices.filter((n) => String(n.communityId) === community),
-        (n) => n.showTime,
-      ).slice((p - 1) * limit, p * limit);
+      const notices = ctx.state.notices.filter((n) => String(n.communityId) === community);
+      const rows = page(newestFirst(notices, (n) => n.showTime), p, limit);
       return ok(rows.map(noticeRow));
     },
   },
@@ -27,5 +26,14 @@ export const noticeRoutes: RouteTable = {
       const notice = ctx.state.notices.find((n) => n.id === id);
       return notice ? ok(noticeDetails(notice, ctx.origin)) : fail('公告不存在');
     },
+  },
+};
+
+/** The community's notices and their details. */
+export const noticeModule: FixtureModule = {
+  name: 'notice',
+  routes: noticeRoutes,
+  stateFields: {
+    notices: countField('notices', (state, count) => state.reseedNotices(count), (state) => state.notices.length),
   },
 };

@@ -1,5 +1,7 @@
-import { fail, ok, type Envelope } from '../envelope';
-import type { RepairOrder } from '../seed';
+import { fail, ok, type Envelope, type Json } from '../envelope';
+import { page, type FixtureModule } from '../module';
+import { absolute, newestFirst, repairModel } from '../records';
+import { formatDateTime, type RepairOrder } from '../seed';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // The order life cycle: the `status` code posted says what is being done, the
@@ -39,6 +41,7 @@ function changeStatus(ctx: StaffContext, order: RepairOrder): Envelope {
       order.orderType = OrderType.ongoing;
       order.statusCode = 1;
       order.fkUsersId = ctx.caller.id;
+      order.orderAt = Date.now();
       return ok(null, '接单成功');
     case '2': {
       if (!ongoing) return fail(STATE_CHANGED);
@@ -53,6 +56,7 @@ function changeStatus(ctx: StaffContext, order: RepairOrder): Envelope {
       order.orderType = OrderType.waiting;
       order.statusCode = 2;
       order.fkUsersId = 0;
+      order.orderAt = null;
       return ok(null, '已取消接单');
     }
     case '3': {
@@ -87,7 +91,100 @@ function changeStatus(ctx: StaffContext, order: RepairOrder): Envelope {
   }
 }
 
-export const repairRoutes: RouteTable = {
+const PAGE_SIZE = 20;
+
+// The status tabs of the repair order list: -1 is every state; "待付款" also
+// holds the newer code 6 of an order awaiting payment.
+function stateMatches(order: RepairOrder, status: string): boolean {
+  if (status === '-1') return true;
+  if (status === '2') return order.orderType === 2 || order.orderType === 6;
+  return order.orderType === Number(status);
+}
+
+const STATUS_TABS = ['-1', '0', '1', '2'];
+
+/**
+ * The rows of one "/repairNew" request: owners' reports (1) and the
+ * property's (2) by status tab, or the caller's own orders (3), those they
+ * repair (is_my 2) or raised (is_my 1). The list's community is the caller's.
+ */
+function repairRows(ctx: StaffContext): RepairOrder[] | string {
+  const own = ctx.state.orders.filter((o) => o.communityId === ctx.caller.communityId);
+  const status = field(ctx, 'status');
+  switch (field(ctx, 'people_type')) {
+    case '1':
+    case '2': {
+      if (status === undefined || !STATUS_TABS.includes(status)) return '参数错误';
+      const people = Number(field(ctx, 'people_type'));
+      return own.filter((o) => o.peopleType === people && stateMatches(o, status));
+    }
+    case '3':
+      switch (field(ctx, 'is_my')) {
+        case '2':
+          return own.filter((o) => o.fkUsersId === ctx.caller.id);
+        case '1':
+          return own.filter((o) => o.raisedBy === ctx.caller.id);
+        default:
+          return '参数错误';
+      }
+    default:
+      return '参数错误';
+  }
+}
+
+const dateTime = (ms: number | null): string | null => (ms === null ? null : formatDateTime(ms));
+
+function repairDetail(ctx: StaffContext, order: RepairOrder): { [key: string]: Json } {
+  const staff = ctx.state.accounts.find((a) => a.id === order.fkUsersId);
+  return {
+    ...repairModel(order, ctx.origin),
+    order_at: dateTime(order.orderAt),
+    name: staff ? staff.name : null,
+    end_at: dateTime(order.endAt),
+    content: order.content,
+    order_remark: order.orderRemark,
+    end_img: order.endImages.map((p) => absolute(ctx.origin, p)),
+    type: order.chargeType,
+    type_name: order.chargeType === null ? null : order.chargeType === 1 ? '免费' : '收费',
+    repair_order_at_time: dateTime(order.repairOrderAt),
+    confirm_at: null,
+    repair_order_status: null,
+    cancel_why: order.cancelWhy,
+    historyWork: [],
+    material_list: order.materials.map((m) => ({
+      id: m.id,
+      fk_material_type_id: m.materialTypeId,
+      material_name: m.name,
+      price: m.price,
+      num: m.num,
+    })),
+  };
+}
+
+const repairRoutes: RouteTable = {
+  // The first page comes without a page size; further pages send 20.
+  '/repairNew': {
+    access: 'staff',
+    handle(ctx) {
+      const p = positiveInt(field(ctx, 'p'));
+      const limitText = field(ctx, 'limit');
+      const limit = limitText === undefined ? PAGE_SIZE : positiveInt(limitText);
+      if (p === undefined || limit === undefined) return fail('参数错误');
+      const rows = repairRows(ctx);
+      if (typeof rows === 'string') return fail(rows);
+      const shown = page(newestFirst(rows, (o) => o.createdAt), p, limit);
+      return ok(shown.map((o) => repairModel(o, ctx.origin)));
+    },
+  },
+
+  '/repairNew/detail': {
+    access: 'staff',
+    handle(ctx) {
+      const id = positiveInt(field(ctx, 'repair_id'));
+      const order = ctx.state.orders.find((o) => o.id === id);
+      return order ? ok(repairDetail(ctx, order)) : fail('订单不存在');
+    },
+  },
   '/repairNew/status': {
     access: 'staff',
     handle(ctx) {
@@ -96,4 +193,10 @@ export const repairRoutes: RouteTable = {
       return order ? changeStatus(ctx, order) : fail('订单不存在');
     },
   },
+};
+
+/** The repair order list, the order detail and the order life cycle. */
+export const repairModule: FixtureModule = {
+  name: 'repair',
+  routes: repairRoutes,
 };

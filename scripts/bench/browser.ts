@@ -1,7 +1,8 @@
 // Browser figures of the web build, in Debian's Chromium with the CPU slowed
 // four times: first paint of the launch page next to a one-text
 // react-native-web page, the bundle size, and the cost of appending each page
-// of the home list as it grows from 20 to 1,000 orders. Prints; asserts nothing.
+// of the home list and of the repair order list as each grows from 20 to
+// 1,000 orders. Prints; asserts nothing.
 import { chromium, type Page } from '@playwright/test';
 import { spawnSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -9,7 +10,8 @@ import { join } from 'node:path';
 import { startFixtureServer } from '../../fixture-server/server';
 import { webBundleSize } from './bundle-size.mjs';
 
-const PORT = 8399;
+// BENCH_PORT lets two checkouts on one machine measure side by side.
+const PORT = Number(process.env.BENCH_PORT ?? 8399);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
@@ -69,17 +71,17 @@ async function firstPaint(browser: import('@playwright/test').Browser, url: stri
   return median(times);
 }
 
-// Times each append of the home list: from the moment a "/list" answer has
+// Times each append of a list: from the moment an answer of its endpoint has
 // been received to the last change of the page it caused (then quiet for three
 // frames). Resource timing gives the answer's end without touching fetch.
-const APPEND_PROBE = `(() => {
+const appendProbe = (endpoint: string) => `(() => {
   window.__appends = [];
   let lastMutation = 0;
   new MutationObserver(() => { lastMutation = performance.now(); })
     .observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (!entry.name.endsWith('/property/list')) continue;
+      if (!entry.name.endsWith(${JSON.stringify(endpoint)})) continue;
       const started = entry.responseEnd;
       let quiet = 0;
       const frame = () => {
@@ -93,15 +95,25 @@ const APPEND_PROBE = `(() => {
   }).observe({ type: 'resource', buffered: true });
 })()`;
 
-async function homeAppends(browser: import('@playwright/test').Browser): Promise<{ ms: number }[]> {
+type ListRun = {
+  /** Orders in the fixture's seed. */
+  orders: number;
+  /** The path below the origin whose answers are the list's pages. */
+  endpoint: string;
+  listId: string;
+  /** From the home page to the list, asking for its first page; earlier appends are forgotten. */
+  open: (page: Page) => Promise<void>;
+};
+
+async function listAppends(browser: import('@playwright/test').Browser, run: ListRun): Promise<{ ms: number }[]> {
   await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
   await fetch(`${ORIGIN}/__control/state`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ orders: 1000 }),
+    body: JSON.stringify({ orders: run.orders }),
   });
   const page = await slowPage(browser);
-  await page.addInitScript(APPEND_PROBE);
+  await page.addInitScript(appendProbe(run.endpoint));
   await page.goto(ORIGIN);
   const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
   await visible('slides-login').click({ timeout: 60_000 });
@@ -111,18 +123,20 @@ async function homeAppends(browser: import('@playwright/test').Browser): Promise
   await visible('login-secret').fill('123456');
   await visible('login-submit').click();
   await visible('home-list').waitFor({ timeout: 60_000 });
+  const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
+  await run.open(page);
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
   });
-  const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
   for (let pages = 1; pages < 50; pages++) {
     // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
       if (tries > 600) throw new Error(`page ${pages + 1} never came`);
-      await page.evaluate(() => {
-        const list = document.querySelector('[data-testid="home-list"]') as HTMLElement | null;
-        if (list) list.scrollTop = list.scrollHeight;
-      });
+      await page.evaluate((id) => {
+        const list = document.querySelector(`[data-testid="${id}"]`);
+        const nodes = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
+        for (const el of nodes) if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+      }, run.listId);
       await page.waitForTimeout(100);
     }
   }
@@ -131,15 +145,52 @@ async function homeAppends(browser: import('@playwright/test').Browser): Promise
   return appends;
 }
 
+const homeList: ListRun = {
+  orders: 1000,
+  endpoint: '/property/list',
+  listId: 'home-list',
+  open: async () => {},
+};
+
+// The owners' reports under "全部": a seed of 1,500 orders holds 1,000 of them.
+const repairList: ListRun = {
+  orders: 1500,
+  endpoint: '/property/repairNew',
+  listId: 'repair-list',
+  open: async (page) => {
+    const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+    await visible('tab-work').click();
+    await visible('work-tile-3').click();
+    await visible('repair-list').waitFor({ timeout: 60_000 });
+    // The first tab's page is in before the tab changes, so it is not counted.
+    await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
+      timeout: 60_000,
+    });
+    await page.evaluate(() => ((window as unknown as { __appends: unknown[] }).__appends.length = 0));
+    await visible('repair-tab-0-3').click();
+  },
+};
+
+function printAppends(title: string, appends: { ms: number }[]): void {
+  console.log(`${title}, time to append each page (CPU ×4):`);
+  appends.forEach((append, index) => {
+    const total = Math.min(1000, (index + 1) * 20);
+    if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
+      console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
+    }
+  });
+}
+
 async function main(): Promise<void> {
   build();
   const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
-  const minimal = await startFixtureServer({ port: PORT + 1, webDir: MINIMAL_DIR, quiet: true });
+  // The one-text page talks to no server: any free port serves it.
+  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const appPaint = await firstPaint(browser, ORIGIN);
-    const minimalPaint = await firstPaint(browser, `http://127.0.0.1:${PORT + 1}`);
+    const minimalPaint = await firstPaint(browser, minimal.url);
     console.log(`first paint of the launch text, CPU ×4, median of ${RUNS}:`);
     console.log(`  the app            ${appPaint.toFixed(0).padStart(6)} ms`);
     console.log(`  one-text RNW page  ${minimalPaint.toFixed(0).padStart(6)} ms`);
@@ -149,14 +200,8 @@ async function main(): Promise<void> {
     if (appSize) console.log(`web bundle: ${kb(appSize.raw)} raw, ${kb(appSize.gzip)} gzip -9`);
     if (minimalSize) console.log(`one-text page bundle: ${kb(minimalSize.raw)} raw, ${kb(minimalSize.gzip)} gzip -9`);
 
-    const appends = await homeAppends(browser);
-    console.log('home list, time to append each page (CPU ×4):');
-    appends.forEach((append, index) => {
-      const total = Math.min(1000, (index + 1) * 20);
-      if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
-        console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
-      }
-    });
+    printAppends('home list', await listAppends(browser, homeList));
+    printAppends('repair order list', await listAppends(browser, repairList));
   } finally {
     await browser.close();
     await app.close();

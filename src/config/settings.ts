@@ -21,7 +21,7 @@ export const REGISTRATION_AGREEMENT_URL = `${SERVER_URL}/protocol/registr`;
 export const PRIVACY_POLICY_URL = `${SERVER_URL}/privacyPolicy.html`;
 
 /** Request-signing keys: one for Android, one for every other system. */
-export const SIGN_KEY_ANDROID = orDefault(process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID, '0123456789abcdef');
+export const SIGN_KEY_ANDROID = orDefault(process.env.EXPO_PUBLIC_SIGN_KEY_ANDROID, 'fedcba9876543210');
 export const SIGN_KEY_OTHER = orDefault(process.env.EXPO_PUBLIC_SIGN_KEY_OTHER, '0123456789abcdef');
 
 /** The `device-id` header: one fixed UUID for Android, one for every other system. */

@@ -4,7 +4,28 @@
 // see a half-filled record. The API client maps any ConversionError to one
 // "unknown error" answer.
 
+import { isLosslessNumber, stringify, type LosslessNumber } from 'lossless-json';
+
 export type JsonObject = Record<string, unknown>;
+
+// The API client decodes a number whose written form a JS number would not
+// give back (30.0, 1.50, an id past 2^53) as a LosslessNumber holding that
+// text; every other number arrives as a plain number. The readers below are
+// the only code that looks inside: records hold plain values or texts.
+
+function isWrittenNumber(value: unknown): value is LosslessNumber {
+  return isLosslessNumber(value);
+}
+
+/** A decoded value with every written-form number turned into a plain number. */
+export function plainJson(value: unknown): unknown {
+  if (isWrittenNumber(value)) return Number(value.value);
+  if (Array.isArray(value)) return value.map(plainJson);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plainJson(inner)]));
+  }
+  return value;
+}
 
 /** A decoded JSON value that does not have the kind its field requires. */
 export class ConversionError extends Error {
@@ -28,6 +49,7 @@ export function kindOf(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
+  if (isWrittenNumber(value)) return Number.isInteger(Number(value.value)) ? 'an integer' : 'a fractional number';
   switch (typeof value) {
     case 'string':
       return 'a text';
@@ -42,8 +64,8 @@ export function kindOf(value: unknown): string {
   }
 }
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isWrittenNumber(value);
 }
 
 /** The value itself when it is a JSON object (not a list, not null). */
@@ -65,12 +87,13 @@ export function readText(json: JsonObject, key: string): string | undefined {
 }
 
 /**
- * Integer: a whole number only. A text of digits ("12") or 12.5 fails. JSON
- * 12.0 decodes to the same JS number as 12, so it is accepted as 12.
+ * Integer: a whole number only. A text of digits ("12") or 12.5 fails; 12.0
+ * is taken as 12, as it always was.
  */
 export function readInt(json: JsonObject, key: string): number | undefined {
-  const value = json[key];
-  if (isMissing(value)) return undefined;
+  const raw = json[key];
+  if (isMissing(raw)) return undefined;
+  const value = isWrittenNumber(raw) ? Number(raw.value) : raw;
   if (typeof value !== 'number' || !Number.isInteger(value)) {
     throw new ConversionError(key, 'an integer', kindOf(value));
   }
@@ -82,22 +105,22 @@ export function readInt(json: JsonObject, key: string): number | undefined {
  * `missing`, by default the four letters "null", which pages and preferences
  * pass on as they are (later requests send it as the text "null").
  *
- * The decoder cannot tell 30.0 from 30, so a whole-valued number is always
- * written without a fraction ("30"); 12.5 gives "12.5". Objects and lists give
- * their JSON text.
+ * A number keeps the form the server wrote it in: 30.0 gives "30.0", 30 gives
+ * "30". Objects and lists give their JSON text.
  */
 export function readInterpolated(json: JsonObject, key: string, missing = 'null'): string {
   const value = json[key];
   if (isMissing(value)) return missing;
   if (typeof value === 'string') return value;
+  if (isWrittenNumber(value)) return value.value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return stringify(value) ?? String(value);
 }
 
-/** As sent: any value stored as decoded; missing or null leaves it absent. */
+/** As sent: any value stored as decoded (numbers as plain numbers); missing or null leaves it absent. */
 export function readAsSent(json: JsonObject, key: string): unknown {
   const value = json[key];
-  return isMissing(value) ? undefined : value;
+  return isMissing(value) ? undefined : plainJson(value);
 }
 
 /** Truth value: true or false only. */
@@ -123,7 +146,7 @@ export function readListOrEmpty(json: JsonObject, key: string): unknown[] {
   const value = json[key];
   if (isMissing(value)) return [];
   if (!Array.isArray(value)) throw new ConversionError(key, 'a list', kindOf(value));
-  return value.slice();
+  return value.map(plainJson);
 }
 
 /** Runs a sub-record's reader so that a failure names its place in the parent. */

@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import type { AppEventType } from '../utils/appEvents';
 import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
 import { backOnLayers } from '../widgets/layers/layerStore';
 import { Navigator, type ScreenParams } from './Navigator';
@@ -74,4 +75,14 @@ export function usePageBackKey(onBack: () => boolean): void {
       return () => subscription.remove();
     }, []),
   );
+}
+
+/**
+ * Listens to one of the app's events for as long as the page is open; like
+ * `useEventMessage`, a page on its way out never reacts to it.
+ */
+export function useAppEvent(event: AppEventType, listener: () => void): void {
+  useEventMessage((message) => {
+    if (message.type === event) listener();
+  });
 }

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -211,17 +211,36 @@ export type SignedInFixture = {
   /** Sends a command to the server's control door (faults, delays, state). */
   control(action: string, body: object): Promise<void>;
 };
+export type SignedOutFixture = SignedInFixture;
+
+/** The texts of the toasts on screen, oldest first. */
+export function toastTexts(): string[] {
+  return screen.queryAllByTestId('toast').map((toast) => {
+    const children: unknown = within(toast).getByText(/.+/).props.children;
+    return Array.isArray(children) ? children.join('') : String(children);
+  });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
 
 /**
- * The set-up of a test file for the pages of a signed-in staff member: the
- * fixture server for the whole file, the demo staff member signed in before
- * each test (with real timers, then fake ones for the test), and every answer
- * handled before the next test, so none lands in the wrong one.
+ * The rows drawn on screen whose testID starts with `prefix` (as
+ * "order-card-"), top to bottom, each by the rest of its testID: what a person
+ * scrolling the list would find, not what the list was handed.
  */
-export function signedInFixture(): SignedInFixture {
-  let server: FixtureServer | undefined;
+export function visibleRows(prefix: string): string[] {
+  const pattern = new RegExp(`^${escapeRegExp(prefix)}(.+)$`);
+  return screen
+    .queryAllByTestId(pattern)
+    .map((row) => pattern.exec(String(row.props.testID))?.[1] ?? '');
+}
+
+function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
   const fixture: SignedInFixture = {
     get server() {
+      const server = get();
       if (!server) throw new Error('the fixture server starts in beforeAll');
       return server;
     },
@@ -233,6 +252,42 @@ export function signedInFixture(): SignedInFixture {
       expect(answer.ok).toBe(true);
     },
   };
+  return fixture;
+}
+
+/**
+ * The set-up of a test file for the pages before sign-in: the fixture server
+ * for the whole file, and before each test a fresh start (server from seed,
+ * empty preferences, no layers) with fake timers.
+ */
+export function signedOutFixture(): SignedOutFixture {
+  let server: FixtureServer | undefined;
+  const fixture = fixtureHandle(() => server);
+  beforeAll(async () => {
+    server = await startFixture();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    jest.useRealTimers();
+    await freshStart(fixture.server);
+    jest.useFakeTimers();
+  });
+  afterEach(async () => {
+    await allAnswered();
+    jest.useRealTimers();
+  });
+  return fixture;
+}
+
+/**
+ * The set-up of a test file for the pages of a signed-in staff member: the
+ * fixture server for the whole file, the demo staff member signed in before
+ * each test (with real timers, then fake ones for the test), and every answer
+ * handled before the next test, so none lands in the wrong one.
+ */
+export function signedInFixture(): SignedInFixture {
+  let server: FixtureServer | undefined;
+  const fixture = fixtureHandle(() => server);
   beforeAll(async () => {
     server = await startFixture();
   });

@@ -71,6 +71,33 @@ describe('PickerUtils', () => {
     expect(again).toHaveBeenCalledWith('2021-12-05 14:23:07');
   });
 
+  // A wheel dragged and let go keeps moving for a moment; "确定" then confirms
+  // the row it shows, not the row it started from.
+  it.each([
+    ['while the finger still holds it', ['scrollBeginDrag']],
+    ['while it still glides', ['scrollBeginDrag', 'scrollEndDrag', 'momentumScrollBegin']],
+  ])('confirms the row a wheel shows %s', (_name, events) => {
+    const onConfirm = openDatePicker();
+    const years = screen.getByTestId('picker-col-0');
+    const nativeEvent = { contentOffset: { x: 0, y: 6 * 28 + 3 } };
+    for (const event of events) fireEvent(years, event, { nativeEvent });
+    fireEvent.scroll(years, { nativeEvent });
+    press('picker-confirm');
+    expect(onConfirm).toHaveBeenCalledWith('2026-01-31 14:23:07');
+  });
+
+  it('confirms the row the list wheel shows', () => {
+    const onData = jest.fn();
+    const data = [
+      { value: '1', text: 'A栋' },
+      { value: '2', text: 'B栋' },
+    ];
+    act(() => PickerUtils.showPickerData({ data, onConfirm: (picker: DataPicker) => onData(picker.getSelectedValues()) }));
+    fireEvent.scroll(screen.getByTestId('picker-col-0'), { nativeEvent: { contentOffset: { x: 0, y: 27 } } });
+    press('picker-confirm');
+    expect(onData).toHaveBeenCalledWith(['2']);
+  });
+
   it('calls nothing when cancelled or dismissed', () => {
     const onConfirm = openDatePicker();
     press('picker-cancel');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -48,19 +48,34 @@ export function daysInMonth(year: number, month: number): number {
   return new Date(year, month, 0).getDate();
 }
 
-type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
+export type Column = { rows: string[]; selected: number; onSelect: (index: number) => void };
+
+/** Hands the sheet a reader of the row a wheel shows right now. */
+type RegisterRow = (index: number, read: () => number) => void;
 
 /**
  * One wheel: rows of 28 that snap to the middle of the 200-high window. A
  * click on a row selects it; in the browser the arrow keys move it too.
  */
-function Wheel({ column, index, align }: { column: Column; index: number; align: 'left' | 'right' }) {
+function Wheel({
+  column,
+  index,
+  align,
+  registerRow,
+}: {
+  column: Column;
+  index: number;
+  align: 'left' | 'right';
+  registerRow: RegisterRow;
+}) {
   const { rows, selected, onSelect } = column;
   const scroller = useRef<ScrollView>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offset = useRef(0);
   // While a finger holds or flings the wheel, the row is chosen when it lets go.
   const moving = useRef(false);
+  // Whether the offset has moved since the selection was last followed.
+  const scrolled = useRef(false);
   // A settle runs after a pause in scrolling and must see the column as it is
   // then, not as it was when the scrolling began.
   const latest = useRef(column);
@@ -72,8 +87,17 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
   // day). At once rather than animated: a pause in the scroll events of an
   // animation would read as the user stopping on a row part way.
   useEffect(() => {
+    scrolled.current = false;
     scroller.current?.scrollTo({ y: selected * ROW_HEIGHT, animated: false });
   }, [selected, rows.length]);
+
+  // "确定" may come while the wheel still moves, before its settle has run:
+  // what counts then is the row under the middle line.
+  const nearestRow = () =>
+    Math.max(0, Math.min(latest.current.rows.length - 1, Math.round(offset.current / ROW_HEIGHT)));
+  useEffect(() => {
+    registerRow(index, () => (scrolled.current ? nearestRow() : latest.current.selected));
+  });
 
   useEffect(() => () => clearTimeout(settleTimer.current), []);
 
@@ -96,7 +120,7 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
   const settle = () => {
     clearTimeout(settleTimer.current);
     const now = latest.current;
-    const nearest = Math.max(0, Math.min(now.rows.length - 1, Math.round(offset.current / ROW_HEIGHT)));
+    const nearest = nearestRow();
     if (nearest !== now.selected) now.onSelect(nearest);
     // The web ignores snapToInterval: put the row in the middle by hand.
     else if (Math.abs(offset.current - nearest * ROW_HEIGHT) > 0.5) {
@@ -106,6 +130,7 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    scrolled.current = true;
     clearTimeout(settleTimer.current);
     // Phones report the end of a drag and of a fling; the web reports only
     // scrolling, so a pause in it counts as the end.
@@ -117,6 +142,7 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
   return (
     <ScrollView
       ref={scroller}
+      testID={`picker-col-${index}`}
       style={styles.wheel}
       contentContainerStyle={styles.wheelContent}
       showsVerticalScrollIndicator={false}
@@ -137,6 +163,7 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
       onMomentumScrollEnd={(event) => {
         moving.current = false;
         offset.current = event.nativeEvent.contentOffset.y;
+        scrolled.current = true;
         settle();
       }}
       onLayout={() => scroller.current?.scrollTo({ y: selected * ROW_HEIGHT, animated: false })}
@@ -157,7 +184,8 @@ function Wheel({ column, index, align }: { column: Column; index: number; align:
   );
 }
 
-function PickerSheet({
+/** The sheet of wheels with "取消" and "确定", for a page that builds its own columns. */
+export function PickerSheet({
   columns,
   align,
   onCancel,
@@ -166,8 +194,14 @@ function PickerSheet({
   columns: Column[];
   align: 'left' | 'right';
   onCancel: () => void;
-  onConfirm: () => void;
+  /** The row each wheel shows, in column order. */
+  onConfirm: (rows: number[]) => void;
 }) {
+  const readers = useRef<(() => number)[]>([]);
+  const registerRow = useCallback<RegisterRow>((index, read) => {
+    readers.current[index] = read;
+  }, []);
+  const confirm = () => onConfirm(columns.map((column, i) => readers.current[i]?.() ?? column.selected));
   return (
     <View style={styles.sheet}>
       <View style={styles.header}>
@@ -177,13 +211,13 @@ function PickerSheet({
           </Text>
         </Pressable>
         <View style={styles.headerTitle} />
-        <Pressable onPress={onConfirm} style={styles.headerButton} accessibilityRole="button" testID="picker-confirm">
+        <Pressable onPress={confirm} style={styles.headerButton} accessibilityRole="button" testID="picker-confirm">
           <Text style={styles.confirm}>确定</Text>
         </Pressable>
       </View>
       <View style={styles.columns}>
         {columns.map((column, index) => (
-          <Wheel key={index} column={column} index={index} align={align} />
+          <Wheel key={index} column={column} index={index} align={align} registerRow={registerRow} />
         ))}
       </View>
     </View>
@@ -216,11 +250,13 @@ function DatePicker({
       return { ...next, day: Math.min(next.day, daysInMonth(next.year, next.month)) };
     });
 
-  const confirm = () => {
+  const confirm = ([yearRow, monthRow, dayRow]: number[]) => {
+    const year = years[yearRow];
+    const month = monthRow + 1;
     const value = new Date(
-      date.year,
-      date.month - 1,
-      date.day,
+      year,
+      month - 1,
+      Math.min(dayRow + 1, daysInMonth(year, month)),
       opened.getHours(),
       opened.getMinutes(),
       opened.getSeconds(),
@@ -259,8 +295,8 @@ function DataPickerView({
   onConfirm: (picker: DataPicker) => void;
 }) {
   const [selected, setSelected] = useState(0);
-  const confirm = () => {
-    const selecteds = data.length > 0 ? [selected] : [];
+  const confirm = ([row]: number[]) => {
+    const selecteds = data.length > 0 ? [row] : [];
     onConfirm({ selecteds, getSelectedValues: () => selecteds.map((i) => data[i].value) });
   };
   const columns: Column[] = [{ rows: data.map((item) => item.text), selected, onSelect: setSelected }];

@@ -104,6 +104,40 @@ describe('SpUtil', () => {
     expect(SpUtil.getString('name')).toBe('x');
   });
 
+  it('opens without the token when the secure store cannot read it, and forgets it', async () => {
+    await SpUtil.getInstance();
+    await restart([SpUtil.putString('token', 'tok-old'), SpUtil.putString('name', '张三')]);
+    // Some Android phones lose the key the keystore encrypted with.
+    jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('could not decrypt'));
+
+    await expect(SpUtil.getInstance()).resolves.toBeInstanceOf(SpUtil);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getString('name')).toBe('张三');
+    expect([...secureValues.values()]).toEqual([]);
+    await restart([SpUtil.putString('token', 'tok-new')]);
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('token')).toBe('tok-new');
+  });
+
+  it('drops a token that an earlier install left in the keychain', async () => {
+    await SpUtil.getInstance();
+    await restart([SpUtil.putString('token', 'tok-old'), SpUtil.putInt('id', 7)]);
+    // The app is deleted and installed again: the ordinary store is gone, the keychain is not.
+    await AsyncStorage.clear();
+
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('token')).toBe('');
+    expect([...secureValues.values()]).toEqual([]);
+  });
+
+  it('keeps the token across a sign-out and a new sign-in', async () => {
+    await SpUtil.getInstance();
+    await SpUtil.putString('token', 'tok-1');
+    await restart([SpUtil.clear(), SpUtil.putString('token', 'tok-2')]);
+    await SpUtil.getInstance();
+    expect(SpUtil.getString('token')).toBe('tok-2');
+  });
+
   it('keeps the token in the secure store on phones, never in plain storage', async () => {
     await SpUtil.getInstance();
     await SpUtil.putString('token', 'tok-secret');

@@ -9,6 +9,10 @@ import { deleteToken, readToken, writeToken } from './tokenStore';
 const KEY_PREFIX = 'estatedesk.sp.';
 // The sign-in token is a secret and goes to the platform's secret store instead.
 const TOKEN_KEY = 'token';
+// iOS keeps keychain items when the app is deleted; the ordinary store goes
+// with it. This marker sits in the ordinary store beside every saved token, so
+// a token found without it is an earlier install's.
+const INSTALL_MARKER = 'estatedesk.installed';
 
 type Value = string | number;
 
@@ -43,8 +47,37 @@ function decode(raw: string | null): Value | undefined {
   }
 }
 
+async function forgetToken(): Promise<boolean> {
+  try {
+    await deleteToken();
+    return true;
+  } catch (error) {
+    debugPrint('sign-in token not deleted', error);
+    return false;
+  }
+}
+
+async function loadToken(): Promise<string | null> {
+  if ((await AsyncStorage.getItem(INSTALL_MARKER)) === null) {
+    // Left from an earlier install: opening the tabs with it would show an
+    // empty profile. Mark this install only once the old token is gone.
+    if (await forgetToken()) await AsyncStorage.setItem(INSTALL_MARKER, '1');
+    return null;
+  }
+  try {
+    return await readToken();
+  } catch (error) {
+    // Some Android keystores lose the key they encrypted with. A token that
+    // cannot be read counts as none: the staff member signs in again rather
+    // than being locked out with a store that never opens.
+    debugPrint('sign-in token unreadable, dropped', error);
+    await forgetToken();
+    return null;
+  }
+}
+
 async function loadValues(): Promise<Map<string, Value>> {
-  const [names, token] = await Promise.all([AsyncStorage.getAllKeys(), readToken()]);
+  const [names, token] = await Promise.all([AsyncStorage.getAllKeys(), loadToken()]);
   const ours = names.filter((name) => name.startsWith(KEY_PREFIX));
   const pairs = ours.length > 0 ? await AsyncStorage.multiGet(ours) : [];
   const values = new Map<string, Value>();
@@ -124,7 +157,9 @@ export class SpUtil {
     if (!prefs) return undefined;
     prefs.clear();
     return SpUtil.save(async () => {
-      const ours = (await AsyncStorage.getAllKeys()).filter((name) => name.startsWith(KEY_PREFIX));
+      const ours = (await AsyncStorage.getAllKeys()).filter(
+        (name) => name.startsWith(KEY_PREFIX) || name === INSTALL_MARKER,
+      );
       if (ours.length > 0) await AsyncStorage.multiRemove(ours);
       await deleteToken();
     });
@@ -144,7 +179,11 @@ export class SpUtil {
     if (value === undefined) prefs.delete(key);
     else prefs.set(key, value);
     if (key === TOKEN_KEY) {
-      return SpUtil.save(() => (value === undefined ? deleteToken() : writeToken(String(value))));
+      return SpUtil.save(async () => {
+        if (value === undefined) return deleteToken();
+        await AsyncStorage.setItem(INSTALL_MARKER, '1');
+        await writeToken(String(value));
+      });
     }
     const name = KEY_PREFIX + key;
     return SpUtil.save(() =>

@@ -22,8 +22,10 @@ describe('BaseEntity.fromJson', () => {
     expect(BaseEntity.fromJson({ status: 0, data }).data).toBe(data);
   });
 
-  it('leaves a missing status and message absent', () => {
-    expect(BaseEntity.fromJson({ data: 1 })).toMatchObject({ status: undefined, msg: undefined, data: 1 });
+  it('leaves a missing status and message absent, and builds no data without success', () => {
+    const answer = BaseEntity.fromJson({ data: 1 });
+    expect(answer).toMatchObject({ status: undefined, msg: undefined });
+    expect(answer.data).toBeUndefined();
   });
 
   test.each([

@@ -6,7 +6,7 @@ export class BaseEntity<T> {
   /** 0 is success; absent when the answer had none. */
   status?: number;
   msg?: string;
-  /** Nothing when the answer's "data" is null or missing. */
+  /** Nothing when the answer's "data" is null or missing, or when `status` is not 0. */
   data?: T;
 
   static fromJson<K extends RecordName>(json: JsonObject, type: K): BaseEntity<RecordOf<K>>;
@@ -16,7 +16,8 @@ export class BaseEntity<T> {
     const entity = new BaseEntity<unknown>();
     entity.status = readInt(json, 'status');
     entity.msg = readText(json, 'msg');
-    entity.data = EntityFactory.generateOBJ(type, json.data);
+    // A refusal often carries "" or [] as data; only a success's data is the record.
+    if (entity.status === 0) entity.data = EntityFactory.generateOBJ(type, json.data);
     return entity;
   }
 }
@@ -25,7 +26,7 @@ export class BaseEntity<T> {
 export class BaseListEntity<T> {
   status?: number;
   msg?: string;
-  /** Nothing when the answer's "data" is null or missing. */
+  /** Nothing when the answer's "data" is null or missing, or when `status` is not 0. */
   data?: (T | undefined)[];
 
   static fromJson<K extends RecordName>(json: JsonObject, type: K): BaseListEntity<RecordOf<K>>;
@@ -36,7 +37,7 @@ export class BaseListEntity<T> {
     entity.status = readInt(json, 'status');
     entity.msg = readText(json, 'msg');
     const data = json.data;
-    if (data !== null && data !== undefined) {
+    if (entity.status === 0 && data !== null && data !== undefined) {
       if (!Array.isArray(data)) throw new ConversionError('data', 'a list', kindOf(data));
       entity.data = data.map((item: unknown) => EntityFactory.generateOBJ(type, item));
     }

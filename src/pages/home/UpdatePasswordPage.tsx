@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Navigator } from '../../navigation/Navigator';
 import { DioUtils } from '../../utils/http/DioUtils';
@@ -8,7 +8,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
 import { SmsCodeLink } from '../../widgets/SmsCodeLink';
 import { AppBar } from '../../widgets/AppBar';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { EasyLoading, Toast } from '../../widgets/layers';
 
 const TEAL = '#02837B';
@@ -16,7 +16,7 @@ const GREY = '#999999';
 
 type ItemInputProps = {
   hint: string;
-  icon: AssetPath;
+  icon: IconPath;
   /** No limit when absent. */
   maxLength?: number;
   onChanged: (text: string) => void;
@@ -27,7 +27,7 @@ type ItemInputProps = {
 function itemInput({ hint, icon, maxLength, onChanged, secure = false, testID }: ItemInputProps) {
   return (
     <View style={styles.row}>
-      <Image source={assetImage(icon)} style={styles.icon} />
+      <AssetIcon path={icon} style={styles.icon} />
       <TextInput
         testID={testID}
         style={styles.input}
@@ -95,7 +95,7 @@ export function UpdatePasswordPage() {
       <ScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.title}>修改密码</Text>
         <View style={styles.row}>
-          <Image source={assetImage('assets/images/shoujihaoma.png')} style={styles.icon} />
+          <AssetIcon path="assets/images/shoujihaoma.png" style={styles.icon} />
           <TextInput
             testID="pwd-phone"
             style={styles.input}

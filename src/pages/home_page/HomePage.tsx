@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asJsonObject, ConversionError } from '../../models/convert';
 import type { HomeCountEntity } from '../../models/home_count_entity';
@@ -14,7 +14,7 @@ import { DioUtils, type Body } from '../../utils/http/DioUtils';
 import { HttpMethod } from '../../utils/http/HttpMethod';
 import { SpUtil } from '../../utils/SpUtil';
 import { AppBar } from '../../widgets/AppBar';
-import { assetImage } from '../../widgets/assets';
+import { AssetIcon } from '../../widgets/AssetIcon';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../widgets/layers';
 import { RefreshController } from '../../widgets/refresh/RefreshController';
 import { SmartRefresher } from '../../widgets/refresh/SmartRefresher';
@@ -349,7 +349,7 @@ export function HomePage() {
         accessibilityRole="button"
         testID="home-notice-line"
       >
-        <Image source={assetImage('assets/images/gonggao.png')} style={styles.noticeIcon} />
+        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
         <Text style={styles.noticeText} numberOfLines={1}>
           {counts?.first ?? '公告无数据'}
         </Text>

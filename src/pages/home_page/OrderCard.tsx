@@ -2,76 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '../../models/RepairModel';
 import { TwBUtton } from '../../PublicView/TwBUtton';
+import { cardLayout, type CardAction, type CardButton } from '../work/order/orderLifeCycle';
 
-/** What a card's button does; the page decides how. */
-export const CardActions = {
-  accept: 'accept',
-  giveBack: 'giveBack',
-  cancel: 'cancel',
-  complete: 'complete',
-  next: 'next',
-} as const;
-export type CardAction = (typeof CardActions)[keyof typeof CardActions];
-
-type CardButton = { action: CardAction; label: string };
-
-export type CardLayout = {
-  label: string;
-  /** Whether the divider and the button row are drawn at all. */
-  showButtons: boolean;
-  /** 'spacer' keeps the right button at the end of the row when it stands alone. */
-  left: CardButton | 'spacer' | undefined;
-  right: CardButton | undefined;
-};
-
-const buttons = {
-  accept: { action: CardActions.accept, label: '接单' },
-  giveBack: { action: CardActions.giveBack, label: '取消接单' },
-  cancel: { action: CardActions.cancel, label: '取消订单' },
-  complete: { action: CardActions.complete, label: '完成' },
-  next: { action: CardActions.next, label: '下一步' },
-} as const;
-
-/** The order's state as a number, or undefined when the server sent no decimal integer. */
-function orderState(model: RepairModel): number | undefined {
-  const text = model.order_type;
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number(text) : undefined;
-}
-
-/** Label and buttons of an order card, from the order's state, origin and operation flag. */
-export function cardLayout(model: RepairModel): CardLayout {
-  const none = { left: undefined, right: undefined };
-  let layout: CardLayout;
-  switch (orderState(model)) {
-    case 0:
-      layout = { label: '待接单', showButtons: true, left: 'spacer', right: buttons.accept };
-      break;
-    case 1:
-      layout = {
-        label: '进行中',
-        showButtons: true,
-        left: model.people_type === '1' ? buttons.giveBack : buttons.cancel,
-        right: model.people_type === '2' ? buttons.complete : buttons.next,
-      };
-      break;
-    case 2:
-      layout = { label: '待付款', showButtons: true, ...none };
-      break;
-    case 3:
-      layout = { label: '订单已取消', showButtons: false, ...none };
-      break;
-    case 4:
-      layout = { label: '待评论', showButtons: false, ...none };
-      break;
-    case 5:
-      layout = { label: '维修完成', showButtons: true, ...none };
-      break;
-    default:
-      layout = { label: '未知', showButtons: true, ...none };
-  }
-  if (model.is_operation === '2') layout = { ...layout, showButtons: false, ...none };
-  return layout;
-}
+export { CardActions, type CardAction } from '../work/order/orderLifeCycle';
 
 const testIDPrefix: Record<CardAction, string> = {
   accept: 'order-accept',

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Navigator } from '../../navigation/Navigator';
 import { ChatClient } from '../../platform/messaging/EMClient';
@@ -10,7 +10,7 @@ import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
 import { SmsCodeLink } from '../../widgets/SmsCodeLink';
 import { AppBar } from '../../widgets/AppBar';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { Toast } from '../../widgets/layers';
 
 import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
@@ -20,7 +20,7 @@ const GREY = '#999999';
 
 type ItemInputProps = {
   hint: string;
-  icon: AssetPath;
+  icon: IconPath;
   maxLength: number;
   onChanged: (text: string) => void;
   testID: string;
@@ -29,7 +29,7 @@ type ItemInputProps = {
 function itemInput({ hint, icon, maxLength, onChanged, testID }: ItemInputProps) {
   return (
     <View style={styles.row}>
-      <Image source={assetImage(icon)} style={styles.icon} />
+      <AssetIcon path={icon} style={styles.icon} />
       <TextInput
         testID={testID}
         style={styles.input}
@@ -92,7 +92,7 @@ export function Cancellation() {
       <View style={styles.body}>
         <Text style={styles.heading}>注销账号</Text>
         <View style={styles.row}>
-          <Image source={assetImage('assets/images/shoujihaoma.png')} style={styles.icon} />
+          <AssetIcon path="assets/images/shoujihaoma.png" style={styles.icon} />
           <TextInput
             testID="cancel-phone"
             style={styles.input}

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Navigator } from '../../navigation/Navigator';
 import { LaunchPage } from './LaunchPage';
 import { freshStart } from '../../testing/pageTesting';
+import { SpUtil } from '../../utils/SpUtil';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
@@ -22,6 +23,13 @@ afterEach(() => {
   jest.useRealTimers();
   replaced.mockRestore();
 });
+
+/** A token stored by an earlier run of this install; the store starts closed again. */
+async function signedInEarlier(token: string): Promise<void> {
+  await SpUtil.getInstance();
+  await SpUtil.putString('token', token);
+  SpUtil.resetForTests();
+}
 
 async function wait(ms: number) {
   await act(async () => {
@@ -60,7 +68,7 @@ describe('LaunchPage', () => {
     ['the tabs for a stored token', 'tok-1', '/tabs'],
     ['the slides without one', undefined, '/LaucherIndexPage'],
   ])('opens %s after 2 seconds', async (_case, token, route) => {
-    if (token) secureValues.set('estatedesk.token', token);
+    if (token) await signedInEarlier(token);
     render(<LaunchPage />);
     await wait(1999);
     expect(replaced).not.toHaveBeenCalled();
@@ -70,7 +78,7 @@ describe('LaunchPage', () => {
   });
 
   it('waits for a slow store, so a signed-in staff member still reaches the tabs', async () => {
-    secureValues.set('estatedesk.token', 'tok-1');
+    await signedInEarlier('tok-1');
     const store = slowStore();
     render(<LaunchPage />);
     await wait(5000);
@@ -79,8 +87,8 @@ describe('LaunchPage', () => {
     expect(replaced).toHaveBeenCalledWith('/tabs');
   });
 
-  it('shows the slides when the store cannot be opened', async () => {
-    secureValues.set('estatedesk.token', 'tok-1');
+  it('shows the slides when the stored token cannot be read', async () => {
+    await signedInEarlier('tok-1');
     const store = slowStore();
     render(<LaunchPage />);
     await wait(2000);

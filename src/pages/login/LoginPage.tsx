@@ -23,6 +23,7 @@ import { SpUtil } from '../../utils/SpUtil';
 import { debugPrint } from '../../utils/debugPrint';
 import { useSmsCode } from '../../utils/useSmsCode';
 import { SmsCodeLink } from '../../widgets/SmsCodeLink';
+import { AssetIcon } from '../../widgets/AssetIcon';
 import { assetImage } from '../../widgets/assets';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../widgets/layers';
 
@@ -275,7 +276,7 @@ export function LoginPage() {
               })}
             </View>
             <View style={styles.row}>
-              <Image source={assetImage('assets/images/shoujihaoma.png')} style={styles.icon} />
+              <AssetIcon path="assets/images/shoujihaoma.png" style={styles.icon} />
               <TextInput
                 testID="login-phone"
                 style={styles.input}
@@ -292,8 +293,8 @@ export function LoginPage() {
             </View>
             <View style={styles.divider} />
             <View style={styles.row}>
-              <Image
-                source={assetImage(type === 0 ? 'assets/images/mima.png' : 'assets/images/xinmima.png')}
+              <AssetIcon
+                path={type === 0 ? 'assets/images/mima.png' : 'assets/images/xinmima.png'}
                 style={styles.icon}
               />
               <TextInput

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
@@ -9,7 +9,7 @@ import {
 } from '../../platform/nativeChannel/MethodChannel';
 import { usePageBackKey } from '../../navigation/pageLifecycle';
 import { debugPrint } from '../../utils/debugPrint';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { HomePage } from '../home_page/HomePage';
 import { MessagePage } from '../message/MessagePage';
 import { WorkPage } from '../work_page/WorkPage';
@@ -17,7 +17,7 @@ import { WorkPage } from '../work_page/WorkPage';
 const MAIN_COLOR = '#02837B';
 const UNSELECTED_COLOR = '#757575';
 
-type TabItem = { label: string; icon: AssetPath; activeIcon: AssetPath; testID: string };
+type TabItem = { label: string; icon: IconPath; activeIcon: IconPath; testID: string };
 
 const ITEMS: readonly TabItem[] = [
   { label: '首页', icon: 'assets/images/shouye2.png', activeIcon: 'assets/images/shouye1.png', testID: 'tab-home' },
@@ -93,7 +93,7 @@ export function Tabs() {
               accessibilityState={{ selected }}
               testID={item.testID}
             >
-              <Image source={assetImage(selected ? item.activeIcon : item.icon)} style={styles.icon} />
+              <AssetIcon path={selected ? item.activeIcon : item.icon} style={styles.icon} />
               <Text style={[styles.label, { color: selected ? MAIN_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
             </Pressable>
           );

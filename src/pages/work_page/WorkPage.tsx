@@ -7,6 +7,7 @@ import type { RouteName } from '../../navigation/routeNames';
 import { isAndroid } from '../../platform/system';
 import { useChannelModel } from '../../providers/AppProviders';
 import { AppBar } from '../../widgets/AppBar';
+import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
 import { assetImage, type AssetPath } from '../../widgets/assets';
 
 type Tile = {
@@ -14,7 +15,7 @@ type Tile = {
   n: number;
   label: string;
   background: AssetPath;
-  icon: AssetPath;
+  icon: IconPath;
   /** A named page, or the phone's own video screen. */
   target: RouteName | 'video';
 };
@@ -92,7 +93,7 @@ export function WorkPage() {
       />
       <View style={styles.tileRow}>
         <Text style={styles.tileLabel}>{tile.label}</Text>
-        <Image source={assetImage(tile.icon)} style={styles.icon} contentFit="contain" />
+        <AssetIcon path={tile.icon} style={styles.icon} />
       </View>
     </Pressable>
   );

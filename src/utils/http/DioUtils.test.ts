@@ -6,7 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { signBody } from '../../../fixture-server/sign';
 import type { RecordName } from '../../models/base/EntityFactory';
 import type { ErrorEntity } from '../../models/base/ErrorEntity';
+import type { JsonObject } from '../../models/convert';
 import { HouseEntity } from '../../models/house_entity';
+import type { LoginEntity } from '../../models/login_entity';
+import { RepairModel } from '../../models/RepairModel';
 import { UploadEntity } from '../../models/upload_entity';
 import { deviceId, signKey } from '../../platform/system';
 import { SpUtil } from '../SpUtil';
@@ -111,6 +114,9 @@ describe('DioUtils.request answers', () => {
     ['no type gives the data as decoded', json({ status: 0, data: [{ id: 1 }, 'x', 2] }), undefined, succeeded([{ id: 1 }, 'x', 2])],
     ['no type passes a text on', json({ status: 0, data: 'hello' }), undefined, succeeded('hello')],
     ['a server error', json({ status: 1001, msg: 'Sign error.', data: null }), 'HouseEntity', failed(1001, 'Sign error.')],
+    ['a refusal with an empty text as data', json({ status: 1, msg: '密码错误', data: '' }), 'LoginEntity', failed(1, '密码错误')],
+    ['a refusal with an empty list as data', json({ status: 1, msg: '密码错误', data: [] }), 'LoginEntity', failed(1, '密码错误')],
+    ['a refusal whose data does not convert', json({ status: 1, msg: '密码错误', data: { id: 'x' } }), 'LoginEntity', failed(1, '密码错误')],
     ['an envelope without status', json({ msg: '奇怪' }), undefined, failed(undefined, '奇怪')],
     ['an HTML page with 200', text('<html>oops</html>'), 'HouseEntity', failed(-1, '未知错误')],
     ['JSON not declared as JSON', text('{"status":0,"data":null}', 200, 'text/plain'), undefined, failed(-1, '未知错误')],
@@ -136,6 +142,33 @@ describe('DioUtils.request answers', () => {
   });
 });
 
+describe('DioUtils numbers as the server wrote them', () => {
+  const raw = (body: string): Reply => text(body, 200, 'application/json; charset=utf-8');
+
+  it('keeps the written form where a record takes any value as text', async () => {
+    reply = raw('{"status":0,"data":{"token":"t","id":12.0,"community_id":30.0,"company_id":12345678901234567890}}');
+    const [login] = (await request('LoginEntity')).success as LoginEntity[];
+    expect(login).toMatchObject({ id: 12, community_id: '30.0', company_id: '12345678901234567890' });
+  });
+
+  it('hands raw data on so that the page\'s records keep it too', async () => {
+    reply = raw('{"status":0,"data":[{"dict_id":30.0,"status":2,"order_type":1.50,"repairOrder_id":15.0,"images":[]}]}');
+    const [rows] = (await request(undefined)).success as JsonObject[][];
+    const order = RepairModel.fromJson(rows[0]);
+    expect(order).toMatchObject({ dict_id: '30.0', status: '2', order_type: '1.50', repairOrder_id: 15 });
+    expect(JSON.stringify(order.toJson())).toContain('"repairOrder_id":15');
+  });
+
+  test.each([
+    ['a fraction where a whole number belongs', '{"status":0,"data":{"name":"A","id":3.5}}'],
+    ['a number written with a fraction where text belongs', '{"status":0,"data":{"name":1.0,"id":3}}'],
+    ['a number where a record belongs', '{"status":0,"data":30.0}'],
+  ])('still refuses %s', async (_name, body) => {
+    reply = raw(body);
+    expect(await request('HouseEntity')).toEqual(failed(-1, '未知错误'));
+  });
+});
+
 describe('DioUtils.requestList answers', () => {
   async function requestList(): Promise<Outcome> {
     const c = callbacks();
@@ -155,6 +188,8 @@ describe('DioUtils.requestList answers', () => {
     ['data that is not a list', json({ status: 0, data: { name: 'A', id: 1 } }), failed(-1, '未知错误')],
     ['an item that fails', json({ status: 0, data: [{ name: 'A', id: 1 }, { id: 'x' }] }), failed(-1, '未知错误')],
     ['a server error', json({ status: 2, msg: '无权限' }), failed(2, '无权限')],
+    ['a refusal with an empty text as data', json({ status: 2, msg: '无权限', data: '' }), failed(2, '无权限')],
+    ['a refusal with an object as data', json({ status: 2, msg: '无权限', data: {} }), failed(2, '无权限')],
     ['an HTML page', text('<html></html>'), failed(-1, '未知错误')],
   ])('%s', async (_name, answer, expected) => {
     reply = answer;
@@ -174,9 +209,37 @@ describe('DioUtils transport failures', () => {
     expect(logLines.filter((line) => line === 'aaaa')).toHaveLength(2);
   });
 
-  it('reports headers that come too late as a connect time-out', async () => {
+  // The connect limit covers reaching the server and handing the request
+  // over; from then on the server has the receive limit to answer in full.
+  it('gives a server that has the request only the receive limit to answer', async () => {
+    reply = (res, req) => setTimeout(() => json({ status: 0, data: null })(res, req), 600);
+    const started = Date.now();
+    expect(await request(undefined, {}, client({ connectTimeoutMs: 5000, receiveTimeoutMs: 200 }))).toEqual(
+      failed(-1, '响应超时'),
+    );
+    expect(Date.now() - started).toBeLessThan(600);
+  });
+
+  it('answers a hung server with the receive time-out, not the connect one', async () => {
     reply = () => {}; // never answers
-    expect(await request(undefined, {}, client({ connectTimeoutMs: 150 }))).toEqual(failed(-1, '连接超时'));
+    expect(await request(undefined, {}, client({ connectTimeoutMs: 20000, receiveTimeoutMs: 150 }))).toEqual(
+      failed(-1, '响应超时'),
+    );
+  });
+
+  it('reports a request that cannot be handed over as a connect time-out', async () => {
+    // A server that takes the connection but never reads: a large upload stalls on the way.
+    const stalled = http.createServer((req) => req.pause());
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}/property`;
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(64 << 20)], { type: 'image/png' }), 'big.png');
+    const c = callbacks();
+    const dio = DioUtils.create({ baseUrl: url, connectTimeoutMs: 300, receiveTimeoutMs: 100 });
+    await dio.requestUploading(HttpMethod.POST, '/upload', { data: form, success: c.onSuccess, error: c.onError });
+    stalled.closeAllConnections();
+    await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    expect(c.outcome).toEqual(failed(-1, '连接超时'));
   });
 
   it('reports a body that comes too slowly as a receive time-out', async () => {
@@ -297,5 +360,17 @@ describe('DioUtils request log', () => {
     expect(log).toContain('张三');
     expect(log).toContain('"token":"***"');
     expect(log).toContain('"password":"***"');
+  });
+
+  // The signing key ships inside the app, so the digest over a 6-digit code
+  // gives the code back by trying a million candidates.
+  test.each<[string, Body, boolean]>([
+    ['with a code', { phone: '13800000000', code: '123456' }, false],
+    ['with a password', { phone: '13800000000', password: 'pw' }, false],
+    ['without a masked field', { phone: '13800000000', mode: '1' }, true],
+  ])('shows the sign of a body %s only when nothing in it is masked', async (_name, data, shown) => {
+    await request(undefined, data);
+    const sign = JSON.parse(seen[0].body).sign as string;
+    expect(logLines.join('\n').includes(sign)).toBe(shown);
   });
 });

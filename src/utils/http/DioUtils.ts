@@ -1,12 +1,15 @@
+import { stringify as stringifyLossless } from 'lossless-json';
+
 import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/settings';
 import { BaseEntity, BaseListEntity } from '../../models/base/BaseEntity';
 import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
 import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '../../models/base/ErrorEntity';
-import type { JsonObject } from '../../models/convert';
+import { isJsonObject } from '../../models/convert';
 import type { UploadEntity } from '../../models/upload_entity';
 import { deviceId } from '../../platform/system';
 import { debugPrint } from '../debugPrint';
 import { SpUtil } from '../SpUtil';
+import { decodeJsonText } from './answerJson';
 import { toWellFormed } from './bodyText';
 import { HttpMethod } from './HttpMethod';
 import { logFailure, logRequest, logResponse, maskAnswerBody } from './logMask';
@@ -30,7 +33,10 @@ export type RawRequestOptions = {
   data?: Body;
   params?: QueryParams;
   type?: undefined;
-  /** The answer's `data` as decoded: the page builds its records itself. */
+  /**
+   * The answer's `data` as decoded: the page builds its records itself, with
+   * the record readers (a number written as 30.0 arrives in a form only they read).
+   */
   success: (data: unknown) => void;
   error: ErrorCallback;
 };
@@ -45,9 +51,9 @@ export type ListRequestOptions<K extends RecordName> = {
 
 export type UploadOptions = {
   /**
-   * The form the page built, sent as it is. On phones SDK 56's fetch only
-   * accepts Expo's `File` (expo-file-system) as the picture part, not the
-   * classic `{ uri, name, type }` object; on the web a `Blob` with a file name.
+   * The form the page built, sent as it is through XMLHttpRequest: on phones
+   * React Native's form takes the classic `{ uri, name, type }` picture part;
+   * on the web a `Blob` with a file name.
    */
   data: FormData;
   success: (upload: UploadEntity | undefined) => void;
@@ -73,10 +79,6 @@ type Envelope = { status?: number; msg?: string; data?: unknown };
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isJsonContentType(value: string | null): boolean {
   if (!value) return false;
   const mime = value.split(';')[0].trim().toLowerCase();
@@ -89,23 +91,95 @@ function decodeAnswer(contentType: string | null, text: string): unknown {
   if (!isJsonContentType(contentType)) return text;
   if (text.trim() === '') return null;
   try {
-    return JSON.parse(text) as unknown;
+    return decodeJsonText(text);
   } catch {
     return text;
   }
 }
 
-function headerRecord(headers: Headers): Record<string, string> {
+/** Response headers by lower-case name, from XMLHttpRequest's one block of text. */
+function parseHeaders(block: string): Record<string, string> {
   const record: Record<string, string> = {};
-  if (typeof headers.forEach !== 'function') return record;
-  headers.forEach((value, name) => {
-    record[name] = value;
-  });
+  for (const line of block.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const name = line.slice(0, colon).trim().toLowerCase();
+    const value = line.slice(colon + 1).trim();
+    record[name] = name in record ? `${record[name]}, ${value}` : value;
+  }
   return record;
 }
 
-function isAbort(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+type Transmitted =
+  | { kind: 'answer'; status: number; headers: Record<string, string>; text: string }
+  | { kind: 'failure'; failure: TransportFailure };
+
+type ProgressLike = { lengthComputable?: boolean; loaded?: number; total?: number };
+
+/**
+ * One HTTP exchange with the two limits: `connectTimeoutMs` to reach the
+ * server and hand the request over, then `receiveTimeoutMs` for the whole
+ * answer. XMLHttpRequest is used rather than fetch because it tells when the
+ * request has gone: browsers fire the upload's "load", React Native reports
+ * upload progress up to the full size. Where neither comes (no body, or a
+ * platform that stays silent) the answer's headers mark the hand-over, so the
+ * connect limit then runs until they arrive. Certificates are the platform's
+ * to check: a refused one arrives as an ordinary network error.
+ */
+function transmit(
+  verb: string,
+  url: string,
+  headers: Record<string, string>,
+  body: string | FormData | undefined,
+  limits: Pick<ClientConfig, 'connectTimeoutMs' | 'receiveTimeoutMs'>,
+): Promise<Transmitted> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    let handedOver = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+
+    const finish = (result: Transmitted) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(result);
+    };
+    const limit = (ms: number, failure: TransportFailure) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        finish({ kind: 'failure', failure });
+        xhr.abort();
+      }, ms);
+    };
+    const onHandedOver = () => {
+      if (handedOver || settled) return;
+      handedOver = true;
+      limit(limits.receiveTimeoutMs, { kind: 'receiveTimeout' });
+    };
+
+    xhr.upload.addEventListener('load', onHandedOver);
+    xhr.upload.addEventListener('progress', (event: ProgressLike) => {
+      if (event.lengthComputable && (event.total ?? 0) > 0 && (event.loaded ?? 0) >= (event.total ?? 0)) onHandedOver();
+    });
+    xhr.addEventListener('readystatechange', () => {
+      if (xhr.readyState >= 2) onHandedOver();
+    });
+    xhr.addEventListener('load', () =>
+      finish({ kind: 'answer', status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText }),
+    );
+    xhr.addEventListener('error', () => finish({ kind: 'failure', failure: { kind: 'other', cause: new Error('network error') } }));
+    xhr.addEventListener('abort', () => finish({ kind: 'failure', failure: { kind: 'cancel' } }));
+
+    try {
+      xhr.open(verb, url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      limit(limits.connectTimeoutMs, { kind: 'connectTimeout' });
+      xhr.send(body ?? null);
+    } catch (error) {
+      finish({ kind: 'failure', failure: { kind: 'other', cause: error } });
+    }
+  });
 }
 
 function unknownError(): ErrorEntity {
@@ -242,7 +316,7 @@ export class DioUtils {
       } else if (envelope.status === 0) {
         options.success(envelope.data);
       } else {
-        debugPrint(JSON.stringify(maskAnswerBody(answer)));
+        debugPrint(stringifyLossless(maskAnswerBody(answer)) ?? '');
         options.error(serverError(envelope));
       }
     });
@@ -277,58 +351,18 @@ export class DioUtils {
     const url = this.url(path, params);
     const logged = payload.kind === 'json' ? payload.fields : payload.form;
     logRequest(verb, url, headers, logged);
-    // fetch cannot carry a body on GET; no call of the app uses GET.
+    // No call of the app uses GET, which could not carry a body.
     const body = verb === 'GET' ? undefined : payload.kind === 'json' ? JSON.stringify(payload.fields) : payload.form;
 
-    // fetch has no time-outs of its own: one AbortController serves two timers,
-    // and which timer fired tells the failures apart. "Connect" covers everything
-    // up to the answer's headers (fetch does not report the moment the connection
-    // opens); "receive" runs from the headers until the body has been read
-    // completely. Certificates are the platform's to check: fetch never accepts a
-    // bad one, and a refusal arrives as an ordinary network error.
-    const controller = new AbortController();
-    let fired: 'connect' | 'receive' | undefined;
-    const failed = (failure: TransportFailure, cause?: unknown): Exchange => {
-      logFailure(url, failure.kind, cause);
-      return { kind: 'failure', failure };
-    };
-    const interrupted = (error: unknown): TransportFailure => {
-      if (fired === 'connect') return { kind: 'connectTimeout' };
-      if (fired === 'receive') return { kind: 'receiveTimeout' };
-      if (isAbort(error)) return { kind: 'cancel' };
-      return { kind: 'other', cause: error };
-    };
-
-    let response: Response;
-    const connectTimer = setTimeout(() => {
-      fired = 'connect';
-      controller.abort();
-    }, this.config.connectTimeoutMs);
-    try {
-      response = await fetch(url, { method: verb, headers, body, signal: controller.signal });
-    } catch (error) {
-      return failed(interrupted(error), error);
-    } finally {
-      clearTimeout(connectTimer);
+    const sent = await transmit(verb, url, headers, body, this.config);
+    if (sent.kind === 'failure') {
+      logFailure(url, sent.failure.kind, sent.failure.kind === 'other' ? sent.failure.cause : undefined);
+      return sent;
     }
-
-    let text: string;
-    const receiveTimer = setTimeout(() => {
-      fired = 'receive';
-      controller.abort();
-    }, this.config.receiveTimeoutMs);
-    try {
-      text = await response.text();
-    } catch (error) {
-      return failed(interrupted(error), error);
-    } finally {
-      clearTimeout(receiveTimer);
-    }
-
-    const answer = decodeAnswer(response.headers.get('content-type'), text);
-    logResponse(response.status, url, headerRecord(response.headers), answer);
-    if (response.status < 200 || response.status > 299) {
-      return { kind: 'failure', failure: { kind: 'errorAnswer', httpStatus: response.status, body: answer } };
+    const answer = decodeAnswer(sent.headers['content-type'] ?? null, sent.text);
+    logResponse(sent.status, url, sent.headers, answer);
+    if (sent.status < 200 || sent.status > 299) {
+      return { kind: 'failure', failure: { kind: 'errorAnswer', httpStatus: sent.status, body: answer } };
     }
     return { kind: 'answer', body: answer };
   }

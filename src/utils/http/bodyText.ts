@@ -2,6 +2,8 @@
 // and signed. The server recomputes the signature over the texts it receives,
 // so every rule here has to give exactly one text per value, on every engine.
 
+import { isLosslessNumber } from 'lossless-json';
+
 /**
  * A number that must travel as a real ("30.0", "12.5"), not as an integer.
  * JavaScript has one number type, so a page marks such values with `real(n)`.
@@ -107,7 +109,8 @@ export function bodyValueText(value: unknown): string {
     text = Number.isInteger(value) ? integerText(value) : String(value);
   } else if (typeof value === 'boolean' || typeof value === 'bigint') {
     text = String(value);
-  } else if (value instanceof RealNumber) {
+  } else if (value instanceof RealNumber || isLosslessNumber(value)) {
+    // A number from an answer goes back as the server wrote it.
     text = value.toString();
   } else if (typeof value === 'object') {
     // Pages normally encode lists and maps themselves; send the JSON text of the rest.

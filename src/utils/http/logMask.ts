@@ -1,3 +1,5 @@
+import { isLosslessNumber, stringify } from 'lossless-json';
+
 import { debugPrint } from '../debugPrint';
 
 // The request log runs on every build that prints to the console, and device
@@ -8,6 +10,14 @@ export const MASK = '***';
 const MASKED_HEADERS: readonly string[] = ['token', 'device-id'];
 const MASKED_BODY_FIELDS: readonly string[] = ['password', 'c_password', 'code'];
 const MASKED_ANSWER_KEY = 'token';
+const SIGN_FIELD = 'sign';
+// Owners' names and phone numbers (house look-ups and edits) are shown while
+// developing; a release build's log keeps them out.
+const PERSONAL_KEYS: readonly string[] = ['owner_name', 'phone'];
+
+function personalDataHidden(): boolean {
+  return typeof __DEV__ === 'undefined' || !__DEV__;
+}
 
 /** A copy of a flat record with the values of the named keys masked. */
 export function maskFields<T>(record: Readonly<Record<string, T>>, names: readonly string[]): Record<string, T | string> {
@@ -18,17 +28,26 @@ export function maskFields<T>(record: Readonly<Record<string, T>>, names: readon
   return copy;
 }
 
-/** A copy of a decoded JSON value with the value of every key `name`, at any depth, masked. */
-export function maskKeyDeep(value: unknown, name: string): unknown {
-  if (Array.isArray(value)) return value.map((item) => maskKeyDeep(item, name));
-  if (typeof value === 'object' && value !== null) {
+/** A copy of a decoded JSON value with the value of every key named, at any depth, masked. */
+export function maskKeyDeep(value: unknown, name: string | readonly string[]): unknown {
+  const names = typeof name === 'string' ? [name] : name;
+  if (Array.isArray(value)) return value.map((item) => maskKeyDeep(item, names));
+  if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
-      copy[key] = key === name ? MASK : maskKeyDeep(inner, name);
+      copy[key] = names.includes(key) ? MASK : maskKeyDeep(inner, names);
     }
     return copy;
   }
   return value;
+}
+
+function maskedBodyFields(): readonly string[] {
+  return personalDataHidden() ? [...MASKED_BODY_FIELDS, ...PERSONAL_KEYS] : MASKED_BODY_FIELDS;
+}
+
+function maskedAnswerKeys(): readonly string[] {
+  return personalDataHidden() ? [MASKED_ANSWER_KEY, ...PERSONAL_KEYS] : [MASKED_ANSWER_KEY];
 }
 
 /** Header names are case-insensitive on the wire, so the mask is too. */
@@ -56,12 +75,17 @@ function describeFormPart(value: unknown): string {
 export function maskRequestBody(body: unknown): unknown {
   if (body === undefined || body === null || typeof body !== 'object') return body;
   if (Object.getPrototypeOf(body) === Object.prototype) {
-    return maskFields(body as Record<string, unknown>, MASKED_BODY_FIELDS);
+    const fields = body as Record<string, unknown>;
+    // The sign digests every field with a key that can be read out of the app,
+    // so next to a masked field it would give that field back by trial.
+    const masked = maskedBodyFields();
+    const hidesSecret = masked.some((name) => name in fields);
+    return maskFields(fields, hidesSecret ? [...masked, SIGN_FIELD] : masked);
   }
   if (isFormLike(body)) {
     const parts: Record<string, string> = {};
     body.forEach((value, name) => {
-      parts[name] = MASKED_BODY_FIELDS.includes(name) ? MASK : describeFormPart(value);
+      parts[name] = maskedBodyFields().includes(name) ? MASK : describeFormPart(value);
     });
     return parts;
   }
@@ -69,25 +93,26 @@ export function maskRequestBody(body: unknown): unknown {
   return '<multipart form>';
 }
 
-/** An answer body as it may be logged: its `token` keys masked wherever they sit. */
+/** An answer body as it may be logged: its `token` keys (and in a release build owners' details) masked wherever they sit. */
 export function maskAnswerBody(body: unknown): unknown {
   if (typeof body === 'string') {
     // JSON served under another content type arrives as text and is masked all the same.
     try {
       const decoded: unknown = JSON.parse(body);
-      if (typeof decoded === 'object' && decoded !== null) return maskKeyDeep(decoded, MASKED_ANSWER_KEY);
+      if (typeof decoded === 'object' && decoded !== null) return maskKeyDeep(decoded, maskedAnswerKeys());
     } catch {
       // Not JSON: nothing in it is keyed.
     }
     return body;
   }
-  return maskKeyDeep(body, MASKED_ANSWER_KEY);
+  return maskKeyDeep(body, maskedAnswerKeys());
 }
 
 function show(value: unknown): string {
   if (typeof value === 'string') return value;
   try {
-    return JSON.stringify(value) ?? String(value);
+    // Answers hold numbers in the form the server wrote them; print that form.
+    return stringify(value) ?? String(value);
   } catch {
     return String(value);
   }

@@ -7,6 +7,7 @@ import { usePageClosed } from '../../../navigation/pageLifecycle';
 import { DioUtils } from '../../../utils/http/DioUtils';
 import { HttpMethod } from '../../../utils/http/HttpMethod';
 import { SpUtil } from '../../../utils/SpUtil';
+import { BRAND_COLOR } from '@/widgets/colors';
 import { AppBar } from '../../../widgets/AppBar';
 import { Toast } from '../../../widgets/layers';
 import { RefreshController } from '../../../widgets/refresh/RefreshController';
@@ -200,7 +201,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#02837B' },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_COLOR },
   rowText: { flex: 1, marginLeft: 10, justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 16, color: '#333333' },
   time: { fontSize: 14, color: '#999999' },

@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, server, signIn, test, toast } from './fixture';
+
+// A small PNG, as a phone's gallery would hand one over.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAWUlEQVR4nGPYfOs6VsSw+94drIjh8KMHyOj/vdb/91oPP3rAcPrpEzT0/17r6adPGC6/fIEVMdx++wYrYohetzJ63crHHz88/viBqbkaKwIAQN6Q246aYegAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function openTile(page: Page, n: number): Promise<void> {
+  await byTestId(page, 'tab-work').click();
+  await byTestId(page, `work-tile-${n}`).click();
+}
+
+async function visibleIds(page: Page, prefix: string): Promise<string[]> {
+  const ids = await page
+    .locator(`[data-testid^="${prefix}"]`)
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.slice(prefix.length));
+}
+
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page.evaluate((id) => {
+    const list = [...document.querySelectorAll(`[data-testid="${id}"]`)].find((el) => (el as HTMLElement).offsetParent);
+    const candidates = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
+    const scroller = candidates.reduce((best, el) =>
+      el.scrollHeight - el.clientHeight > best.scrollHeight - best.clientHeight ? el : best,
+    );
+    scroller.scrollTop = scroller.scrollHeight;
+  }, testId);
+}
+
+async function typePlate(page: Page, keys: string[]): Promise<void> {
+  await byTestId(page, 'parking-plate').click();
+  for (const key of keys) await byTestId(page, `plate-key-${key}`).click();
+  await byTestId(page, 'plate-confirm').click();
+  await expect(byTestId(page, 'plate-keyboard')).toBeHidden();
+}
+
+test('tasks by tab with paging, the detail, a report with a picture, and the history shows it', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, 2);
+  await expect(byTestId(page, 'task-list')).toBeVisible();
+  const pagesAsked = async () => (await server.requests('/task')).map((r) => [r.body.p, r.body.status ?? 'all']);
+  await expect.poll(pagesAsked).toEqual([['1', '2']]);
+  await expect.poll(async () => (await visibleIds(page, 'task-card-')).length).toBe(20);
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page, 'task-list');
+      return pagesAsked();
+    })
+    .toEqual([
+      ['1', '2'],
+      ['2', '2'],
+    ]);
+  await expect(byTestId(page, 'task-list-footer')).toContainText('没有更多数据了');
+  const inProgress = await visibleIds(page, 'task-card-');
+  expect(inProgress.length).toBeGreaterThan(20);
+
+  await byTestId(page, 'task-tab-1').click();
+  await expect.poll(async () => (await pagesAsked()).at(-1)).toEqual(['1', 'all']);
+  await expect(page.locator('[data-testid^="task-status-"]').filter({ visible: true, hasText: '已完成' }).first()).toBeVisible();
+
+  await byTestId(page, 'task-tab-0').click();
+  const [taskId] = await visibleIds(page, 'task-report-');
+  await byTestId(page, `task-card-${taskId}`).click();
+  await expect(byTestId(page, 'task-detail')).toContainText('任务名称:');
+  const reportsBefore = await page.locator('[data-testid^="task-report-"][data-testid$="-picture-0"]').filter({ visible: true }).count();
+
+  await byTestId(page, 'task-detail-submit').click();
+  await byTestId(page, 'task-record-description').fill('消防通道已清理完毕');
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'picture-add').click();
+  await byTestId(page, 'picture-source-gallery').click();
+  await (await chooser).setFiles({ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+  await byTestId(page, 'task-record-save').click();
+
+  await expect(byTestId(page, 'task-report-0')).toContainText('消防通道已清理完毕');
+  await expect(byTestId(page, 'task-report-0-picture-0')).toBeVisible();
+  const pictures = await page.locator('[data-testid^="task-report-"][data-testid$="-picture-0"]').filter({ visible: true }).count();
+  expect(pictures).toBe(reportsBefore + 1);
+  const [report] = (await server.requests('/task/report')).map((r) => r.body);
+  expect(report.task_id).toBe(taskId);
+  expect(JSON.parse(report.images)).toHaveLength(1);
+});
+
+test('an owner is looked up, edited, and the next look-up shows the change; a house is transferred', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, 1);
+  const choose = async (row: string, index: number) => {
+    await byTestId(page, row).click();
+    await byTestId(page, `picker-col-0-row-${index}`).click();
+    await byTestId(page, 'picker-confirm').click();
+  };
+  await choose('owner-building', 1);
+  await choose('owner-unit', 0);
+  await byTestId(page, 'owner-room').fill('201');
+  await byTestId(page, 'owner-query').click();
+  await expect(byTestId(page, 'owner-result')).toBeVisible();
+  const oldName = await byTestId(page, 'owner-name').innerText();
+
+  await byTestId(page, 'owner-edit').click();
+  await expect(byTestId(page, 'update-house')).toHaveText('2号楼1单元201');
+  await expect(byTestId(page, 'update-name')).toHaveValue(oldName);
+  await byTestId(page, 'update-name').fill('周志远');
+  await byTestId(page, 'update-save').click();
+  await expect(toast(page, '数据保存成功')).toBeVisible();
+  await expect(byTestId(page, 'owner-name')).toHaveText('周志远');
+
+  await byTestId(page, 'owner-transfer').click();
+  await expect(page.getByText('业主过户').filter({ visible: true })).toBeVisible();
+  await byTestId(page, 'update-save').click();
+  await expect(toast(page, '业主姓名不能为空')).toBeVisible();
+  await byTestId(page, 'update-name').fill('钱新民');
+  await byTestId(page, 'update-phone').fill('13655556666');
+  await byTestId(page, 'update-save').click();
+  await expect(byTestId(page, 'owner-name')).toHaveText('钱新民');
+  await expect(byTestId(page, 'owner-phone')).toHaveText('13655556666');
+
+  const edits = (await server.requests('/house/editor')).map((r) => r.body.owner_name);
+  const transfers = (await server.requests('/house/changeName')).map((r) => [r.body.owner_name, r.body.phone]);
+  expect(edits).toEqual(['周志远']);
+  expect(transfers).toEqual([['钱新民', '13655556666']]);
+});
+
+test('a plate typed on the plate keyboard shows its parking record; an unknown plate finds nothing', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, 4);
+  await byTestId(page, 'parking-query').click();
+  await expect(toast(page, '请输入车位号')).toBeVisible();
+
+  await typePlate(page, ['京', 'A', '1', '2', '3', '4', '5']);
+  await expect(byTestId(page, 'parking-plate')).toHaveText('京A12345');
+  await byTestId(page, 'parking-query').click();
+  await expect(byTestId(page, 'parking-owner-name')).toContainText('王建华');
+  await expect(byTestId(page, 'parking-space-0')).toContainText('B2-017');
+  await expect(byTestId(page, 'parking-number-1')).toContainText('未入库');
+
+  await byTestId(page, 'parking-plate').click();
+  await byTestId(page, 'plate-delete').click();
+  await byTestId(page, 'plate-key-9').click();
+  await byTestId(page, 'plate-confirm').click();
+  await byTestId(page, 'parking-query').click();
+  await expect(toast(page, '查询不到此车牌')).toBeVisible();
+  await expect(byTestId(page, 'car-empty')).toBeVisible();
+  await expect(byTestId(page, 'parking-result')).toBeHidden();
+  expect((await server.requests('/getCarport')).map((r) => r.body.car_number)).toEqual(['京A12345', '京A12349']);
+});

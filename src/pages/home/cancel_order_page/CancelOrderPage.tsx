@@ -1,0 +1,94 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
+import { Navigator } from '../../../navigation/Navigator';
+import { useRouteArgument } from '../../../navigation/pageLifecycle';
+import { debugPrint } from '../../../utils/debugPrint';
+import { passes } from '../../../utils/formChecks';
+import { useInFlight } from '../../../utils/useInFlight';
+import { AppBar } from '../../../widgets/AppBar';
+import { BRAND_COLOR } from '../../../widgets/colors';
+import { EasyLoading, Toast } from '../../../widgets/layers';
+import { cancelOrder, failureText } from '../../work/order/orderRequests';
+
+/**
+ * The order id the page was opened with: an integer, or its digits as text,
+ * which is how it comes back when the web address is opened again.
+ */
+export function orderIdOf(argument: unknown): number | undefined {
+  if (typeof argument === 'number' && Number.isSafeInteger(argument)) return argument;
+  if (typeof argument === 'string' && /^\d{1,15}$/.test(argument)) return Number(argument);
+  return undefined;
+}
+
+/** Cancels one order in progress with a reason the staff member types. */
+export function CancelOrderPage() {
+  const argument = useRouteArgument();
+  const [id] = useState(() => {
+    const read = orderIdOf(argument);
+    debugPrint(read);
+    return read;
+  });
+  const [reason, setReason] = useState<string | undefined>(undefined);
+  const inFlight = useInFlight();
+
+  const checkData = () => {
+    if (!passes([[reason === undefined || reason === '', '请填写取消原因']])) return;
+    if (id === undefined) {
+      Toast.show(UNKNOWN_ERROR_TEXT);
+      return;
+    }
+    Keyboard.dismiss();
+    inFlight.run(async () => {
+      EasyLoading.show('请稍后...');
+      try {
+        await cancelOrder(id, reason ?? '');
+        Navigator.popPage('success');
+      } catch (error) {
+        Toast.show(failureText(error));
+      } finally {
+        EasyLoading.dismiss();
+      }
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="取消订单" titleStyle={styles.title} elevation={0} />
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          multiline
+          numberOfLines={6}
+          placeholder="请填写取消原因......"
+          placeholderTextColor="#999999"
+          onChangeText={setReason}
+          testID="cancel-reason"
+        />
+      </View>
+      <View style={styles.spacer} />
+      <Pressable style={styles.submit} onPress={checkData} accessibilityRole="button" testID="cancel-submit">
+        <Text style={styles.submitText}>提交</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '700' },
+  box: { margin: 15, minHeight: 150, padding: 10, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  input: { minHeight: 130, maxHeight: 6 * 22, fontSize: 15, lineHeight: 22, color: '#333333', textAlignVertical: 'top' },
+  spacer: { flex: 1 },
+  submit: {
+    height: 45,
+    marginHorizontal: 15,
+    marginBottom: 30,
+    borderRadius: 22.5,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { fontSize: 17, color: '#FFFFFF' },
+});

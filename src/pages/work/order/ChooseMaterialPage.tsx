@@ -1,0 +1,214 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { MaterialEntity } from '../../../models/material_entity';
+import { Navigator } from '../../../navigation/Navigator';
+import { usePageClosed } from '../../../navigation/pageLifecycle';
+import { debugPrint } from '../../../utils/debugPrint';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import type { Body } from '@/utils/http/DioUtils';
+import { usePageScope } from '@/utils/usePageScope';
+import { AppBar } from '../../../widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { Toast } from '../../../widgets/layers';
+import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
+import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '../../../widgets/state/StateManager';
+import { fetchMaterialLevel } from './chargeRequests';
+
+const TOP = '0';
+const TEAL = '#02837B';
+
+/** The body of one level's request: the top level, a lower level, or the level above. */
+export function levelBody(pId?: string, up?: string): Body {
+  const body: Body = {};
+  if (pId !== undefined) {
+    body.type_id = pId;
+    if (up !== undefined) {
+      body.up = up;
+      body.parent_id = pId;
+    }
+  }
+  return body;
+}
+
+/** The "id" and "name" of the chooser's answer as its openers read them, when it brought both. */
+export function chosenMaterial(result: unknown): { id: number; name: string } | undefined {
+  if (typeof result !== 'object' || result === null) return undefined;
+  const { id, name } = result as { id?: unknown; name?: unknown };
+  return typeof id === 'number' && Number.isSafeInteger(id) && typeof name === 'string' ? { id, name } : undefined;
+}
+
+function withSelected(entry: MaterialEntity, selected: boolean): MaterialEntity {
+  return Object.assign(new MaterialEntity(), entry, { selected });
+}
+
+/**
+ * Walks the material catalogue one level at a time and closes with the
+ * chosen material's map. Nothing is kept between visits.
+ */
+export function ChooseMaterialPage() {
+  const [manager] = useState(() => new StateManager());
+  const state = useNetState(manager);
+  const [parentId, setParentId] = useState(TOP);
+  const [level, setLevel] = useState<MaterialEntity[]>([]);
+  const lastBody = useRef<{ pId?: string; up?: string }>({});
+  const scope = usePageScope();
+
+  const loadNetData = (pId?: string, up?: string) => {
+    lastBody.current = { pId, up };
+    // Only the newest level's answer counts.
+    const isCurrent = scope.latest();
+    manager.loading();
+    fetchMaterialLevel(levelBody(pId, up)).then(
+      (entries) => {
+        if (!isCurrent()) return;
+        debugPrint(entries);
+        manager.dataSucceed();
+        // An empty level keeps the parent id, and with it the way back up.
+        const [first] = entries;
+        if (first) setParentId(first.parent_id ?? 'null');
+        // A level of materials opens with its first one picked.
+        setLevel(first?.type === 0 ? entries.map((entry) => withSelected(entry, entry === first)) : entries);
+      },
+      (error: ErrorEntity) => {
+        if (!isCurrent()) return;
+        manager.error();
+        Toast.show(error.msg);
+      },
+    );
+  };
+
+  useEffect(() => {
+    loadNetData();
+    // The top level once; every other level comes from a tap.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePageClosed(() => manager.dispose());
+
+  const select = (chosen: MaterialEntity) => {
+    setLevel((shown) => shown.map((entry) => withSelected(entry, entry === chosen)));
+  };
+
+  const confirm = () => {
+    const selected = level.filter((entry) => entry.selected === true);
+    if (selected.length === 0) {
+      Toast.show('请进入最后一级选择材料后点击确定');
+      return;
+    }
+    Navigator.popPage(selected[0].toJson());
+  };
+
+  const getListData = (entry: MaterialEntity, index: number) => (
+    <View style={styles.row} key={`${entry.id ?? 'none'}-${index}`}>
+      <Text style={styles.name} numberOfLines={1}>
+        {entry.name ?? ''}
+      </Text>
+      {entry.type === 1 ? (
+        <Pressable
+          style={styles.tapArea}
+          onPress={() => loadNetData(String(entry.id))}
+          accessibilityRole="button"
+          testID={`material-open-${entry.id}`}
+        >
+          <AssetIcon path="assets/images/subordinate.png" style={styles.subordinateIcon} />
+          <Text style={styles.subordinate}>下级</Text>
+        </Pressable>
+      ) : (
+        <Pressable
+          style={styles.tapArea}
+          onPress={() => select(entry)}
+          accessibilityRole="radio"
+          accessibilityState={{ checked: entry.selected === true }}
+          testID={`material-pick-${entry.id}`}
+        >
+          <View style={[styles.check, { backgroundColor: entry.selected === true ? '#B7001F' : '#999999' }]}>
+            <Text style={styles.checkMark}>✓</Text>
+          </View>
+        </Pressable>
+      )}
+    </View>
+  );
+
+  let body = null;
+  if (state?.kind === 'loading') body = <LoadingWidget />;
+  else if (state?.kind === 'error') {
+    body = (
+      <ErrorsWidget
+        onTap={() => {
+          debugPrint('material level retried');
+          loadNetData(lastBody.current.pId, lastBody.current.up);
+        }}
+      />
+    );
+  } else if (state?.kind === 'content') {
+    body = (
+      <View style={styles.content}>
+        {parentId !== TOP && (
+          <Pressable
+            style={styles.up}
+            onPress={() => loadNetData(parentId, '1')}
+            accessibilityRole="button"
+            testID="material-up"
+          >
+            <AssetIcon path="assets/images/back_top.png" style={styles.upIcon} />
+            <Text style={styles.upText}>返回上一级</Text>
+          </Pressable>
+        )}
+        <ScrollView testID="material-level">{level.map(getListData)}</ScrollView>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar
+        title="选择使用材料"
+        titleStyle={styles.title}
+        actions={
+          parentId !== TOP ? (
+            <Pressable onPress={confirm} style={styles.confirm} accessibilityRole="button" testID="material-confirm">
+              <Text style={styles.confirmText}>确定</Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  title: { fontWeight: '700' },
+  body: { flex: 1 },
+  content: { flex: 1 },
+  confirm: { paddingHorizontal: 12, height: 56, justifyContent: 'center' },
+  confirmText: { fontSize: 16, color: TEAL },
+  up: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    marginBottom: 10,
+  },
+  upIcon: { width: 20, height: 20 },
+  upText: { fontSize: 15, color: '#333333', marginLeft: 6 },
+  row: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  name: { fontSize: 15, color: '#333333', maxWidth: '60%' },
+  tapArea: { flex: 1, height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 15 },
+  subordinateIcon: { width: 14, height: 14 },
+  subordinate: { fontSize: 14, color: TEAL, marginLeft: 4 },
+  check: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  checkMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+});

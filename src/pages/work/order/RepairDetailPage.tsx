@@ -1,0 +1,309 @@
+import * as Linking from 'expo-linking';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { materialList, RepairDetailModel } from '../../../models/RepairDetailModel';
+import { Navigator } from '../../../navigation/Navigator';
+import { useAppEvent, usePageKey, useRouteArgument } from '../../../navigation/pageLifecycle';
+import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
+import { StateManager } from '../../../StreamBuilder/StateManager';
+import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { debugPrint } from '../../../utils/debugPrint';
+import { LogUtil } from '../../../utils/LogUtil';
+import { SpUtil } from '../../../utils/SpUtil';
+import { telUri } from '../../../utils/tel';
+import { useInFlight } from '../../../utils/useInFlight';
+import { usePageScope } from '../../../utils/usePageScope';
+import { AppBar } from '../../../widgets/AppBar';
+import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
+import { topLayer } from '../../../widgets/layers/layerStore';
+import { completeActionOf } from './orderLifeCycle';
+import { acceptOrder, cancelOrder, completeOrder, failureText, fetchRepairDetail, giveBackOrder } from './orderRequests';
+import { RepairDetailContent, type DetailArgument, type DetailHandlers } from './RepairDetailContent';
+
+export const CANCEL_REASONS = ['报修已解决', '业主沟通取消报修', '问题已电话沟通解决', '问题不存在', '无法在约定时间内到达'] as const;
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
+
+/** The keys the detail reads of its argument (from an order card or a return visit), or nothing when it is no map. */
+export function detailArgumentOf(argument: unknown): DetailArgument | undefined {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return undefined;
+  const map = argument as Record<string, unknown>;
+  return {
+    modelId: map.modelId,
+    repairOrder_id: map.repairOrder_id,
+    statusType: text(map.statusType),
+    noteType: text(map.noteType),
+    contentType: text(map.contentType),
+  };
+}
+
+/** The charged lines as the charges page reads them back, ids included. */
+function linesArgument(lines: readonly materialList[]) {
+  return lines.map((line) => ({
+    material_name: line.material_name ?? null,
+    fk_material_type_id: (line.fk_material_type_id as never) ?? null,
+    num: line.num ?? null,
+    price: line.price ?? null,
+    id: (line.id as never) ?? null,
+  }));
+}
+
+/** One repair order in full, with the actions its state offers. */
+export function RepairDetail() {
+  const routeArgument = useRouteArgument();
+  const [argument] = useState(() => detailArgumentOf(routeArgument));
+  const [staffId] = useState(() => SpUtil.getInt('id'));
+  const [manager] = useState(() => new StateManager<RepairDetailModel>());
+  const [detail, setDetail] = useState<RepairDetailModel>();
+  const remark = useRef<string | undefined>(undefined);
+  const pageKey = usePageKey();
+  const scope = usePageScope();
+  const inFlight = useInFlight();
+  const started = useRef(false);
+
+  const modelId = argument?.modelId;
+
+  const loadData = useCallback(() => {
+    const isCurrent = scope.latest('detail');
+    if (argument === undefined) {
+      manager.error();
+      return;
+    }
+    fetchRepairDetail(modelId).then(
+      (order) => {
+        if (!isCurrent()) return;
+        debugPrint(`type:${order.type ?? 'null'}`);
+        setDetail(order);
+        manager.content(order);
+      },
+      (error: unknown) => {
+        if (!isCurrent()) return;
+        debugPrint('detail failed', failureText(error));
+        manager.error();
+      },
+    );
+  }, [argument, manager, modelId, scope]);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    manager.loading();
+    loadData();
+  }, [loadData, manager]);
+
+  // A changed order closes what the detail itself put on top, or the detail
+  // when it is on top; a page opened from here that stays open keeps its work.
+  useAppEvent(AppEvent.orderChanged, () => {
+    if (Navigator.currentRouteKey() !== pageKey) return;
+    const layer = topLayer();
+    if (layer && layer.owner === pageKey) layer.close(undefined);
+    else if (!layer) Navigator.popPage();
+  });
+
+  const accept = () =>
+    inFlight.run(async () => {
+      manager.loadingDialog();
+      try {
+        await acceptOrder(modelId);
+        loadData();
+        fireAppEvent(AppEvent.orderChanged);
+      } catch (error) {
+        manager.errorDialog(failureText(error));
+        Toast.show(failureText(error));
+      } finally {
+        manager.hideDialog();
+      }
+    });
+
+  const alertDialog1 = () => {
+    void showDialog((close) => (
+      <AlertDialog
+        title="提示"
+        content="确认取消接单？"
+        actions={[
+          <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-giveback-dismiss" />,
+          <DialogAction
+            key="confirm"
+            label="确定"
+            color="#F44336"
+            testID="detail-giveback-confirm"
+            onPress={() =>
+              inFlight.run(async () => {
+                try {
+                  await giveBackOrder(modelId);
+                } catch (error) {
+                  Toast.show(failureText(error));
+                  return;
+                }
+                fireAppEvent(AppEvent.orderChanged);
+                close();
+              })
+            }
+          />,
+        ]}
+      />
+    ));
+  };
+
+  const changeTime = async () => {
+    const result = await Navigator.pushNamed('/timeModification', { repair_id: modelId });
+    debugPrint(result);
+    if (result === 'success') loadData();
+  };
+
+  const cancellationOrder = (reason: string) => {
+    void showDialog(
+      (close) => (
+        <AlertDialog
+          title="提示"
+          content="是否取消?"
+          actions={[
+            <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-cancel-dismiss" />,
+            <DialogAction
+              key="confirm"
+              label="确认"
+              testID="detail-cancel-confirm"
+              onPress={() =>
+                inFlight.run(async () => {
+                  try {
+                    await cancelOrder(modelId, reason);
+                  } catch {
+                    // A refused cancellation says nothing; the confirmation stays for another try.
+                    return;
+                  }
+                  Toast.show('报修已取消');
+                  fireAppEvent(AppEvent.orderChanged);
+                  loadData();
+                  close();
+                })
+              }
+            />,
+          ]}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  };
+
+  const alertDialog = () => {
+    void showModalBottomSheet(
+      () => (
+        <View style={styles.sheet} testID="detail-reasons">
+          <Text style={styles.sheetTitle}>选择取消订单原因</Text>
+          <View style={styles.divider} />
+          {CANCEL_REASONS.map((reason, index) => (
+            <Pressable key={reason} style={styles.reason} onPress={() => cancellationOrder(reason)} testID={`detail-reason-${index}`}>
+              <Text style={styles.reasonText}>{reason}</Text>
+            </Pressable>
+          ))}
+        </View>
+      ),
+      { height: 350 },
+    );
+  };
+
+  const complete = () => {
+    if (!detail) return;
+    switch (completeActionOf(detail)) {
+      case 'charges':
+        void Navigator.pushNamed('/informationRecordPage', { id: modelId, type: '1', models: '' });
+        return;
+      case 'complete':
+        inFlight.run(async () => {
+          try {
+            await completeOrder(detail.id, remark.current);
+          } catch (error) {
+            Toast.show(failureText(error));
+            return;
+          }
+          Toast.show('完成');
+          loadData();
+          // The event closes the detail, and only the detail.
+          fireAppEvent(AppEvent.orderChanged);
+        });
+        return;
+      case 'none':
+        return;
+    }
+  };
+
+  const charges = () => {
+    if (!detail || !argument) return;
+    if (argument.noteType === '1') {
+      void Navigator.pushNamed('/returnRecordPage', { modelId: detail.id });
+      return;
+    }
+    const lines = detail.material_list;
+    LogUtil.v(`leng======${lines.length > 0 ? 1 : 0}`);
+    void Navigator.pushNamed('/informationRecordPage', {
+      id: modelId,
+      type: '2',
+      ...(lines.length === 0 ? { materialType: 'true' } : {}),
+      models: linesArgument(lines),
+      repairOrder_id: argument.repairOrder_id,
+    });
+  };
+
+  const dial = () => {
+    const uri = telUri(detail?.phone);
+    if (uri) Linking.openURL(uri).catch((error: unknown) => debugPrint('cannot dial', error));
+  };
+
+  const handlers: DetailHandlers = {
+    accept,
+    giveBack: alertDialog1,
+    changeTime: () => void changeTime(),
+    cancel: alertDialog,
+    complete,
+    charges,
+    dial,
+    remarkChanged: (value) => {
+      remark.current = value;
+    },
+  };
+  const handlersRef = useRef(handlers);
+  useEffect(() => {
+    handlersRef.current = handlers;
+  });
+
+  const contentBuilder = useCallback(
+    (order: RepairDetailModel) =>
+      argument ? (
+        <RepairDetailContent
+          detail={order}
+          argument={argument}
+          staffId={staffId}
+          handlers={{
+            accept: () => handlersRef.current.accept(),
+            giveBack: () => handlersRef.current.giveBack(),
+            changeTime: () => handlersRef.current.changeTime(),
+            cancel: () => handlersRef.current.cancel(),
+            complete: () => handlersRef.current.complete(),
+            charges: () => handlersRef.current.charges(),
+            dial: () => handlersRef.current.dial(),
+            remarkChanged: (value) => handlersRef.current.remarkChanged(value),
+          }}
+        />
+      ) : null,
+    [argument, staffId],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="报修详情" titleStyle={styles.title} elevation={0} />
+      <MultiStateWidget stateController={manager} contentBuilder={contentBuilder} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: '700' },
+  sheet: { flex: 1, borderTopLeftRadius: 12, borderTopRightRadius: 12, backgroundColor: '#FFFFFF' },
+  sheetTitle: { fontSize: 16, fontWeight: '700', color: '#333333', textAlign: 'center', paddingVertical: 15 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  reason: { paddingVertical: 14, alignItems: 'center' },
+  reasonText: { fontSize: 15, color: '#333333' },
+});

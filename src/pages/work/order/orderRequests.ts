@@ -1,0 +1,54 @@
+// The repair order requests by name. The status changes take their bodies
+// from the life cycle, so each variant is written once.
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
+import { asJsonObject, ConversionError } from '../../../models/convert';
+import type { RepairDetailModel } from '../../../models/RepairDetailModel';
+import { RepairModel } from '../../../models/RepairModel';
+import { debugPrint } from '../../../utils/debugPrint';
+import { postData, postRecord } from '../../../utils/http/requestPromise';
+import { statusBodies, type StatusBody } from './orderLifeCycle';
+
+/** The orders of a "/repairNew" answer; anything but a list of orders is one unknown error. */
+export function toRepairModels(data: unknown): RepairModel[] {
+  if (!Array.isArray(data)) throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  try {
+    return data.map((item, index) => RepairModel.fromJson(asJsonObject(item, `[${index}]`)));
+  } catch (error) {
+    if (!(error instanceof ConversionError)) throw error;
+    debugPrint('order list not understood:', error.message);
+    throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  }
+}
+
+/** One page of the repair order list; the page builds the body of its segment and tab. */
+export async function fetchRepairPage(body: Record<string, string | number>): Promise<RepairModel[]> {
+  return toRepairModels(await postData('/repairNew', body));
+}
+
+/** One order in full; an answer without an order is an error, as a record that does not convert is. */
+export async function fetchRepairDetail(repairId: unknown): Promise<RepairDetailModel> {
+  const detail = await postRecord('/repairNew/detail', { repair_id: repairId ?? '' }, 'RepairDetailModel');
+  if (!detail) throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  return detail;
+}
+
+function postStatus(body: StatusBody): Promise<unknown> {
+  return postData('/repairNew/status', body);
+}
+
+export const acceptOrder = (repairId: unknown) => postStatus(statusBodies.accept(repairId));
+export const giveBackOrder = (repairId: unknown) => postStatus(statusBodies.giveBack(repairId));
+export const cancelOrder = (repairId: unknown, reason: string) => postStatus(statusBodies.cancel(repairId, reason));
+export const changeAppointment = (repairId: unknown, slot: string, date: string) =>
+  postStatus(statusBodies.appointment(repairId, slot, date));
+export const completeOrder = (repairId: unknown, remark: string | undefined) =>
+  postStatus(statusBodies.complete(repairId, remark));
+export const reassignOrder = (usersId: number, repairId: unknown, reason: string) =>
+  postStatus(statusBodies.reassign(usersId, repairId, reason));
+export const completeWithPictures = (repairId: unknown, content: string, images: readonly string[]) =>
+  postStatus(statusBodies.completeWithPictures(repairId, content, images));
+
+/** The text to show for a failed request. */
+export function failureText(error: unknown): string {
+  return error instanceof ErrorEntity ? error.msg : UNKNOWN_ERROR_TEXT;
+}

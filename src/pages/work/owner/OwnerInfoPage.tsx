@@ -1,0 +1,256 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import type { HouseEntity } from '@/models/house_entity';
+import type { OwnerEntity } from '@/models/owner_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { usePageClosed } from '@/navigation/pageLifecycle';
+import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
+import { debugPrint } from '@/utils/debugPrint';
+import { passes } from '@/utils/formChecks';
+import { PickerUtils, type PickerItem } from '@/utils/PickerUtils';
+import { SpUtil } from '@/utils/SpUtil';
+import { usePageScope } from '@/utils/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { EasyLoading, Toast } from '@/widgets/layers';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '@/widgets/state/StateManager';
+import { loadBuildings, lookUpOwner, OwnerFormMode, type HouseQuery } from './ownerRequests';
+
+const UNIT_ITEMS: readonly PickerItem[] = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}单元`, value: String(n) }));
+
+/** The owner shown, with the house it was found for. */
+type Found = { owner: OwnerEntity; query: HouseQuery; houseInfo: string };
+
+function itemWidget({ keyName, defaultName, onTap, testID }: { keyName?: string; defaultName: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable style={styles.selectRow} onPress={onTap} accessibilityRole="button" testID={testID}>
+      <Text style={keyName ? styles.chosen : styles.placeholder}>{keyName ?? defaultName}</Text>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+/** Finds the owner of one house by building, unit and room; edits or transfers it. */
+export function OwnerInfoPage() {
+  const [communityId] = useState(() => SpUtil.getString('community_id'));
+  const [permission] = useState(() => SpUtil.getInt('repair_operation'));
+  const [manager] = useState(() => new StateManager());
+  const [keyboard] = useState(() => new BlankToolBarModel());
+  const state = useNetState(manager);
+  const scope = usePageScope();
+  const [, focusNodeChange] = useReducer((n: number) => n + 1, 0);
+
+  const [buildingItems, setBuildingItems] = useState<PickerItem[]>([]);
+  const [building, setBuilding] = useState<{ value: string; label: string }>();
+  const [unit, setUnit] = useState<{ value: string; label: string }>();
+  // Undefined until the field changes for the first time; read without a redraw.
+  const room = useRef<string | undefined>(undefined);
+  const [found, setFound] = useState<Found>();
+
+  const loadData = () => {
+    manager.loading();
+    const isCurrent = scope.latest('buildings');
+    loadBuildings(communityId).then(
+      (houses: HouseEntity[]) => {
+        if (!isCurrent()) return;
+        setBuildingItems(houses.map((house) => ({ text: `${house.name ?? ''}号楼`, value: String(house.id ?? '') })));
+        manager.dataSucceed();
+      },
+      (error: ErrorEntity) => {
+        if (!isCurrent()) return;
+        manager.error();
+        Toast.show(error.msg);
+      },
+    );
+  };
+
+  useEffect(() => {
+    debugPrint(`看看是什么:${permission}`);
+    keyboard.setOutSideCallback(focusNodeChange);
+    loadData();
+    // Once, when the page opens; a retry comes from the error view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePageClosed(() => {
+    keyboard.removeFocusListeners();
+    manager.dispose();
+  });
+
+  const chooseBuilding = () =>
+    PickerUtils.showPickerData({
+      data: buildingItems,
+      onConfirm: (_picker, selected) => {
+        // A community without buildings leaves nothing to choose.
+        const item = buildingItems[selected[0] ?? -1];
+        if (item) setBuilding({ value: item.value, label: item.text });
+      },
+    });
+
+  const chooseUnit = () =>
+    PickerUtils.showPickerData({
+      data: [...UNIT_ITEMS],
+      onConfirm: (_picker, selected) => {
+        const item = UNIT_ITEMS[selected[0] ?? -1];
+        if (item) setUnit({ value: item.value, label: item.text });
+      },
+    });
+
+  const lookUp = (query: HouseQuery, houseInfo: string) => {
+    keyboard.closeKeyboard();
+    EasyLoading.show('loading...');
+    // A newer look-up makes this one's answer stale.
+    const isCurrent = scope.latest('lookup');
+    lookUpOwner(query)
+      .then(
+        (owner) => {
+          if (!isCurrent()) return;
+          if (owner) {
+            setFound({ owner, query, houseInfo });
+          } else {
+            setFound(undefined);
+            Toast.show('未查询到符合的业主信息');
+          }
+        },
+        (error: ErrorEntity) => {
+          if (isCurrent()) Toast.show(error.msg);
+        },
+      )
+      .finally(() => {
+        if (isCurrent()) EasyLoading.dismiss();
+      });
+  };
+
+  const selectData = () => {
+    const checks: [boolean, string][] = [
+      [building === undefined, '请选择楼号'],
+      [unit === undefined, '请选择单元'],
+      [room.current === undefined, '请输入房屋编号'],
+    ];
+    if (!passes(checks) || !building || !unit || room.current === undefined) return;
+    lookUp(
+      { communityId, buildingId: building.value, unit: unit.value, room: room.current },
+      building.label + unit.label + room.current,
+    );
+  };
+
+  /** The edit and transfer pages name the house the owner was found for, not a selection changed since. */
+  const openUpdate = async (mode: number) => {
+    if (!found) return;
+    const { owner, query, houseInfo } = found;
+    const argument =
+      mode === OwnerFormMode.edit
+        ? { selectType: mode, houseInfo, ownerName: owner.owner_name, phone: owner.phone, houseId: owner.id }
+        : { selectType: mode, houseInfo, houseId: owner.id };
+    const result = await Navigator.pushNamed('/updateOwnerInfoPage', argument);
+    // Looked up again for the house that was saved, so the change shows.
+    if (result !== undefined && !scope.isClosed()) lookUp(query, houseInfo);
+  };
+
+  let body = null;
+  if (state?.kind === 'loading') body = <LoadingWidget />;
+  else if (state?.kind === 'error') body = <ErrorsWidget onTap={loadData} />;
+  else if (state?.kind === 'content') {
+    const owner = found?.owner;
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.card}>
+          {itemWidget({ keyName: building?.label, defaultName: '请选择楼号', onTap: chooseBuilding, testID: 'owner-building' })}
+          {itemWidget({ keyName: unit?.label, defaultName: '请选择单元', onTap: chooseUnit, testID: 'owner-unit' })}
+          <TextInput
+            style={styles.room}
+            placeholder="请输入房屋编号.."
+            placeholderTextColor="#999999"
+            keyboardType="number-pad"
+            onChangeText={(text) => {
+              room.current = text;
+            }}
+            testID="owner-room"
+          />
+          <Pressable style={styles.query} onPress={selectData} accessibilityRole="button" testID="owner-query">
+            <Text style={styles.queryText}>查询</Text>
+          </Pressable>
+        </View>
+        {owner && (
+          <View style={styles.card} testID="owner-result">
+            <Text style={styles.heading}>查询结果</Text>
+            <View style={styles.resultRow}>
+              <AssetIcon path="assets/images/xm.png" style={styles.icon} />
+              <Text style={styles.label}>业主姓名:</Text>
+              <Text style={styles.value} testID="owner-name">
+                {owner.owner_name ?? ''}
+              </Text>
+            </View>
+            <View style={styles.divider} />
+            <View style={styles.resultRow}>
+              <AssetIcon path="assets/images/xm.png" style={styles.icon} />
+              <Text style={styles.label}>预留手机号:</Text>
+              <Text style={styles.value} testID="owner-phone">
+                {owner.phone ?? ''}
+              </Text>
+            </View>
+            <View style={styles.divider} />
+          </View>
+        )}
+        <View style={styles.fill} />
+        <View style={styles.actions}>
+          {owner && permission === 1 && (
+            <>
+              <Pressable style={styles.action} onPress={() => void openUpdate(OwnerFormMode.edit)} testID="owner-edit">
+                <AssetIcon path="assets/images/bj.png" style={styles.icon} />
+                <Text style={styles.actionText}>编辑</Text>
+              </Pressable>
+              <View style={styles.actionDivider} />
+              <Pressable style={styles.action} onPress={() => void openUpdate(OwnerFormMode.transfer)} testID="owner-transfer">
+                <AssetIcon path="assets/images/gh.png" style={styles.icon} />
+                <Text style={styles.actionText}>过户</Text>
+              </Pressable>
+            </>
+          )}
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="业主信息" />
+      {BlankToolBarTool.blankToolBarWidget(<View style={styles.fill}>{body}</View>, keyboard)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  fill: { flex: 1 },
+  card: { backgroundColor: '#FFFFFF', marginHorizontal: 15, marginTop: 12, borderRadius: 8, paddingHorizontal: 15, paddingVertical: 6 },
+  selectRow: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  chosen: { fontSize: 15, color: '#333333' },
+  placeholder: { fontSize: 15, color: '#999999' },
+  chevron: { fontSize: 22, color: '#999999' },
+  room: { height: 48, fontSize: 15, color: '#333333', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
+  query: { height: 44, marginVertical: 12, borderRadius: 22, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  queryText: { color: '#FFFFFF', fontSize: 16 },
+  heading: { fontSize: 16, fontWeight: '700', color: '#333333', paddingVertical: 8 },
+  resultRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  icon: { width: 18, height: 18, marginRight: 8 },
+  label: { fontSize: 15, color: '#666666', marginRight: 8 },
+  value: { fontSize: 15, color: '#333333', flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  actions: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  action: { flex: 1, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, color: '#333333' },
+  actionDivider: { width: StyleSheet.hairlineWidth, height: 28, backgroundColor: '#DDDDDD' },
+});

@@ -1,0 +1,181 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import type { ReportList, TaskDetails } from '@/models/Task_Details';
+import { Navigator } from '@/navigation/Navigator';
+import { useAppEvent, useRouteArgument } from '@/navigation/pageLifecycle';
+import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
+import { StateManager } from '@/StreamBuilder/StateManager';
+import { AppEvent } from '@/utils/appEvents';
+import { usePageScope } from '@/utils/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { Toast } from '@/widgets/layers';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { openImagePreview } from './image_preview_page/ImagePreviewScreen';
+import { loadTaskDetails, TASK_IN_PROGRESS, taskIdOf } from './taskRequests';
+
+function itemInfo(label: string, value: string, testID?: string) {
+  return (
+    <View style={styles.info} testID={testID}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={10}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function listItemInfo(label: string, value: string) {
+  return (
+    <View style={styles.reportRow}>
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+}
+
+function ReportGroup({ report, index }: { report: ReportList; index: number }) {
+  return (
+    <View testID={`task-report-${index}`}>
+      {listItemInfo('上传时间:', report.created_at ?? ' ')}
+      {listItemInfo('上传内容:', report.description ?? ' ')}
+      <View style={styles.reportRow}>
+        <Text style={styles.infoLabel}>上传图片:</Text>
+        <View style={styles.pictures}>
+          {(report.images ?? []).map((address, picture) => (
+            <Pressable
+              key={`${picture}-${address}`}
+              onPress={() => void openImagePreview({ uri: address }, 'simple')}
+              accessibilityRole="imagebutton"
+              testID={`task-report-${index}-picture-${picture}`}
+            >
+              <Image source={{ uri: address }} style={styles.picture} contentFit="cover" />
+            </Pressable>
+          ))}
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+/** One task with its report history; it reloads whenever a report has been sent. */
+export function TaskDetailsPage() {
+  const argument = useRouteArgument();
+  const [taskId] = useState(() => taskIdOf(argument));
+  const [manager] = useState(() => new StateManager<TaskDetails>());
+  const [failed, setFailed] = useState(false);
+  const scope = usePageScope();
+
+  const load = () => {
+    manager.loading();
+    // A reload overtakes an answer still on its way.
+    const isCurrent = scope.latest('detail');
+    const request =
+      taskId === undefined ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT)) : loadTaskDetails(taskId);
+    request.then(
+      (details) => {
+        if (isCurrent()) manager.content(details);
+      },
+      (error: ErrorEntity) => {
+        if (!isCurrent()) return;
+        Toast.show(error.msg);
+        setFailed(true);
+      },
+    );
+  };
+
+  const reload = () => {
+    setFailed(false);
+    load();
+  };
+
+  useEffect(() => {
+    load();
+    // The first load; later ones come from the event and the retry.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useAppEvent(AppEvent.taskReported, reload);
+
+  const openReport = useCallback(() => void Navigator.pushNamed('/taskRecordPage', taskId), [taskId]);
+
+  const content = useCallback(
+    (details: TaskDetails) => {
+      const reports = details.report_list ?? [];
+      return (
+        <View style={styles.fill}>
+          <ScrollView style={styles.fill} testID="task-detail">
+            <View style={styles.block}>
+              {itemInfo('任务名称:', details.name ?? ' ')}
+              {itemInfo('任务时间:', `${details.begin_time ?? ''} 至 ${details.end_time ?? ''}`)}
+              {details.unit !== '' && (
+                <>
+                  {itemInfo('任务单位:', details.unit ?? ' ', 'task-detail-unit')}
+                  {itemInfo('时间节点:', details.date ?? ' ', 'task-detail-date')}
+                </>
+              )}
+              {itemInfo('任务描述:', details.description ?? '无')}
+              <View style={styles.band} />
+              {reports.length > 0 && (
+                <View style={styles.info}>
+                  <Text style={styles.heading}>记录历史</Text>
+                </View>
+              )}
+            </View>
+            <View style={styles.block}>
+              {reports.map((report, index) => (
+                <ReportGroup key={index} report={report} index={index} />
+              ))}
+            </View>
+          </ScrollView>
+          {details.status === TASK_IN_PROGRESS && (
+            <Pressable style={styles.submit} onPress={openReport} accessibilityRole="button" testID="task-detail-submit">
+              <Text style={styles.submitText}>提交</Text>
+            </Pressable>
+          )}
+        </View>
+      );
+    },
+    [openReport],
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title="任务详情" elevation={0} />
+      <View style={styles.fill}>
+        {failed ? (
+          <ErrorsWidget onTap={reload} />
+        ) : (
+          <MultiStateWidget stateController={manager} contentBuilder={content} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  fill: { flex: 1 },
+  block: { backgroundColor: '#FFFFFF' },
+  info: {
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#EEEEEE',
+    flexDirection: 'row',
+  },
+  infoLabel: { fontSize: 14, color: '#999999', width: 80 },
+  infoValue: { flex: 1, fontSize: 14, color: '#333333' },
+  band: { height: 10, backgroundColor: '#F5F5F5' },
+  heading: { fontSize: 15, fontWeight: '700', color: '#333333' },
+  reportRow: { flexDirection: 'row', paddingHorizontal: 15, paddingVertical: 8 },
+  pictures: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  picture: { width: 75, height: 75, borderRadius: 4, backgroundColor: '#F0F0F0' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginTop: 4 },
+  submit: { height: 48, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  submitText: { color: '#FFFFFF', fontSize: 16 },
+});

@@ -1,0 +1,23 @@
+import { EventBusUtil, EventMessage, type Subscription } from './EventBusUtil';
+
+/** What the app's event bus announces; the numbers are what travels on the bus. */
+export const AppEvent = {
+  /** A task report was saved: an open task detail loads again. */
+  taskReported: 1,
+  /** A repair order changed: order lists load their first page again. */
+  orderChanged: 2,
+  /** A material row was removed: the quantity steppers start again. */
+  materialRemoved: 3,
+} as const;
+export type AppEventType = (typeof AppEvent)[keyof typeof AppEvent];
+
+export function fireAppEvent(event: AppEventType): void {
+  EventBusUtil.getInstance().fire(new EventMessage(event));
+}
+
+/** Calls the listener for each firing of the event until the subscription is cancelled. */
+export function onAppEvent(event: AppEventType, listener: () => void): Subscription {
+  return EventBusUtil.getInstance().on((message) => {
+    if (message.type === event) listener();
+  });
+}

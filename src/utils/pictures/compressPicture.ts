@@ -1,0 +1,45 @@
+import { File, Paths } from 'expo-file-system';
+import { SaveFormat } from 'expo-image-manipulator';
+
+import { debugPrint } from '../debugPrint';
+import type { CompressedPicture, PickedPicture } from './PickedPicture';
+import { renderPicture } from './renderPicture';
+import { QUALITY } from './targetSize';
+
+/**
+ * Compresses one picture into the temporary directory under `name`, as a PNG.
+ * Rejects when the picture cannot be read or written.
+ */
+export async function compressAndGetFile(picture: PickedPicture, name: string): Promise<CompressedPicture> {
+  const image = await renderPicture(picture);
+  const saved = await image.saveAsync({ format: SaveFormat.PNG, compress: QUALITY });
+  const target = new File(Paths.cache, name);
+  // The manipulator picks its own file name; the upload goes out under ours.
+  new File(saved.uri).moveSync(target, { overwrite: true });
+  const before = picture.fileSize ?? new File(picture.uri).size;
+  debugPrint(`原文件:${before}`);
+  debugPrint(`新文件:${target.size}`);
+  return { name, uri: target.uri, size: target.size };
+}
+
+/** Removes a compressed file once its upload has ended; a file already gone is fine. */
+export function removeCompressed(picture: CompressedPicture): void {
+  try {
+    const file = new File(picture.uri);
+    if (file.exists) file.delete();
+  } catch (error) {
+    debugPrint('compressed picture not removed', error);
+  }
+}
+
+/** Appends the compressed file as the form's part "file". */
+export function appendPicture(form: FormData, picture: CompressedPicture): void {
+  // Expo's fetch takes its own File (a Blob) as a part; the classic
+  // { uri, name, type } object is refused on SDK 56.
+  form.append('file', new File(picture.uri) as unknown as Blob, picture.name);
+}
+
+/** Lets go of what a picked picture holds once its tile is gone. */
+export function releasePicked(_picture: PickedPicture): void {
+  // The picker's copies live in the cache directory, which the system clears.
+}

@@ -1,0 +1,55 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { debugPrint } from '../debugPrint';
+import type { PickedPicture } from './PickedPicture';
+
+let nextKey = 1;
+
+function picked(asset: ImagePicker.ImagePickerAsset): PickedPicture {
+  return {
+    key: `picture-${nextKey++}`,
+    uri: asset.uri,
+    width: asset.width || 0,
+    height: asset.height || 0,
+    fileSize: asset.fileSize ?? asset.file?.size,
+  };
+}
+
+function pictures(result: ImagePicker.ImagePickerResult): PickedPicture[] {
+  if (result.canceled || !result.assets) return [];
+  // The browser's file chooser also lets other files through.
+  return result.assets.filter((asset) => asset.type === undefined || asset.type === 'image').map(picked);
+}
+
+/** One picture from the camera, or undefined when the staff member cancelled or may not use it. */
+export async function takePhoto(): Promise<PickedPicture | undefined> {
+  try {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return undefined;
+    const [picture] = pictures(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] }));
+    return picture;
+  } catch (error) {
+    debugPrint('camera failed', error);
+    return undefined;
+  }
+}
+
+/** Up to `limit` pictures from the gallery, in the order the picker gives them; none when cancelled. */
+export async function openPhotoAlbum(limit: number): Promise<PickedPicture[]> {
+  if (limit <= 0) return [];
+  try {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return [];
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: limit,
+      orderedSelection: true,
+    });
+    // A file chooser has no selection limit: the first ones chosen count.
+    return pictures(result).slice(0, limit);
+  } catch (error) {
+    debugPrint('gallery failed', error);
+    return [];
+  }
+}
