@@ -24,6 +24,7 @@ import { DioUtils } from '../../utils/http/DioUtils';
 import { MediaUtil } from '../../utils/media_util';
 import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
+import { usePageScope } from '../../utils/usePageScope';
 import { AppBar } from '../../widgets/AppBar';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
@@ -81,7 +82,7 @@ export function ChatPage() {
   const generation = useRef(0);
   const closed = useRef(false);
   const joined = useRef(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const scope = usePageScope();
 
   const onConversationInit = async () => {
     const mine = ++generation.current;
@@ -125,8 +126,7 @@ export function ChatPage() {
       return;
     }
     startId.current = result[0].msgId;
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    scope.later(() => {
       loadingOlder.current = false;
       if (closed.current || mine !== generation.current) return;
       setShown((list) => {
@@ -134,7 +134,6 @@ export function ChatPage() {
         return [...list, ...newestFirst(result).filter((m) => !ids.has(m.msgId))];
       });
     }, APPEND_DELAY_MS);
-    timers.current.add(timer);
   };
 
   const belongs = (message: EMMessage) => {
@@ -192,8 +191,6 @@ export function ChatPage() {
 
   usePageClosed(() => {
     closed.current = true;
-    for (const timer of timers.current) clearTimeout(timer);
-    timers.current.clear();
     if (joined.current) {
       ChatClient.getInstance()
         .chatRoomManager.leaveChatRoom(partner)

@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { IM_PASSWORD } from '../../config/settings';
 import { ChatClient, EMError } from '../../platform/messaging/EMClient';
 import { SpUtil } from '../../utils/SpUtil';
+import { usePageScope } from '../../utils/usePageScope';
 import { LogUtil } from '../../utils/LogUtil';
 import { HttpMethod } from '../../utils/http/HttpMethod';
 import { DioUtils } from '../../utils/http/DioUtils';
@@ -18,7 +19,7 @@ export function MessagePage() {
   const [controller] = useState(() => new RefreshController());
   const [signedIn, setSignedIn] = useState(false);
   const [, redraw] = useState(0);
-  const closed = useRef(false);
+  const scope = usePageScope();
   const { height } = useWindowDimensions();
 
   const login = (username: string, password: string) => {
@@ -28,7 +29,7 @@ export function MessagePage() {
         () => {
           LogUtil.d('login succes');
           void ChatClient.getInstance().chatManager.loadAllConversations().catch(() => undefined);
-          if (closed.current) return;
+          if (scope.isClosed()) return;
           setSignedIn(true);
           redraw((n) => n + 1);
         },
@@ -57,7 +58,7 @@ export function MessagePage() {
         error: () => undefined,
       })
       .finally(() => {
-        if (closed.current) return;
+        if (scope.isClosed()) return;
         redraw((n) => n + 1);
         controller.resetLoadState();
         controller.finishRefresh();
@@ -66,13 +67,7 @@ export function MessagePage() {
 
   // Loaded once when the tab is first shown; later only by a pull.
   const firstShow = useEffectEvent(() => void userData());
-  useEffect(() => {
-    closed.current = false;
-    firstShow();
-    return () => {
-      closed.current = true;
-    };
-  }, []);
+  useEffect(() => firstShow(), []);
 
   return (
     <View style={styles.page}>
