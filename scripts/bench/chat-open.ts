@@ -2,7 +2,7 @@ import storage from '@react-native-async-storage/async-storage';
 
 import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startProsody } from '../../fixture-server/messaging/prosody';
-import { EMConversationType, emptyPushConfig } from '../../src/platform/messaging/EMClient';
+import { EMConversationType, type EMOptions } from '../../src/platform/messaging/EMClient';
 import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient';
 
 // Opening a conversation: the first batch of 20 and one older batch of 10, for
@@ -27,7 +27,7 @@ async function fill(server: { wsUrl: string; domain: string }, owner: string, co
 async function openOnce(server: { wsUrl: string; domain: string }, partner: string): Promise<number> {
   await storage.clear();
   const kit = new XmppChatClient({ service: server.wsUrl, domain: server.domain });
-  await kit.init({ ...({} as never), autoLogin: false, appKey: 'bench', pushConfig: emptyPushConfig() });
+  await kit.init({ ...imOptions(), autoLogin: false });
   await kit.login(STAFF, PASSWORD);
   const started = performance.now();
   const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, true);
@@ -37,6 +37,33 @@ async function openOnce(server: { wsUrl: string; domain: string }, partner: stri
   const ms = performance.now() - started;
   await kit.logout(false);
   return ms;
+}
+
+function imOptions(): EMOptions {
+  return {
+    acceptInvitationAlways: true,
+    autoAcceptGroupInvitation: true,
+    requireAck: true,
+    requireDeliveryAck: false,
+    deleteMessagesAsExitGroup: true,
+    isChatRoomOwnerLeaveAllowed: true,
+    appKey: 'estatedesk#bench',
+    autoLogin: false,
+    enableDNSConfig: true,
+    sortMessageByServerTime: true,
+    dnsUrl: '',
+    restServer: '',
+    imServer: '',
+    imPort: 0,
+    usingHttpsOnly: false,
+    serverTransfer: true,
+    isAutoDownload: true,
+    pushConfig: {
+      enableVivoPush: false, enableMeiZuPush: false, mzAppId: '', mzAppKey: '', enableOppoPush: false,
+      oppoAppKey: '', oppoAppSecret: '', enableMiPush: false, miAppId: '', miAppKey: '', enableHWPush: false,
+      enableFCM: false, fcmId: '', enableAPNs: false, apnsCertName: '',
+    },
+  };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
