@@ -9,6 +9,7 @@ import { NoticePage } from './pages/home/notice_page/NoticePage';
 import { Cancellation } from './pages/login/Cancellation';
 import { LaucherIndexPage } from './pages/login/LaucherIndexPage';
 import { LoginPage } from './pages/login/LoginPage';
+import { EMConversationListPage } from './pages/message/EMConversationListPage';
 import { Tabs } from './pages/tabs/Tabs';
 import { PrivacyPage } from './pages/web/PrivacyPage';
 import { OwnerInfoPage } from './pages/work/owner/OwnerInfoPage';
@@ -46,6 +47,7 @@ const built: Partial<Record<RouteName, PageComponent>> = {
   '/updatePasswordPage': UpdatePasswordPage,
   '/updateSucceedPage': UpdateSucceedPage,
   '/noticePage': NoticePage,
+  '/EMConversationListPage': EMConversationListPage,
   '/noticeDetailsPage': NoticeDetailsPage,
   '/LaucherIndexPage': LaucherIndexPage,
   '/UrlPage': UrlPage,

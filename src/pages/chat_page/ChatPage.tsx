@@ -15,6 +15,7 @@ import {
   type EMConversation,
   type EMConversationTypeCode,
   type EMMessage,
+  type EMCallStateListener,
   type EMMessageListener,
   type EMMessageStatusListener,
 } from '../../platform/messaging/EMClient';
@@ -142,7 +143,9 @@ export function ChatPage() {
     return message.to === partner || message.conversationId === partner;
   };
 
-  const listeners = useRef<{ message: EMMessageListener; status: EMMessageStatusListener } | undefined>(undefined);
+  const listeners = useRef<
+    { message: EMMessageListener; status: EMMessageStatusListener; call: EMCallStateListener } | undefined
+  >(undefined);
   listeners.current ??= {
     message: {
       onMessageReceived: (messages) => {
@@ -164,13 +167,22 @@ export function ChatPage() {
         if (message.conversationId === partner) void onConversationInit();
       },
     },
+    call: {
+      onConnected: () => debugPrint('call connected'),
+      onAccepted: () => debugPrint('call accepted'),
+      onDisconnected: (reason) => {
+        debugPrint('call ended', reason);
+        scope.later(() => void onConversationInit(), 500);
+      },
+    },
   };
 
   const open = useEffectEvent(() => {
     const client = ChatClient.getInstance();
-    const { message, status } = listeners.current!;
+    const { message, status, call } = listeners.current!;
     client.chatManager.addMessageListener(message);
     client.chatManager.addMessageStatusListener(status);
+    client.callManager.addCallStateListener(call);
     if (mType === 2 && !joined.current) {
       client.chatRoomManager.joinChatRoom(partner).then(
         () => {
@@ -184,6 +196,7 @@ export function ChatPage() {
     return () => {
       client.chatManager.removeMessageListener(message);
       client.chatManager.removeMessageStatusListener(status);
+      client.callManager.removeCallStateListener(call);
     };
   });
 
