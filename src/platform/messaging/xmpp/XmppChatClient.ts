@@ -220,9 +220,12 @@ export class XmppChatClient implements ChatClient {
       // Sending before stream management is enabled makes xmpp.js miscount
       // the acks; wait for <enabled/> (or give up on it after a moment).
       const enabled = new Promise<void>((done) => {
-        if (sm.enabled) done();
-        smReady = done;
-        setTimeout(done, 3000);
+        const timer = setTimeout(done, 3000);
+        smReady = () => {
+          clearTimeout(timer);
+          done();
+        };
+        if (sm.enabled) smReady();
       });
       void enabled.then(() => this.onOnline(connection, () => ready?.()));
     });
