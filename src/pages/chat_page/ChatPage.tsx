@@ -22,7 +22,6 @@ import {
 import { debugPrint } from '../../utils/debugPrint';
 import { HttpMethod } from '../../utils/http/HttpMethod';
 import { DioUtils } from '../../utils/http/DioUtils';
-import { MediaUtil } from '../../utils/media_util';
 import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
@@ -261,12 +260,9 @@ export function ChatPage() {
       const body = message.body;
       if (body.type !== 'image') return;
       const address = body.thumbnailRemotePath.length >= 3 ? body.thumbnailRemotePath : body.remotePath;
-      if (/^https?:\/\//i.test(address)) {
-        void openImagePreview({ uri: address }, 'simple');
-        return;
-      }
-      const local = MediaUtil.getCorrectedLocalPath(body.localPath);
-      if (local !== '') void openImagePreview({ uri: local }, 'simple');
+      // Only http(s) addresses are opened: a picture that never reached the
+      // server has nothing to show.
+      if (/^https?:\/\//i.test(address)) void openImagePreview({ uri: address }, 'simple');
     },
     onLongPressMessageItem(message, position) {
       debugPrint('long press', message.msgId, position);

@@ -11,11 +11,9 @@ export const MessageItemFactory = {
     const body = message.body;
     if (body.type === 'txt') return <Text style={styles.text}>{body.content}</Text>;
     if (body.type === 'image') {
-      // Pictures are shown only from http(s) addresses: a local file that was
-      // never uploaded, or any other scheme, shows the remote address or nothing.
-      const address = [body.thumbnailRemotePath, body.remotePath, body.localPath].find(
-        (candidate) => candidate !== '' && (isWeb(candidate) || candidate.startsWith('blob:')),
-      );
+      // Pictures are shown only from http(s) addresses: a picture still on its
+      // way up (or one that failed) keeps its box empty.
+      const address = [body.thumbnailRemotePath, body.remotePath].find(isWeb);
       return address ? (
         <Image source={{ uri: address }} style={styles.picture} contentFit="fill" cachePolicy="none" testID="chat-picture" />
       ) : (
