@@ -146,7 +146,10 @@ describe('XmppChatClient', () => {
 
   it('pages older messages from the archive one batch at a time, never twice', async () => {
     const owner = await client(OWNER);
-    for (let i = 0; i < 45; i++) await owner.chatManager.sendMessage(createTxtSendMessage(STAFF, `old ${i}`));
+    // Sent back to back; the stream keeps their order.
+    await Promise.all(
+      Array.from({ length: 45 }, (_, i) => owner.chatManager.sendMessage(createTxtSendMessage(STAFF, `old ${i}`))),
+    );
     // A phone that never synced: a fresh kit of the staff member.
     const staff = await client(STAFF);
     const conversation = await until(

@@ -250,7 +250,6 @@ export class XmppChatClient implements ChatClient {
       if (current()) {
         connection.reconnect.stop();
         this.connection = undefined;
-        entity.removeAllListeners();
         await entity.stop().catch(() => undefined);
       }
       const name = error instanceof Error ? error.name : '';
@@ -291,12 +290,16 @@ export class XmppChatClient implements ChatClient {
     this.uploadService = undefined;
     if (connection) {
       connection.reconnect.stop();
-      connection.entity.removeAllListeners();
-      connection.entity.on('error', () => undefined);
+      // Our own handlers already ignore a connection that is no longer ours;
+      // the library's stay until the stream has closed, so they clear their timers.
+      let timer: ReturnType<typeof setTimeout> | undefined;
       await Promise.race([
         connection.entity.stop().catch(() => undefined),
-        new Promise((done) => setTimeout(done, 2000)),
+        new Promise((done) => {
+          timer = setTimeout(done, 2000);
+        }),
       ]);
+      clearTimeout(timer);
     }
   }
 
