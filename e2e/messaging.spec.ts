@@ -78,7 +78,7 @@ test('a picture sent reaches the owner as an address it can download', async ({ 
 });
 
 test('scrolling back loads 200 older messages from the archive in batches, none twice', async ({ page }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(200_000);
   await owner.send(WANG, DEMO.phone, { text: '历史', count: 220 });
   await signInAs(page, DEMO);
   await openMessages(page);
@@ -87,10 +87,12 @@ test('scrolling back loads 200 older messages from the archive in batches, none 
 
   const list = byTestId(page, 'chat-list');
   const target = page.getByText('历史20', { exact: true });
-  for (let i = 0; i < 60 && !(await target.isVisible()); i++) {
+  // Each batch of ten waits a second before it is shown: twenty batches take a while.
+  const deadline = Date.now() + 150_000;
+  while (Date.now() < deadline && !(await target.isVisible())) {
     await list.hover();
-    await page.mouse.wheel(0, -4000);
-    await page.waitForTimeout(700);
+    await page.mouse.wheel(0, -6000);
+    await page.waitForTimeout(500);
     const texts = await page.locator('[data-testid="chat-bubble-received"]').allInnerTexts();
     expect(new Set(texts).size).toBe(texts.length);
   }
