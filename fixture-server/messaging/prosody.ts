@@ -3,7 +3,7 @@
 // in a fresh temporary folder, the given accounts created before it starts,
 // and everything removed again when it stops.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -98,7 +98,11 @@ export async function startProsody({
   quiet = true,
 }: ProsodyOptions): Promise<ProsodyServer> {
   if (await portOpen(httpPort)) throw new Error(`port ${httpPort} is already in use`);
-  const dataPath = mkdtempSync(join(tmpdir(), 'estatedesk-prosody-'));
+  // One folder per port: a run that was killed before it could clean up
+  // leaves one folder behind at most, and the next run on the port reuses it.
+  const dataPath = join(tmpdir(), `estatedesk-prosody-${httpPort}`);
+  rmSync(dataPath, { recursive: true, force: true });
+  mkdirSync(dataPath, { recursive: true, mode: 0o700 });
   writeAccounts(dataPath, domain, accounts);
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const env = {
