@@ -4,6 +4,11 @@ const ios = withoutWatch(require('jest-expo/ios/jest-preset'));
 const android = withoutWatch(require('jest-expo/android/jest-preset'));
 const web = withoutWatch(require('jest-expo/web/jest-preset'));
 
+// xmpp.js and its XML parser ship ES modules only: let Babel turn them into
+// CommonJS like the React Native packages.
+const esmOnly = (preset) =>
+  preset.transformIgnorePatterns.map((pattern) => pattern.replace('(?!(.pnpm|', '(?!(.pnpm|@xmpp|ltx|'));
+
 const common = {
   testEnvironment: '<rootDir>/jest/node-fetch-env.js',
   setupFilesAfterEnv: ['<rootDir>/jest/restore-node-fetch.js', '<rootDir>/jest/setup-mocks.js'],
@@ -27,6 +32,7 @@ module.exports = {
     {
       ...ios,
       ...common,
+      transformIgnorePatterns: esmOnly(ios),
       moduleNameMapper: moduleNameMapper(ios),
       displayName: 'ios',
       testMatch: ['<rootDir>/{src,fixture-server,scripts}/**/*.test.[jt]s?(x)'],
@@ -35,6 +41,7 @@ module.exports = {
     {
       ...android,
       ...common,
+      transformIgnorePatterns: esmOnly(android),
       moduleNameMapper: moduleNameMapper(android),
       displayName: 'android',
       testMatch: ['<rootDir>/src/**/*.android.test.[jt]s?(x)'],
@@ -42,6 +49,7 @@ module.exports = {
     {
       ...web,
       ...common,
+      transformIgnorePatterns: esmOnly(web),
       moduleNameMapper: moduleNameMapper(web),
       testEnvironment: web.testEnvironment,
       setupFilesAfterEnv: [...(web.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup-mocks.js'],

@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 
-import { E2E_PORT, E2E_URL } from './e2e/env';
+import { E2E_IM_PORT, E2E_PORT, E2E_URL } from './e2e/env';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -40,6 +40,7 @@ export default defineConfig({
     reuseExistingServer: false,
     env: {
       FIXTURE_PORT: String(E2E_PORT),
+      FIXTURE_IM_PORT: String(E2E_IM_PORT),
       EXPO_PUBLIC_SERVER_URL: E2E_URL,
       FIXTURE_WEB_DIR: 'dist-e2e',
       FIXTURE_QUIET: '1',

@@ -26,6 +26,21 @@ export const server = {
   },
 };
 
+/** A seed owner on the other side of the chat server. */
+export const owner = {
+  async send(from: string, to: string, message: { text?: string; picture?: boolean; count?: number }): Promise<string[]> {
+    const answer = (await control('im/send', { from, to, ...message })) as { ids: string[] };
+    return answer.ids;
+  },
+  async received(phone: string): Promise<
+    { id: string; from: string; body: string | null; url: string | null; attributes: Record<string, string>; displayed: string | null }[]
+  > {
+    return (await (await fetch(`${E2E_URL}/__control/im/received?owner=${phone}`)).json()) as never;
+  },
+  stopServer: () => control('im/stop'),
+  startServer: () => control('im/start'),
+};
+
 export const DEMO = { phone: '13800000000', password: '123456' };
 
 /** Every test starts from the seed data. */

@@ -17,6 +17,10 @@ export interface FixtureConfig {
   quiet: boolean;
   /** FIXTURE_PORT, when set: overrides the port of the server address. */
   port: number | undefined;
+  /** FIXTURE_IM_PORT, when set: the HTTP port of a chat server started with the fixture. */
+  imPort: number | undefined;
+  /** The chat password of every staff account, as the app's build has it. */
+  imPassword: string;
 }
 
 export function readConfig(): FixtureConfig {
@@ -35,5 +39,7 @@ export function readConfig(): FixtureConfig {
     webDir: resolve(setting(process.env.FIXTURE_WEB_DIR, resolve(__dirname, '..', 'dist'))),
     quiet: process.env.FIXTURE_QUIET === '1',
     port,
+    imPort: /^\d+$/.test(process.env.FIXTURE_IM_PORT ?? '') ? Number(process.env.FIXTURE_IM_PORT) : undefined,
+    imPassword: setting(process.env.EXPO_PUBLIC_IM_PASSWORD, 'im-dev-password'),
   };
 }

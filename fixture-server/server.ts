@@ -5,6 +5,7 @@ import { readConfig } from './config';
 import { handleControl } from './control';
 import { fail, NO_SUCH_ENDPOINT, SIGN_ERROR, TOKEN_ERROR, type Envelope, type Json } from './envelope';
 import { boundaryOf, parseMultipart, type FormPart } from './multipart';
+import { startMessaging, type MessagingFixture } from './messaging';
 import { ROUTES } from './routes';
 import type { ApiContext } from './routes/types';
 import { handleUpload } from './routes/upload';
@@ -18,6 +19,8 @@ export interface FixtureServerOptions {
   host?: string;
   webDir?: string;
   quiet?: boolean;
+  /** The chat server's HTTP port: starts a Prosody of its own (see messaging/). */
+  imPort?: number;
 }
 
 export interface FixtureServer {
@@ -95,8 +98,11 @@ function faultAnswer(fault: Fault): Answer {
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-export function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
+export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const config = readConfig();
+  const imPort = options.imPort ?? config.imPort;
+  const messaging: MessagingFixture | undefined =
+    imPort === undefined ? undefined : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword });
   const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
@@ -200,6 +206,16 @@ export function startFixtureServer(options: FixtureServerOptions = {}): Promise<
     if (pathname.startsWith('/__control/')) {
       const raw = method === 'POST' ? await readBody(req, JSON_LIMIT) : Buffer.alloc(0);
       const body = raw === null || raw.length === 0 ? undefined : parseJson(raw);
+      const action = pathname.slice('/__control/'.length);
+      if (action.startsWith('im/') || (action === 'reset' && method === 'POST')) {
+        if (action === 'reset') await messaging?.reset();
+        else if (!messaging) return sendBody(res, 404, 'application/json; charset=utf-8', '{"error":"no chat server"}');
+        else {
+          const input = isObject(body) ? body : {};
+          const answer = await messaging.control(method, action.slice(3), url.searchParams, input);
+          return sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.json));
+        }
+      }
       const answer =
         raw !== null && raw.length > 0 && body === undefined
           ? { http: 400, json: { error: 'the body is not JSON' } }
@@ -232,7 +248,10 @@ export function startFixtureServer(options: FixtureServerOptions = {}): Promise<
   });
 
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
+    server.once('error', (error) => {
+      void messaging?.close();
+      reject(error);
+    });
     server.listen(options.port ?? 0, host, () => {
       server.off('error', reject);
       const address = server.address();
@@ -245,7 +264,9 @@ export function startFixtureServer(options: FixtureServerOptions = {}): Promise<
           new Promise<void>((done, failClose) => {
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
-            server.close((error) => (error ? failClose(error) : done()));
+            server.close((error) => {
+              void (messaging?.close() ?? Promise.resolve()).finally(() => (error ? failClose(error) : done()));
+            });
             // Keep-alive and delayed answers would otherwise hold close() open.
             server.closeAllConnections();
           }),

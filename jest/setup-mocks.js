@@ -41,3 +41,8 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   }
   return { ...actual, __esModule: true, default: EveryRow };
 });
+
+// Sound playback is native; under Jest a player that plays nothing.
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: () => ({ playing: false, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => {}) }),
+}));

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 const steps = [
   ['request signing', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/sign.ts']],
   ['answer decoding', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/decode.ts']],
+  ['opening a conversation (chat server on this machine)', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/chat-open.ts']],
   ['browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
 ];
 

@@ -30,6 +30,8 @@ const PACKAGES = [
   { name: 'chromium', present: () => hasCommand('chromium', 'chromium-browser') },
   // Without CJK fonts every Chinese text of the app renders as boxes.
   { name: 'fonts-noto-cjk', present: () => hasFont(/noto[^\n]*cjk/i) },
+  // The chat server of the development start, the kit's tests and the browser flows.
+  { name: 'prosody', present: () => hasCommand('prosody') },
 ];
 
 const missing = () => PACKAGES.filter((pkg) => !pkg.present()).map((pkg) => pkg.name);

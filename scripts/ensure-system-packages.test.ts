@@ -37,18 +37,18 @@ describe('system packages for the browser tests', () => {
     const { status, output } = check({});
     expect(status).not.toBe(0);
     expect(output.split('\n')).toHaveLength(1);
-    expect(output).toContain('apt-get install -y chromium fonts-noto-cjk');
+    expect(output).toContain('apt-get install -y chromium fonts-noto-cjk prosody');
   });
 
   it('names only what is missing', () => {
     const { status, output } = check({ chromium: 'exit 0' });
     expect(status).not.toBe(0);
-    expect(output).toContain('apt-get install -y fonts-noto-cjk');
+    expect(output).toContain('apt-get install -y fonts-noto-cjk prosody');
     expect(output).not.toContain('chromium');
   });
 
   it('passes quietly when everything is there', () => {
     const fonts = 'echo "/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc: Noto Sans CJK SC:style=Regular"';
-    expect(check({ chromium: 'exit 0', 'fc-list': fonts })).toEqual({ status: 0, output: '' });
+    expect(check({ chromium: 'exit 0', prosody: 'exit 0', 'fc-list': fonts })).toEqual({ status: 0, output: '' });
   });
 });

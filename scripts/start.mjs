@@ -26,6 +26,9 @@ if (!free) {
   process.exit(1);
 }
 
+// The chat server (Prosody) comes with the fixture server; install it when missing.
+spawnSync('node', ['scripts/ensure-system-packages.mjs'], { stdio: 'inherit' });
+
 const build = spawnSync('node', ['scripts/build-web.mjs', 'dist'], { stdio: 'inherit', env });
 if (build.status !== 0) process.exit(build.status ?? 1);
 

@@ -10,8 +10,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
-import { IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
-import { ImagePreviewScreen, routeTable } from './routes';
+import { CHAT_SCREEN, IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
+import { ChatScreen, ImagePreviewScreen, routeTable } from './routes';
 import { LayerHost } from './widgets/layers';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
@@ -25,18 +25,20 @@ const screenPaths: Record<string, string> = Object.fromEntries(
 const linking: LinkingOptions<Record<string, ScreenParams>> = {
   prefixes: [],
   config: {
-    screens: { [IMAGE_PREVIEW_SCREEN]: 'preview', ...screenPaths },
+    screens: { [IMAGE_PREVIEW_SCREEN]: 'preview', [CHAT_SCREEN]: 'chat', ...screenPaths },
   },
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
 };
 
 function screensOf(group: 'signedOut' | 'signedIn') {
-  const names: ScreenName[] = [...RouteNames, IMAGE_PREVIEW_SCREEN];
+  const names: ScreenName[] = [...RouteNames, IMAGE_PREVIEW_SCREEN, CHAT_SCREEN];
   return names.filter((name) => belongsTo(name, group));
 }
 
 function componentOf(name: ScreenName) {
-  return name === IMAGE_PREVIEW_SCREEN ? ImagePreviewScreen : routeTable[name];
+  if (name === IMAGE_PREVIEW_SCREEN) return ImagePreviewScreen;
+  if (name === CHAT_SCREEN) return ChatScreen;
+  return routeTable[name];
 }
 
 /**

@@ -46,6 +46,7 @@ const built: Partial<Record<RouteName, LazyPage>> = {
   '/updateOwnerInfoPage': lazyPage(() => import('./pages/work/owner/UpdateOwnerInfoPage'), 'UpdateOwnerInfoPage'),
 
   // Messaging
+  '/EMConversationListPage': lazyPage(() => import('./pages/message/EMConversationListPage'), 'EMConversationListPage'),
 
   // The two web pages
   '/UrlPage': lazyPage(() => import('./pages/web/UrlPage'), 'UrlPage'),
@@ -57,6 +58,9 @@ export const ImagePreviewScreen = lazyPage(
   () => import('./pages/work/task/image_preview_page/ImagePreviewScreen'),
   'ImagePreviewScreen',
 );
+
+/** The chat page, opened directly by the conversation list with its argument map. */
+export const ChatScreen = lazyPage(() => import('./pages/chat_page/ChatPage'), 'ChatPage');
 
 function notBuilt(name: RouteName): PageComponent {
   const Page = () => <NotBuiltPage name={name} />;

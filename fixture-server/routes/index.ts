@@ -1,6 +1,7 @@
 import { joinModules, type FixtureModule } from '../module';
 import { accountModule } from './account';
 import { homeModule } from './home';
+import { messagingRoutes } from './messaging';
 import { noticeModule } from './notice';
 import { repairModule } from './repair';
 import { repairReportModule } from './repairReports';
@@ -16,6 +17,7 @@ export const MODULES: readonly FixtureModule[] = [
   repairReportModule,
   workModule,
   repairChargesModule,
+  { name: 'messaging', routes: messagingRoutes },
 ];
 
 const joined = joinModules(MODULES);

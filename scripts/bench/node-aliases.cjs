@@ -6,5 +6,7 @@ const path = require('node:path');
 const original = Module._resolveFilename;
 Module._resolveFilename = function resolve(request, ...rest) {
   if (request === 'react-native') return path.join(__dirname, 'react-native-stub.cjs');
+  if (request === '@react-native-async-storage/async-storage') return path.join(__dirname, 'storage-stub.cjs');
+  if (request === 'expo-file-system') return path.join(__dirname, 'storage-stub.cjs');
   return original.call(this, request, ...rest);
 };

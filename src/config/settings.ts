@@ -38,6 +38,14 @@ export const DEVICE_ID_OTHER = orDefault(
 export const IM_APP_KEY = orDefault(process.env.EXPO_PUBLIC_IM_APP_KEY, 'estatedesk#staff-dev');
 export const IM_PASSWORD = orDefault(process.env.EXPO_PUBLIC_IM_PASSWORD, 'im-dev-password');
 
+/**
+ * The chat server: its WebSocket address (RFC 7395; wss:// outside a
+ * development machine, since the password travels in the clear otherwise)
+ * and its XMPP domain, the part after the "@" of every chat address.
+ */
+export const IM_URL = orDefault(process.env.EXPO_PUBLIC_IM_URL, 'ws://127.0.0.1:5301/xmpp-websocket');
+export const IM_DOMAIN = orDefault(process.env.EXPO_PUBLIC_IM_DOMAIN, 'estatedesk.local');
+
 /** The name the system shows for the app's window or task. */
 export const APP_TITLE = orDefault(process.env.EXPO_PUBLIC_APP_TITLE, '松岚汇邻物业端');
 

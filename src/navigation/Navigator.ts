@@ -8,6 +8,7 @@ import {
 
 import { debugPrint } from '../utils/debugPrint';
 import {
+  CHAT_SCREEN,
   IMAGE_PREVIEW_SCREEN,
   belongsTo,
   isRouteName,
@@ -175,6 +176,14 @@ export const Navigator = {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(IMAGE_PREVIEW_SCREEN, { arg: argument, wid }));
+    return promise;
+  },
+
+  /** Opens the chat page, a plain page without a route name; resolves with its closing flag. */
+  pushChatPage(argument: unknown): Promise<unknown> {
+    if (!navigationRef.isReady()) return Promise.resolve(undefined);
+    const { wid, promise } = newWaiter();
+    navigationRef.dispatch(StackActions.push(CHAT_SCREEN, { arg: argument, wid }));
     return promise;
   },
 

@@ -40,10 +40,13 @@ export type RouteName = (typeof RouteNames)[number];
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
+/** The chat page, opened directly by the conversation list with its argument map. */
+export const CHAT_SCREEN = 'ChatPage';
+
 // The launch page is no screen of the stack: the app object shows it on its
 // own, before the navigator has even loaded, and the stack starts with the
 // page the launch page replaces itself by.
-export type ScreenName = RouteName | typeof IMAGE_PREVIEW_SCREEN;
+export type ScreenName = RouteName | typeof IMAGE_PREVIEW_SCREEN | typeof CHAT_SCREEN;
 
 export function isRouteName(name: string): name is RouteName {
   return (RouteNames as readonly string[]).includes(name);

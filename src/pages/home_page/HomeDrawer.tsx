@@ -12,6 +12,8 @@ import { AvatarImage } from './AvatarImage';
  * Log-out: signs out of the messaging service, forgets every preference and
  * puts the sign-in page where the tabs were. Nothing goes to the app's server.
  */
+import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+
 export async function alertDialog(): Promise<void> {
   const result = await showDialog<string>((close) => (
     <AlertDialog
@@ -39,6 +41,7 @@ export async function alertDialog(): Promise<void> {
     />
   ));
   if (result !== 'exit') return;
+  forgetMessagingUsers();
   void SpUtil.clear();
   Navigator.pushReplacementNamed('/loginPage');
 }

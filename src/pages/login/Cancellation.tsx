@@ -12,6 +12,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { Toast } from '@/widgets/layers';
 import { cancelAccount } from './accountRequests';
+import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
 
 /**
  * The messaging service must forget this phone too, or it would go on
@@ -39,6 +40,7 @@ export function Cancellation() {
     inFlight.run(() =>
       cancelAccount(phone, code).then(() => {
         signOutOfMessaging();
+        forgetMessagingUsers();
         SpUtil.clear();
         Navigator.pushNamedAndRemoveAll('/loginPage');
         Toast.show('注销成功');

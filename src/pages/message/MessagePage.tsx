@@ -1,16 +1,98 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { NotBuiltPage } from '../NotBuiltPage';
+import { IM_PASSWORD } from '../../config/settings';
+import { ChatClient, EMError } from '../../platform/messaging/EMClient';
+import { SpUtil } from '../../utils/SpUtil';
+import { usePageScope } from '../../utils/usePageScope';
+import { LogUtil } from '../../utils/LogUtil';
+import { HttpMethod } from '../../utils/http/HttpMethod';
+import { DioUtils } from '../../utils/http/DioUtils';
+import { AppBar } from '../../widgets/AppBar';
+import { RefreshController } from '../../widgets/refresh/RefreshController';
+import { SmartRefresher } from '../../widgets/refresh/SmartRefresher';
+import { EMConversationListPage } from './EMConversationListPage';
+import { Manager } from './get_user_info/Manager';
 
-/** The owners' messages tab; its conversations come with the messaging work. */
+/** The owners' messages tab: the owner list, then the messaging sign-in, then the conversations. */
 export function MessagePage() {
+  const [controller] = useState(() => new RefreshController());
+  const [signedIn, setSignedIn] = useState(false);
+  const [, redraw] = useState(0);
+  const scope = usePageScope();
+  const { height } = useWindowDimensions();
+
+  const login = (username: string, password: string) => {
+    ChatClient.getInstance()
+      .login(username, password)
+      .then(
+        () => {
+          LogUtil.d('login succes');
+          void ChatClient.getInstance().chatManager.loadAllConversations().catch(() => undefined);
+          if (scope.isClosed()) return;
+          setSignedIn(true);
+          redraw((n) => n + 1);
+        },
+        (error: unknown) => {
+          const e = error instanceof EMError ? error : undefined;
+          LogUtil.d(`login error:${e?.code ?? ''}//${e?.description ?? String(error)}`);
+        },
+      );
+  };
+
+  const logionIM = async () => {
+    await SpUtil.getInstance();
+    login(SpUtil.getString('phone'), IM_PASSWORD);
+  };
+
+  const userData = async () => {
+    await SpUtil.getInstance();
+    const phone = SpUtil.getString('phone');
+    await DioUtils.getInstance()
+      .request(HttpMethod.POST, '/butler/user/list', {
+        data: { phone },
+        success: (data) => {
+          // A malformed answer keeps the owners shown before and signs nobody in.
+          if (Manager.getInstance().setFromAnswer(data)) void logionIM();
+        },
+        error: () => undefined,
+      })
+      .finally(() => {
+        if (scope.isClosed()) return;
+        redraw((n) => n + 1);
+        controller.resetLoadState();
+        controller.finishRefresh();
+      });
+  };
+
+  // Loaded once when the tab is first shown; later only by a pull.
+  const firstShow = useEffectEvent(() => void userData());
+  useEffect(() => firstShow(), []);
+
   return (
     <View style={styles.page}>
-      <NotBuiltPage name="业主消息" />
+      <AppBar title="业主消息" titleStyle={styles.title} leading={null} />
+      <SmartRefresher
+        controller={controller}
+        data={[0]}
+        keyExtractor={() => 'body'}
+        renderItem={() => (
+          <View style={[styles.area, { minHeight: height }]} testID="message-area">
+            {signedIn && <EMConversationListPage />}
+          </View>
+        )}
+        onRefresh={() => void userData()}
+        enablePullUp={false}
+        style={styles.list}
+        testID="message-list"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  title: { fontWeight: 'bold' },
+  list: { flex: 1 },
+  area: { backgroundColor: '#FFFFFF', width: '100%' },
 });

@@ -1,9 +1,7 @@
-import { debugPrint } from '../../utils/debugPrint';
-
-// The app's view of the hosted instant-messaging service's client kit. Pages
-// and the app object talk only to `ChatClient`; the build serves it with
-// `LocalChatClient`, an in-memory stand-in, until a real kit is wired in
-// behind the same interface.
+// The app's view of its messaging kit. Pages and the app object talk only to
+// `ChatClient`; the build serves it with `XmppChatClient` (XMPP over a
+// WebSocket), page tests with the double in ./testing.
+import { XmppChatClient } from './xmpp/XmppChatClient';
 
 /** Codes that the kit's failures and disconnections carry. */
 export const EMErrorCode = {
@@ -14,6 +12,12 @@ export const EMErrorCode = {
   INVALID_PASSWORD: 102,
   USER_ALREADY_LOGIN: 200,
   USER_NOT_LOGIN: 201,
+  USER_AUTHENTICATION_FAILED: 202,
+  SERVER_NOT_REACHABLE: 300,
+  SERVER_TIMEOUT: 301,
+  MESSAGE_SEND_FAILED: 500,
+  FILE_UPLOAD_FAILED: 602,
+  CHATROOM_JOIN_FAILED: 701,
 } as const;
 
 /** A failure of the kit: an integer code and a description for the log. */
@@ -121,18 +125,153 @@ export const EMConversationType = {
 } as const;
 export type EMConversationTypeCode = (typeof EMConversationType)[keyof typeof EMConversationType];
 
-export type EMConversation = { id: string; type: EMConversationTypeCode };
+/** The chat type a message travels with. */
+export const EMChatType = { Chat: 0, GroupChat: 1, ChatRoom: 2 } as const;
+export type EMChatTypeCode = (typeof EMChatType)[keyof typeof EMChatType];
 
-/** Conversations and, as the chat pages arrive, messages and their listeners. */
+export const EMMessageDirection = { SEND: 'send', RECEIVE: 'receive' } as const;
+export type EMMessageDirectionCode = (typeof EMMessageDirection)[keyof typeof EMMessageDirection];
+
+export const EMMessageStatus = { CREATE: 0, PROGRESS: 1, SUCCESS: 2, FAIL: 3 } as const;
+export type EMMessageStatusCode = (typeof EMMessageStatus)[keyof typeof EMMessageStatus];
+
+export type EMMessageBody =
+  | { type: 'txt'; content: string }
+  | {
+      type: 'image';
+      /** Where the picture lies on this phone ('' when it came from elsewhere). */
+      localPath: string;
+      /** The download address once uploaded. */
+      remotePath: string;
+      thumbnailRemotePath: string;
+      sendOriginalImage: boolean;
+    }
+  | { type: 'video' | 'location' | 'voice' | 'file' | 'cmd' | 'custom' };
+export type EMMessageBodyType = EMMessageBody['type'];
+
+export interface EMMessage {
+  msgId: string;
+  /** Milliseconds since the epoch, as decimal text. */
+  msgTime: string;
+  from: string;
+  to: string;
+  conversationId: string;
+  /** The sender's user name. */
+  userName: string;
+  chatType: EMChatTypeCode;
+  /** Undefined for a message that is neither sent nor received here. */
+  direction: EMMessageDirectionCode | undefined;
+  body: EMMessageBody;
+  status: EMMessageStatusCode;
+  /** Extension attributes, carried to the receiver unchanged. */
+  attributes: Record<string, string>;
+}
+
+let localIds = 0;
+
+function newMessage(to: string, body: EMMessageBody): EMMessage {
+  localIds += 1;
+  return {
+    msgId: `${Date.now().toString(36)}-${localIds.toString(36)}-${Math.random().toString(36).slice(2, 8)}`,
+    msgTime: String(Date.now()),
+    from: '',
+    to,
+    conversationId: to,
+    userName: '',
+    chatType: EMChatType.Chat,
+    direction: EMMessageDirection.SEND,
+    body,
+    status: EMMessageStatus.CREATE,
+    attributes: {},
+  };
+}
+
+/** A text message to send to `to`. */
+export function createTxtSendMessage(to: string, content: string): EMMessage {
+  return newMessage(to, { type: 'txt', content });
+}
+
+/** A picture message to send to `to`, made from the file at `filePath`. */
+export function createImageSendMessage(filePath: string, sendOriginalImage: boolean, to: string): EMMessage {
+  return newMessage(to, { type: 'image', localPath: filePath, remotePath: '', thumbnailRemotePath: '', sendOriginalImage });
+}
+
+/** One conversation as the kit holds it on the phone. */
+export interface EMConversation {
+  readonly id: string;
+  readonly type: EMConversationTypeCode;
+  /** The newest message, or undefined when there is none. */
+  latestMessage(): Promise<EMMessage | undefined>;
+  /** Received messages not yet read; -1 when the kit cannot tell. */
+  unreadCount(): Promise<number>;
+  markAllMessagesAsRead(): Promise<void>;
+  /**
+   * At most `count` messages older than the one with `startId` ('' for the
+   * newest), oldest first: the first one is where the next older batch starts.
+   */
+  loadMessagesWithStartId(startId: string, count: number): Promise<EMMessage[]>;
+}
+
+export type EMMessageListener = {
+  onMessageReceived(messages: EMMessage[]): void;
+};
+
+/** Told when a message's status moves (in progress, sent, failed). */
+export type EMMessageStatusListener = {
+  onStatusChanged(message: EMMessage): void;
+};
+
+export type EMCallStateListener = {
+  onConnected?(): void;
+  onAccepted?(): void;
+  onDisconnected?(reason: string): void;
+};
+
+/** Conversations, messages and their listeners. */
 export interface EMChatManager {
   /** Loads the signed-in user's conversations from the phone's store into memory. */
   loadAllConversations(): Promise<void>;
   getAllConversations(): Promise<EMConversation[]>;
+  /** The conversation with `id`; made when missing and `createIfNeed`. */
+  getConversation(
+    id: string,
+    type: EMConversationTypeCode | undefined,
+    createIfNeed: boolean,
+  ): Promise<EMConversation | undefined>;
+  /** Resolves once the server took the message; rejects with an EMError when it failed. */
+  sendMessage(message: EMMessage): Promise<EMMessage>;
+  addMessageListener(listener: EMMessageListener): void;
+  removeMessageListener(listener: EMMessageListener): void;
+  addMessageStatusListener(listener: EMMessageStatusListener): void;
+  removeMessageStatusListener(listener: EMMessageStatusListener): void;
+}
+
+export interface EMGroup {
+  groupId: string;
+  groupName: string;
+}
+
+export interface EMGroupManager {
+  getGroupWithId(groupId: string): Promise<EMGroup | undefined>;
+}
+
+export interface EMChatRoomManager {
+  /** Rejects with an EMError. */
+  joinChatRoom(roomId: string): Promise<void>;
+  leaveChatRoom(roomId: string): Promise<void>;
 }
 
 export interface EMCallManager {
   /** Lets incoming call events reach the call-state listeners. */
   registerCallReceiver(): Promise<void>;
+  addCallStateListener(listener: EMCallStateListener): void;
+  removeCallStateListener(listener: EMCallStateListener): void;
+}
+
+/** The kit's conversation channel, which the app also calls by method name. */
+export interface EMConversationChannel {
+  /** "markMessageAsRead" with {id: conversation id, messageId}. */
+  invokeMethod(method: string, args: Record<string, string>): Promise<void>;
 }
 
 /**
@@ -141,7 +280,10 @@ export interface EMCallManager {
  */
 export abstract class ChatClient {
   abstract readonly chatManager: EMChatManager;
+  abstract readonly groupManager: EMGroupManager;
+  abstract readonly chatRoomManager: EMChatRoomManager;
   abstract readonly callManager: EMCallManager;
+  abstract readonly conversationChannel: EMConversationChannel;
   /** True from a successful login until the logout. */
   abstract readonly isLoggedIn: boolean;
   /** The signed-in user name, or undefined. */
@@ -157,13 +299,13 @@ export abstract class ChatClient {
 
   /** The one client of the app, created on first use. */
   static getInstance(): ChatClient {
-    shared ??= new LocalChatClient();
+    shared ??= createDefaultClient();
     return shared;
   }
 
   /**
-   * Puts another client in place of the shared one (a real kit's adapter, or a
-   * test double); null goes back to a fresh local client on next use.
+   * Puts another client in place of the shared one (a test double); null goes
+   * back to a fresh default client on next use.
    */
   static replaceInstance(client: ChatClient | null): void {
     shared = client ?? undefined;
@@ -172,106 +314,6 @@ export abstract class ChatClient {
 
 let shared: ChatClient | undefined;
 
-/**
- * The in-memory stand-in: a sign-in always reaches the "service", so it
- * connects at once; nothing survives the process, so automatic sign-in at
- * start has nothing to sign in.
- */
-export class LocalChatClient implements ChatClient {
-  private options: EMOptions | undefined;
-  private debug = false;
-  // The password is checked for presence and then dropped: the stand-in has no
-  // server to send it to, and keeping it would only be one more place to leak.
-  private username: string | undefined;
-  private readonly connectionListeners = new Set<ConnectionListener>();
-  private readonly conversations: EMConversation[] = [];
-
-  readonly chatManager: EMChatManager = {
-    loadAllConversations: async () => {
-      this.requireLogin();
-    },
-    getAllConversations: async () => {
-      this.requireLogin();
-      return [...this.conversations];
-    },
-  };
-
-  readonly callManager: EMCallManager = {
-    registerCallReceiver: async () => {
-      this.requireInit();
-      this.log('call receiver registered');
-    },
-  };
-
-  get isLoggedIn(): boolean {
-    return this.username !== undefined;
-  }
-
-  get currentUsername(): string | undefined {
-    return this.username;
-  }
-
-  async init(options: EMOptions): Promise<void> {
-    if (options.appKey.trim() === '') throw new EMError(EMErrorCode.INVALID_APP_KEY, 'the application key is empty');
-    this.options = { ...options, pushConfig: { ...options.pushConfig } };
-    this.log('initialised with app key', options.appKey);
-  }
-
-  setDebugMode(on: boolean): void {
-    this.debug = on;
-  }
-
-  addConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.add(listener);
-  }
-
-  removeConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.delete(listener);
-  }
-
-  async login(username: string, password: string): Promise<void> {
-    this.requireInit();
-    if (username.trim() === '') throw new EMError(EMErrorCode.INVALID_USER_NAME, 'the user name is empty');
-    if (password === '') throw new EMError(EMErrorCode.INVALID_PASSWORD, 'the password is empty');
-    if (this.username !== undefined) {
-      // Signing in again as the same user is harmless (the messages tab does it
-      // on every refresh); another user must sign the first one out.
-      if (this.username === username) return;
-      throw new EMError(EMErrorCode.USER_ALREADY_LOGIN, 'already signed in as another user');
-    }
-    this.username = username;
-    this.log('signed in as', username);
-    this.notify((listener) => listener.onConnected());
-  }
-
-  async logout(unbindDeviceToken: boolean): Promise<void> {
-    if (this.username === undefined) return;
-    this.log('signed out', unbindDeviceToken ? '(push binding released)' : '');
-    this.username = undefined;
-    this.notify((listener) => listener.onDisconnected(EMErrorCode.NO_ERROR));
-  }
-
-  private requireInit(): void {
-    if (!this.options) throw new EMError(EMErrorCode.GENERAL_ERROR, 'the kit is not initialised');
-  }
-
-  private requireLogin(): void {
-    if (this.username === undefined) throw new EMError(EMErrorCode.USER_NOT_LOGIN, 'not signed in');
-  }
-
-  private notify(event: (listener: ConnectionListener) => void): void {
-    // A listener may remove itself (or others) while being told; a listener
-    // that throws must not keep the event from the rest.
-    for (const listener of [...this.connectionListeners]) {
-      try {
-        event(listener);
-      } catch (error) {
-        debugPrint('connection listener failed:', error);
-      }
-    }
-  }
-
-  private log(...parts: unknown[]): void {
-    if (this.debug) debugPrint('[im]', ...parts);
-  }
+function createDefaultClient(): ChatClient {
+  return new XmppChatClient();
 }

@@ -1,0 +1,111 @@
+import type { ControlAnswer } from '../control';
+import type { Json } from '../envelope';
+import { makePng } from '../png';
+import { seedAccounts } from '../seed';
+import { ALL_OWNERS, OWNER_IM_PASSWORD } from './owners';
+import { OwnerClient } from './ownerClient';
+import { DEFAULT_IM_DOMAIN, startProsody, type ProsodyServer } from './prosody';
+
+// The chat side of the fixture: a Prosody of its own with every demo staff
+// member and seed owner as an account, started afresh at every reset, and
+// control hooks through which a seed owner sends and reads over a real
+// connection.
+
+export interface MessagingFixture {
+  readonly wsUrl: string;
+  readonly domain: string;
+  reset(): Promise<void>;
+  /** Answers /__control/im/..., or undefined for an action it does not know. */
+  control(method: string, action: string, query: URLSearchParams, body: Record<string, Json>): Promise<ControlAnswer>;
+  close(): Promise<void>;
+}
+
+const bad = (error: string): ControlAnswer => ({ http: 400, json: { error } });
+
+export async function startMessaging(options: { httpPort: number; staffPassword: string }): Promise<MessagingFixture> {
+  const domain = DEFAULT_IM_DOMAIN;
+  const accounts = [
+    ...seedAccounts().map((staff) => ({ user: staff.phone, password: options.staffPassword })),
+    ...ALL_OWNERS.map((owner) => ({ user: owner.phone, password: OWNER_IM_PASSWORD })),
+  ];
+  const launch = () => startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts });
+  let server: ProsodyServer = await launch();
+  const owners = new Map<string, OwnerClient>();
+
+  const ownerClient = async (phone: string): Promise<OwnerClient> => {
+    let client = owners.get(phone);
+    if (!client) {
+      client = new OwnerClient(phone, OWNER_IM_PASSWORD, server.wsUrl, domain);
+      owners.set(phone, client);
+      try {
+        await client.start();
+      } catch (error) {
+        owners.delete(phone);
+        throw error;
+      }
+    }
+    return client;
+  };
+
+  const dropOwners = async () => {
+    const all = [...owners.values()];
+    owners.clear();
+    await Promise.all(all.map((client) => client.stop()));
+  };
+
+  const isOwner = (phone: unknown): phone is string => ALL_OWNERS.some((owner) => owner.phone === phone);
+
+  return {
+    get wsUrl() {
+      return server.wsUrl;
+    },
+    domain,
+    async reset() {
+      await dropOwners();
+      await server.stop();
+      server = await launch();
+    },
+    async control(method, action, query, body): Promise<ControlAnswer> {
+      switch (`${method} ${action}`) {
+        case 'POST send': {
+          const { from, to, text, picture, count } = body;
+          if (!isOwner(from)) return bad('from must be a seed owner');
+          if (typeof to !== 'string' || to === '') return bad('to is required');
+          if (text !== undefined && typeof text !== 'string') return bad('text must be a text');
+          const times = typeof count === 'number' && Number.isInteger(count) && count > 0 ? Math.min(count, 20_000) : 1;
+          const client = await ownerClient(from);
+          const ids: string[] = [];
+          if (picture === true) {
+            const url = await client.upload(makePng(64, 48, [214, 120, 40]), 'photo.png', 'image/png');
+            ids.push(await client.send(to, url, url));
+          } else {
+            for (let i = 0; i < times; i++) {
+              ids.push(await client.send(to, times === 1 ? (text ?? '') : `${text ?? ''}${i + 1}`));
+            }
+          }
+          await client.sync();
+          return { http: 200, json: { ids } };
+        }
+        case 'GET received': {
+          const owner = query.get('owner');
+          if (!isOwner(owner)) return bad('owner must be a seed owner');
+          const client = await ownerClient(owner);
+          return { http: 200, json: (await client.received()) as unknown as Json };
+        }
+        case 'POST stop':
+          await dropOwners();
+          await server.pause();
+          return { http: 200, json: { ok: true } };
+        case 'POST start':
+          await server.resume();
+          return { http: 200, json: { ok: true } };
+        default:
+          return { http: 404, json: { error: `unknown control ${method} /__control/im/${action}` } };
+      }
+    },
+    async close() {
+      await dropOwners();
+      await server.stop();
+    },
+  };
+}

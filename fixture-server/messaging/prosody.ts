@@ -1,0 +1,180 @@
+// Runs the chat server (Prosody, with the config in prosody/) for development,
+// the browser tests, the kit's tests and the benchmark: on ports of the caller's choosing, with its data
+// in a fresh temporary folder, the given accounts created before it starts,
+// and everything removed again when it stops.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..', '..');
+export const PROSODY_CONFIG = join(ROOT, 'prosody', 'prosody.cfg.lua');
+export const DEFAULT_IM_DOMAIN = 'estatedesk.local';
+
+export function hasProsody(): boolean {
+  return spawnSync('sh', ['-c', 'command -v prosody'], { stdio: 'ignore' }).status === 0;
+}
+
+/** Installs Debian's prosody when it is missing (needs root, as apt-get does). */
+export function ensureProsody(): void {
+  if (hasProsody()) return;
+  console.log('[prosody] not installed: installing it with apt-get');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const run = (args: string[]): boolean => spawnSync('apt-get', args, { stdio: 'inherit', env }).status === 0;
+  if (!run(['update']) || !run(['install', '-y', '--no-install-recommends', 'prosody'])) {
+    throw new Error('could not install prosody (apt-get install prosody)');
+  }
+  // The package starts a system-wide server on the standard ports; ours runs
+  // on its own ports, so that one is not needed.
+  spawnSync('sh', ['-c', 'service prosody stop >/dev/null 2>&1 || true'], { stdio: 'ignore' });
+}
+
+// Prosody's file store names folders and files by %-escaping every character
+// that is not a letter or a digit.
+const escape = (name: string): string => name.replace(/[^A-Za-z0-9]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+const luaText = (text: string): string => `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/\n/g, '\\n')}"`;
+
+export interface ChatAccount {
+  user: string;
+  password: string;
+}
+
+function writeAccounts(dataPath: string, domain: string, accounts: readonly ChatAccount[]): void {
+  const folder = join(dataPath, escape(domain), 'accounts');
+  mkdirSync(folder, { recursive: true });
+  for (const { user, password } of accounts) {
+    writeFileSync(join(folder, `${escape(user)}.dat`), `return {\n\t["password"] = ${luaText(password)};\n};\n`);
+  }
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ host: '127.0.0.1', port }, () => {
+      socket.end();
+      done(true);
+    });
+    socket.on('error', () => done(false));
+  });
+}
+
+/**
+ * Starts Prosody in the foreground and resolves once its WebSocket listens.
+ * `accounts`: [{ user, password }] on `domain`.
+ */
+export interface ProsodyOptions {
+  c2sPort: number;
+  httpPort: number;
+  domain?: string;
+  accounts?: readonly ChatAccount[];
+  /** The host name browsers and apps reach the server at. */
+  publicHost?: string;
+  quiet?: boolean;
+}
+
+export interface ProsodyServer {
+  domain: string;
+  wsUrl: string;
+  readonly pid: number | undefined;
+  /** Stops the server and removes its data. */
+  stop(): Promise<void>;
+  /** Stops the server but keeps its data, for `resume`. */
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+}
+
+interface Running {
+  child: ChildProcess;
+  exited: boolean;
+  exit: Promise<void>;
+}
+
+export async function startProsody({
+  c2sPort,
+  httpPort,
+  domain = DEFAULT_IM_DOMAIN,
+  accounts = [],
+  publicHost = '127.0.0.1',
+  quiet = true,
+}: ProsodyOptions): Promise<ProsodyServer> {
+  if (await portOpen(httpPort)) throw new Error(`port ${httpPort} is already in use`);
+  // One folder per port: a run that was killed before it could clean up
+  // leaves one folder behind at most, and the next run on the port reuses it.
+  const dataPath = join(tmpdir(), `estatedesk-prosody-${httpPort}`);
+  rmSync(dataPath, { recursive: true, force: true });
+  mkdirSync(dataPath, { recursive: true, mode: 0o700 });
+  writeAccounts(dataPath, domain, accounts);
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const env = {
+    ...process.env,
+    IM_DOMAIN: domain,
+    IM_HTTP_PORT: String(httpPort),
+    IM_C2S_PORT: String(c2sPort),
+    IM_PUBLIC_HOST: publicHost,
+    IM_DATA_PATH: dataPath,
+    IM_RUN_AS_ROOT: asRoot ? '1' : '0',
+  };
+  let running: Running | undefined;
+
+  async function launch(): Promise<void> {
+    const child = spawn('prosody', ['--config', PROSODY_CONFIG, '-F'], {
+      stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+      env,
+    });
+    let errors = '';
+    child.stderr?.on('data', (chunk: Buffer) => {
+      errors += chunk.toString('utf8');
+    });
+    const state: Running = { child, exited: false, exit: Promise.resolve() };
+    state.exit = new Promise((done) =>
+      child.once('exit', () => {
+        state.exited = true;
+        done();
+      }),
+    );
+    running = state;
+    // A crashed or killed parent must not leave the server holding its ports.
+    const orphanGuard = () => child.kill('SIGKILL');
+    process.once('exit', orphanGuard);
+    void state.exit.then(() => process.off('exit', orphanGuard));
+    for (let waited = 0; !(await portOpen(httpPort)); waited += 50) {
+      if (state.exited || waited > 15000) {
+        await halt();
+        throw new Error(`prosody did not start${errors ? `: ${errors.trim()}` : ''}`);
+      }
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+
+  async function halt(): Promise<void> {
+    const state = running;
+    running = undefined;
+    if (!state || state.exited) return;
+    state.child.kill('SIGTERM');
+    const timer = setTimeout(() => state.child.kill('SIGKILL'), 3000);
+    await state.exit;
+    clearTimeout(timer);
+  }
+
+  try {
+    await launch();
+  } catch (error) {
+    rmSync(dataPath, { recursive: true, force: true });
+    throw error;
+  }
+  return {
+    domain,
+    wsUrl: `ws://${publicHost}:${httpPort}/xmpp-websocket`,
+    get pid() {
+      return running?.child.pid;
+    },
+    async stop() {
+      await halt();
+      rmSync(dataPath, { recursive: true, force: true });
+    },
+    pause: halt,
+    async resume() {
+      if (!running) await launch();
+    },
+  };
+}

@@ -1,0 +1,106 @@
+import storage from '@react-native-async-storage/async-storage';
+
+import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
+import { startProsody } from '../../fixture-server/messaging/prosody';
+import { EMConversationType, type EMOptions } from '../../src/platform/messaging/EMClient';
+import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient';
+
+// Opening a conversation: the first batch of 20 and one older batch of 10, for
+// a conversation with 10,000 archived messages next to one with 20. Opening
+// reads one batch from the archive, so the two should be close.
+
+const PORT = 5331;
+const STAFF = '13800000000';
+const BIG = '13700000001';
+const SMALL = '13700000002';
+const PASSWORD = 'bench';
+const RUNS = 5;
+
+async function fill(server: { wsUrl: string; domain: string }, owner: string, count: number): Promise<void> {
+  const client = new OwnerClient(owner, PASSWORD, server.wsUrl, server.domain);
+  await client.start();
+  for (let i = 0; i < count; i++) await client.send(STAFF, `消息 ${i + 1}`);
+  await client.sync();
+  await client.stop();
+}
+
+async function openOnce(server: { wsUrl: string; domain: string }, partner: string): Promise<number> {
+  await storage.clear();
+  const kit = new XmppChatClient({ service: server.wsUrl, domain: server.domain });
+  await kit.init({ ...imOptions(), autoLogin: false });
+  await kit.login(STAFF, PASSWORD);
+  const started = performance.now();
+  const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, true);
+  await conversation?.markAllMessagesAsRead();
+  const first = (await conversation?.loadMessagesWithStartId('', 20)) ?? [];
+  await conversation?.loadMessagesWithStartId(first[0]?.msgId ?? '', 10);
+  const ms = performance.now() - started;
+  await kit.logout(false);
+  return ms;
+}
+
+function imOptions(): EMOptions {
+  return {
+    acceptInvitationAlways: true,
+    autoAcceptGroupInvitation: true,
+    requireAck: true,
+    requireDeliveryAck: false,
+    deleteMessagesAsExitGroup: true,
+    isChatRoomOwnerLeaveAllowed: true,
+    appKey: 'estatedesk#bench',
+    autoLogin: false,
+    enableDNSConfig: true,
+    sortMessageByServerTime: true,
+    dnsUrl: '',
+    restServer: '',
+    imServer: '',
+    imPort: 0,
+    usingHttpsOnly: false,
+    serverTransfer: true,
+    isAutoDownload: true,
+    pushConfig: {
+      enableVivoPush: false, enableMeiZuPush: false, mzAppId: '', mzAppKey: '', enableOppoPush: false,
+      oppoAppKey: '', oppoAppSecret: '', enableMiPush: false, miAppId: '', miAppKey: '', enableHWPush: false,
+      enableFCM: false, fcmId: '', enableAPNs: false, apnsCertName: '',
+    },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const server = await startProsody({
+    c2sPort: PORT - 1,
+    httpPort: PORT,
+    accounts: [STAFF, BIG, SMALL].map((user) => ({ user, password: PASSWORD })),
+  });
+  try {
+    const filling = performance.now();
+    // The staff member stays online meanwhile: the server's offline store
+    // would otherwise hold (and rewrite) all ten thousand.
+    const staff = new OwnerClient(STAFF, PASSWORD, server.wsUrl, server.domain);
+    await staff.start();
+    await fill(server, BIG, 10_000);
+    await fill(server, SMALL, 20);
+    await staff.stop();
+    console.log(`archive filled with 10,020 messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    for (const [label, partner] of [
+      ['10,000 archived messages', BIG],
+      ['20 archived messages', SMALL],
+    ] as const) {
+      const times: number[] = [];
+      for (let i = 0; i < RUNS; i++) times.push(await openOnce(server, partner));
+      console.log(`open a conversation with ${label}: median ${median(times).toFixed(0)} ms of ${RUNS} (first batch of 20 and one older batch of 10)`);
+    }
+  } finally {
+    await server.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
+import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
+import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '../../testing/pageTesting';
+import { ChatPage, newestFirst } from './ChatPage';
+
+const fixture = signedInFixture();
+const WANG = '13700000001';
+let chat: FakeChatClient;
+
+/** The texts of the list's rows, newest first (rows off screen are not drawn, but are in the list). */
+function texts(): string[] {
+  const data = (screen.UNSAFE_getByType(FlatList).props as { data: EMMessage[] }).data;
+  return data.map((m) => (m.body.type === 'txt' ? m.body.content : m.body.type));
+}
+
+function openChat(mType = 0) {
+  render(<PageHarness pages={{ ChatPage }} initial="ChatPage" argument={{ mType, toChatUsername: WANG }} />);
+}
+
+describe('ChatPage', () => {
+  beforeEach(() => {
+    chat = installFakeChatClient();
+    const start = Date.now() - 100_000;
+    chat.addConversation(
+      WANG,
+      0,
+      Array.from({ length: 45 }, (_, i) => fakeMessage(WANG, { text: `m${i}`, time: start + i * 1000, id: `id${i}` })),
+      3,
+    );
+  });
+  afterEach(() => ChatClient.replaceInstance(null));
+
+  it('shows the newest 20, marks them read, and loads older batches one at a time with none twice', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    expect(texts()[0]).toBe('m44');
+    expect(chat.callsOf('markAllMessagesAsRead')).toEqual([[WANG]]);
+
+    const list = screen.getByTestId('chat-list');
+    // The list reports its end repeatedly while a batch is on its way.
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+      fireEvent(list, 'onEndReached');
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(30));
+    await act(async () => {
+      fireEvent(list, 'onEndReached');
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(40));
+    expect(texts().at(-1)).toBe('m5');
+    expect(new Set(texts()).size).toBe(40);
+  });
+
+  it('sends a text with its attributes and the push request', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    fireEvent.changeText(screen.getByTestId('chat-input'), ' 师傅马上到 ');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await allAnswered();
+    expect(chat.sent.map((m) => [m.to, m.body, m.attributes])).toEqual([
+      [WANG, { type: 'txt', content: ' 师傅马上到 ' }, { test1: '1111', test2: '2222' }],
+    ]);
+    // The message keeps its blanks; the API client trims every body value it sends.
+    expect(bodiesOf(fixture.server, '/push')).toEqual([{ title: '您有新的消息', phone: WANG, content: '师傅马上到' }]);
+    // A second press with the field now empty sends nothing.
+    fireEvent.press(screen.getByTestId('chat-send'));
+    expect(chat.sent).toHaveLength(1);
+  });
+
+  it('keeps a message that failed to send, marked "发送失败"', async () => {
+    chat.failOn('sendMessage');
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '发不出去');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await eventually(() => expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败'));
+    expect(texts()[0]).toBe('发不出去');
+  });
+
+  it('marks a received message of this chat read on the conversation channel, not one of another chat', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    await act(async () => {
+      chat.receive(fakeMessage(WANG, { id: 'mine' }), fakeMessage('13700000002', { id: 'other' }));
+    });
+    expect(chat.callsOf('invokeMethod')).toEqual([['markMessageAsRead', { id: WANG, messageId: 'mine' }]]);
+  });
+
+  it('joins a chat room when opened for one', async () => {
+    openChat(2);
+    await eventually(() => expect(chat.callsOf('joinChatRoom')).toEqual([[WANG]]));
+  });
+});
+
+describe('newestFirst', () => {
+  it('orders by time as numbers and keeps the later of equal times first', () => {
+    const a = fakeMessage(WANG, { time: 9_000, id: 'a' });
+    const b = fakeMessage(WANG, { time: 10_000, id: 'b' });
+    const c = fakeMessage(WANG, { time: 10_000, id: 'c', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
+    expect(newestFirst([a, b, c]).map((m) => m.msgId)).toEqual(['c', 'b', 'a']);
+  });
+});

@@ -1,0 +1,323 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
+import { Navigator } from '../../navigation/Navigator';
+import { usePageBackKey, usePageClosed, useRouteArgument } from '../../navigation/pageLifecycle';
+import {
+  ChatClient,
+  EMChatType,
+  EMConversationType,
+  createImageSendMessage,
+  createTxtSendMessage,
+  type EMChatTypeCode,
+  type EMConversation,
+  type EMConversationTypeCode,
+  type EMMessage,
+  type EMCallStateListener,
+  type EMMessageListener,
+  type EMMessageStatusListener,
+} from '../../platform/messaging/EMClient';
+import { debugPrint } from '../../utils/debugPrint';
+import { HttpMethod } from '../../utils/http/HttpMethod';
+import { DioUtils } from '../../utils/http/DioUtils';
+import { ThemeUtils } from '../../utils/theme_util';
+import { telUri } from '../../utils/tel';
+import { usePageScope } from '../../utils/usePageScope';
+import { AppBar } from '../../widgets/AppBar';
+import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
+import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
+import { Manager } from '../message/get_user_info/Manager';
+import { openImagePreview } from '../work/task/image_preview_page/ImagePreviewScreen';
+
+export type ChatPageArgument = { mType: number; toChatUsername: string };
+
+const NEWEST_BATCH = 20;
+const OLDER_BATCH = 10;
+const APPEND_DELAY_MS = 1000;
+
+/** The chat page's argument, or undefined when it is not the expected map. */
+export function readChatArgument(argument: unknown): ChatPageArgument | undefined {
+  if (typeof argument !== 'object' || argument === null) return undefined;
+  const { mType, toChatUsername } = argument as Record<string, unknown>;
+  if (typeof toChatUsername !== 'string' || typeof mType !== 'number' || !Number.isInteger(mType)) return undefined;
+  return { mType, toChatUsername };
+}
+
+function conversationType(mType: number): EMConversationTypeCode | undefined {
+  const known: readonly number[] = Object.values(EMConversationType);
+  return known.includes(mType) ? (mType as EMConversationTypeCode) : undefined;
+}
+
+function chatType(mType: number): EMChatTypeCode | undefined {
+  return mType === 0 ? EMChatType.Chat : mType === 1 ? EMChatType.GroupChat : mType === 2 ? EMChatType.ChatRoom : undefined;
+}
+
+/**
+ * Newest first. Times compare as numbers; messages of the same time keep the
+ * kit's order (oldest first), so among them the later one comes first.
+ */
+export function newestFirst(messages: readonly EMMessage[]): EMMessage[] {
+  return messages
+    .map((message, index) => ({ message, index }))
+    .sort((a, b) => Number(b.message.msgTime) - Number(a.message.msgTime) || b.index - a.index)
+    .map(({ message }) => message);
+}
+
+/** A chat with one owner, group or room. */
+export function ChatPage() {
+  const argument = readChatArgument(useRouteArgument());
+  const partner = argument?.toChatUsername ?? '';
+  const mType = argument?.mType ?? 0;
+  const dark = ThemeUtils.useIsDark();
+  const [partnerInfo] = useState(() => UserInfoDataSource.getUserInfo(partner));
+  const [shown, setShown] = useState<EMMessage[]>([]);
+  const conversation = useRef<EMConversation | undefined>(undefined);
+  const startId = useRef('');
+  const moreLoaded = useRef(false);
+  const loadingOlder = useRef(false);
+  // Every reload starts a new generation: an older batch still waiting for its
+  // delay is then dropped, so the list never shows a message twice.
+  const generation = useRef(0);
+  const closed = useRef(false);
+  const joined = useRef(false);
+  const scope = usePageScope();
+
+  const onConversationInit = async () => {
+    const mine = ++generation.current;
+    const client = ChatClient.getInstance();
+    let result: EMMessage[] = [];
+    try {
+      const found = await client.chatManager.getConversation(partner, conversationType(mType), true);
+      if (closed.current || mine !== generation.current) return;
+      conversation.current = found;
+      if (!found) return;
+      await found.markAllMessagesAsRead();
+      result = await found.loadMessagesWithStartId('', NEWEST_BATCH);
+    } catch (error) {
+      debugPrint('chat reload failed', error);
+      return;
+    }
+    if (closed.current || mine !== generation.current) return;
+    if (result.length > 0) startId.current = result[0].msgId;
+    moreLoaded.current = false;
+    loadingOlder.current = false;
+    if (result.length > 0) setShown(newestFirst(result));
+  };
+
+  const loadMessage = async () => {
+    const found = conversation.current;
+    if (!found || loadingOlder.current || shown.length === 0) return;
+    loadingOlder.current = true;
+    const mine = generation.current;
+    let result: EMMessage[];
+    try {
+      result = await found.loadMessagesWithStartId(startId.current, OLDER_BATCH);
+    } catch (error) {
+      debugPrint('older messages failed', error);
+      loadingOlder.current = false;
+      return;
+    }
+    if (closed.current || mine !== generation.current) return;
+    moreLoaded.current = true;
+    if (result.length === 0) {
+      debugPrint('没有更多数据了');
+      return;
+    }
+    startId.current = result[0].msgId;
+    scope.later(() => {
+      loadingOlder.current = false;
+      if (closed.current || mine !== generation.current) return;
+      setShown((list) => {
+        const ids = new Set(list.map((m) => m.msgId));
+        return [...list, ...newestFirst(result).filter((m) => !ids.has(m.msgId))];
+      });
+    }, APPEND_DELAY_MS);
+  };
+
+  const belongs = (message: EMMessage) => {
+    const room = message.chatType !== EMChatType.Chat;
+    if (!room && message.from === partner) return true;
+    return message.to === partner || message.conversationId === partner;
+  };
+
+  const listeners = useRef<
+    { message: EMMessageListener; status: EMMessageStatusListener; call: EMCallStateListener } | undefined
+  >(undefined);
+  listeners.current ??= {
+    message: {
+      onMessageReceived: (messages) => {
+        const id = conversation.current?.id;
+        if (id !== undefined) {
+          for (const message of messages.filter(belongs)) {
+            void ChatClient.getInstance()
+              .conversationChannel.invokeMethod('markMessageAsRead', { id, messageId: message.msgId })
+              .catch(() => undefined);
+          }
+        }
+        void onConversationInit();
+      },
+    },
+    status: {
+      // A message that failed or went through shows its new state at once.
+      onStatusChanged: (message) => {
+        debugPrint('message status', message.msgId, message.status);
+        if (message.conversationId === partner) void onConversationInit();
+      },
+    },
+    call: {
+      onConnected: () => debugPrint('call connected'),
+      onAccepted: () => debugPrint('call accepted'),
+      onDisconnected: (reason) => {
+        debugPrint('call ended', reason);
+        scope.later(() => void onConversationInit(), 500);
+      },
+    },
+  };
+
+  const open = useEffectEvent(() => {
+    const client = ChatClient.getInstance();
+    const { message, status, call } = listeners.current!;
+    client.chatManager.addMessageListener(message);
+    client.chatManager.addMessageStatusListener(status);
+    client.callManager.addCallStateListener(call);
+    if (mType === 2 && !joined.current) {
+      client.chatRoomManager.joinChatRoom(partner).then(
+        () => {
+          joined.current = true;
+        },
+        (error: { code?: number; description?: string }) =>
+          debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
+      );
+    }
+    void Promise.resolve().then(onConversationInit);
+    return () => {
+      client.chatManager.removeMessageListener(message);
+      client.chatManager.removeMessageStatusListener(status);
+      client.callManager.removeCallStateListener(call);
+    };
+  });
+
+  useEffect(() => open(), []);
+
+  usePageClosed(() => {
+    closed.current = true;
+    if (joined.current) {
+      ChatClient.getInstance()
+        .chatRoomManager.leaveChatRoom(partner)
+        .then(
+          () => debugPrint('退出聊天室成功'),
+          (error: { code?: number; description?: string }) =>
+            debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
+        );
+    }
+  });
+
+  usePageBackKey(() => {
+    Navigator.popPage(false);
+    return true;
+  });
+
+  const send = (message: EMMessage) => {
+    const type = chatType(mType);
+    if (type !== undefined) message.chatType = type;
+    const sending = ChatClient.getInstance().chatManager.sendMessage(message);
+    void onConversationInit();
+    return sending;
+  };
+
+  const inputDelegate: BottomInputBarDelegate = {
+    sendText(text) {
+      const message = createTxtSendMessage(partner, text);
+      message.attributes = { test1: '1111', test2: '2222' };
+      send(message).then(
+        (sent) => debugPrint('sent', sent.msgId, sent.status),
+        (error: unknown) => debugPrint('send failed', error),
+      );
+      void DioUtils.getInstance().request(HttpMethod.POST, '/push', {
+        data: { title: '您有新的消息', phone: partner, content: text },
+        success: () => undefined,
+        error: () => undefined,
+      });
+    },
+    onTapItemCamera(path) {
+      send(createImageSendMessage(path, true, partner)).then(
+        () => void onConversationInit(),
+        (error: unknown) => debugPrint('send failed', error),
+      );
+    },
+    onTapItemPicture(path) {
+      inputDelegate.onTapItemCamera(path);
+    },
+    inputStatusChanged() {
+      // The extension panel stays hidden; nothing else depends on the status.
+    },
+  };
+
+  const itemDelegate: ChatItemDelegate = {
+    onTapMessageItem(message) {
+      const body = message.body;
+      if (body.type !== 'image') return;
+      const address = body.thumbnailRemotePath.length >= 3 ? body.thumbnailRemotePath : body.remotePath;
+      // Only http(s) addresses are opened: a picture that never reached the
+      // server has nothing to show.
+      if (/^https?:\/\//i.test(address)) void openImagePreview({ uri: address }, 'simple');
+    },
+    onLongPressMessageItem(message, position) {
+      debugPrint('long press', message.msgId, position);
+    },
+    onTapUserPortrait(userName) {
+      debugPrint('portrait', userName);
+    },
+  };
+
+  const address = Manager.getInstance().findByPhone(partner).address;
+  const title = address ?? partner;
+  const call = () => {
+    const uri = telUri(partnerInfo.userId);
+    if (uri) Linking.openURL(uri).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: dark ? '#666666' : '#E5E5E5' }]} testID="chat-page">
+      <AppBar
+        title={<Text style={{ color: dark ? '#B8B8B8' : '#333333', fontSize: 17 }}>{title}</Text>}
+        backgroundColor={dark ? '#18191A' : '#FFFFFF'}
+        leading={
+          <Pressable onPress={() => Navigator.popPage(true)} style={styles.action} testID="chat-back" accessibilityRole="button">
+            <Text style={styles.arrow}>‹</Text>
+          </Pressable>
+        }
+        actions={
+          <Pressable onPress={call} style={styles.action} testID="chat-call" accessibilityRole="button" accessibilityLabel="电话">
+            <Text style={styles.phone}>☎</Text>
+          </Pressable>
+        }
+      />
+      <SafeAreaView edges={['bottom']} style={styles.body}>
+        <FlatList
+          style={styles.list}
+          data={shown}
+          inverted
+          keyExtractor={(message) => message.msgId}
+          renderItem={({ item }) => <ChatItem message={item} delegate={itemDelegate} />}
+          onEndReached={() => void loadMessage()}
+          onEndReachedThreshold={0.05}
+          initialNumToRender={20}
+          testID="chat-list"
+        />
+        <BottomInputBar delegate={inputDelegate} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  action: { paddingHorizontal: 12, justifyContent: 'center', height: 44 },
+  arrow: { fontSize: 30, color: '#000000' },
+  phone: { fontSize: 20, color: '#333333' },
+});

@@ -1,0 +1,64 @@
+import { describe, expect, it, test } from '@jest/globals';
+import { render, screen } from '@testing-library/react-native';
+
+import { EMMessageDirection, type EMMessageBody } from '../../platform/messaging/EMClient';
+import { fakeMessage } from '../../platform/messaging/testing';
+import { unreadMark } from '../message/EMConversationListItem';
+import { Manager } from '../message/get_user_info/Manager';
+import { ChatItem, type ChatItemDelegate } from './chat_item';
+
+const delegate: ChatItemDelegate = { onTapMessageItem: () => {}, onLongPressMessageItem: () => {}, onTapUserPortrait: () => {} };
+const picture = (fields: Partial<Extract<EMMessageBody, { type: 'image' }>>): EMMessageBody => ({
+  type: 'image',
+  localPath: '',
+  remotePath: '',
+  thumbnailRemotePath: '',
+  sendOriginalImage: true,
+  ...fields,
+});
+
+describe('ChatItem', () => {
+  test.each([
+    ['the thumbnail address', picture({ thumbnailRemotePath: 'http://h/t.png', remotePath: 'http://h/p.png' }), 'http://h/t.png'],
+    ['the remote address without a thumbnail', picture({ remotePath: 'https://h/p.png', localPath: 'file:///x.png' }), 'https://h/p.png'],
+    ['nothing for a local file only', picture({ localPath: 'file:///x.png' }), undefined],
+    ['nothing for another scheme', picture({ remotePath: 'javascript:alert(1)' }), undefined],
+  ])('shows a picture from %s', (_, body, uri) => {
+    render(<ChatItem message={fakeMessage('137', { body })} delegate={delegate} />);
+    const shown = screen.queryByTestId('chat-picture');
+    expect((shown?.props as { source?: { uri?: string }[] } | undefined)?.source?.[0]?.uri).toBe(uri);
+  });
+
+  it('names a received message by the owner\'s nick, a sent one by the own user name, and marks a failed send', () => {
+    Manager.getInstance().setFromAnswer([{ phone: '137', nick: '王秀英', id: 1 }]);
+    render(<ChatItem message={fakeMessage('137', { text: '你好' })} delegate={delegate} />);
+    expect(screen.getByText('王秀英')).toBeTruthy();
+    render(
+      <ChatItem
+        message={fakeMessage('137', { text: '在路上', direction: EMMessageDirection.SEND, status: 3 })}
+        delegate={delegate}
+      />,
+    );
+    expect(screen.getByText('13800000000')).toBeTruthy();
+    expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败');
+  });
+
+  it('shows another kind as the fixed text, and nothing for a message of no direction', () => {
+    render(<ChatItem message={fakeMessage('137', { body: { type: 'voice' } })} delegate={delegate} />);
+    expect(screen.getByText('无法识别消息')).toBeTruthy();
+    render(<ChatItem message={fakeMessage('137', { direction: undefined })} delegate={delegate} />);
+    expect(screen.queryAllByTestId('chat-row')).toHaveLength(0);
+  });
+});
+
+describe('unreadMark', () => {
+  test.each([
+    [0, undefined],
+    [5, { text: '5', width: 12 }],
+    [42, { text: '42', width: 18 }],
+    [100, { text: '99+', width: 24 }],
+    [150, { text: '99+', width: 24 }],
+  ])('%d unread: %j', (count, mark) => {
+    expect(unreadMark(count)).toEqual(mark);
+  });
+});

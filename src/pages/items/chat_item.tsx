@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
+import { EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
+import { WidgetUtil } from '../../utils/widget_util';
+import { Manager } from '../message/get_user_info/Manager';
+import { MessageItemFactory } from './message_item_factory';
+
+export interface ChatItemDelegate {
+  onTapMessageItem(message: EMMessage): void;
+  onLongPressMessageItem(message: EMMessage, position: { x: number; y: number } | undefined): void;
+  onTapUserPortrait(userName: string): void;
+}
+
+/** One chat message: portrait, name line and bubble, on the sender's side. */
+export function ChatItem({ message, delegate }: { message: EMMessage; delegate: ChatItemDelegate }) {
+  const [sender] = useState(() => UserInfoDataSource.getUserInfo(message.from));
+  const [touch, setTouch] = useState<{ x: number; y: number }>();
+  if (message.direction === undefined) return WidgetUtil.buildEmptyWidget();
+  const sent = message.direction === EMMessageDirection.SEND;
+  const name = sent ? sender.userId : (Manager.getInstance().findByPhone(sender.userId).nick ?? sender.userId);
+  const failed = sent && message.status === EMMessageStatus.FAIL;
+
+  const portrait = (
+    <Pressable onPress={() => delegate.onTapUserPortrait(message.userName)} style={styles.portrait}>
+      {WidgetUtil.buildUserPortrait(sender.portraitUrl)}
+    </Pressable>
+  );
+  const content = (
+    <View style={[styles.content, { alignItems: sent ? 'flex-end' : 'flex-start' }]}>
+      <Text style={sent ? styles.sentName : styles.receivedName}>{name}</Text>
+      <View style={styles.bubbleLine}>
+        {failed && (
+          <Text style={styles.failed} testID="chat-failed">
+            发送失败
+          </Text>
+        )}
+        <Pressable
+          onPressIn={(event: GestureResponderEvent) =>
+            setTouch({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY })
+          }
+          onPress={() => delegate.onTapMessageItem(message)}
+          onLongPress={() => delegate.onLongPressMessageItem(message, touch)}
+          style={[styles.bubble, { backgroundColor: MessageItemFactory.getMessageWidgetBGColor(message) }]}
+          testID={sent ? 'chat-bubble-sent' : 'chat-bubble-received'}
+        >
+          {MessageItemFactory.messageItem(message)}
+        </Pressable>
+      </View>
+    </View>
+  );
+  return (
+    <View style={styles.row} testID="chat-row">
+      {sent ? content : portrait}
+      {sent ? portrait : content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 6 },
+  portrait: { width: 46, height: 46 },
+  content: { flex: 1, marginHorizontal: 8 },
+  sentName: { color: 'grey', fontSize: 13, textAlign: 'right' },
+  receivedName: { color: 'grey', textAlign: 'left' },
+  bubbleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  bubble: { borderRadius: 6, overflow: 'hidden', maxWidth: 260 },
+  failed: { color: '#FF4759', fontSize: 12, marginRight: 6 },
+});

@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { render, screen, within } from '@testing-library/react-native';
+
+import { IM_PASSWORD } from '../../config/settings';
+import { ChatClient } from '../../platform/messaging/EMClient';
+import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
+import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, eventually, failNext, signedInFixture } from '../../testing/pageTesting';
+import { SpUtil } from '../../utils/SpUtil';
+import { MessagePage } from './MessagePage';
+
+const mockPlayer = { playing: false, play: jest.fn(), seekTo: jest.fn() };
+jest.mock('expo-audio', () => ({ useAudioPlayer: () => mockPlayer }));
+
+const fixture = signedInFixture();
+const WANG = '13700000001';
+let chat: FakeChatClient;
+
+function showTab() {
+  render(<PageHarness pages={{ '/messages': MessagePage }} initial="/messages" />);
+}
+
+describe('MessagePage', () => {
+  beforeEach(() => {
+    void SpUtil.putString('phone', DEMO_PHONE);
+    chat = installFakeChatClient();
+    mockPlayer.play.mockClear();
+    mockPlayer.playing = false;
+  });
+  afterEach(() => ChatClient.replaceInstance(null));
+
+  it('loads the owners, signs in with the stored phone, then lists the conversations with their badges', async () => {
+    chat.addConversation(WANG, 0, [fakeMessage(WANG, { text: '厨房漏水了' })], 2);
+    showTab();
+    await allAnswered();
+    expect(bodiesOf(fixture.server, '/butler/user/list')).toEqual([{ phone: DEMO_PHONE }]);
+    await eventually(() => expect(screen.getByTestId(`conversation-${WANG}`)).toBeTruthy());
+    const row = within(screen.getByTestId(`conversation-${WANG}`));
+    expect(row.getByTestId('conversation-title')).toHaveTextContent('王秀英(3-1-1202)');
+    expect(row.getByTestId('conversation-summary')).toHaveTextContent('厨房漏水了');
+    expect(row.getByTestId('conversation-unread')).toHaveTextContent('2');
+    expect(chat.callsOf('login')).toEqual([[DEMO_PHONE, IM_PASSWORD]]);
+  });
+
+  it('signs nobody in when the owner list fails, and the tab stays empty', async () => {
+    chat.addConversation(WANG, 0, [fakeMessage(WANG)], 0);
+    failNext(fixture.server, '/butler/user/list', '服务器繁忙');
+    showTab();
+    await allAnswered();
+    expect(chat.callsOf('login')).toEqual([]);
+    expect(screen.queryByTestId(`conversation-${WANG}`)).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('reloads on a received message and plays the sound only when it is not already playing', async () => {
+    showTab();
+    await allAnswered();
+    await eventually(() => expect(chat.messageListeners.size).toBe(1));
+    chat.receive(fakeMessage(WANG, { text: '第一条' }));
+    await eventually(() => expect(screen.getByTestId(`conversation-${WANG}`)).toBeTruthy());
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+    mockPlayer.playing = true;
+    chat.receive(fakeMessage(WANG, { text: '第二条' }));
+    await eventually(() =>
+      expect(within(screen.getByTestId(`conversation-${WANG}`)).getByTestId('conversation-summary')).toHaveTextContent(
+        '第二条',
+      ),
+    );
+    expect(mockPlayer.play).toHaveBeenCalledTimes(1);
+  });
+});
