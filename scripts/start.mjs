@@ -5,7 +5,11 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:8080';
-const env = { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl };
+// The chat server's WebSocket, as the app is built to reach it (the app's
+// development default); the fixture server starts Prosody on its port.
+const imUrl = process.env.EXPO_PUBLIC_IM_URL || 'ws://127.0.0.1:5301/xmpp-websocket';
+const env = { ...process.env, EXPO_PUBLIC_SERVER_URL: serverUrl, EXPO_PUBLIC_IM_URL: imUrl };
+const imPort = new URL(imUrl).port || '80';
 
 // The fixture server listens where the app will look for it; find out before
 // the build whether that port is free, rather than after it.
@@ -35,7 +39,7 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const server = spawn('node', ['--import', 'tsx', 'fixture-server/main.ts'], {
   stdio: 'inherit',
   // The server listens on the address the app was built for, whatever FIXTURE_PORT says.
-  env: { ...env, FIXTURE_WEB_DIR: 'dist', FIXTURE_PORT: '' },
+  env: { ...env, FIXTURE_WEB_DIR: 'dist', FIXTURE_PORT: '', FIXTURE_IM_PORT: imPort },
 });
 setTimeout(() => {
   console.log(`\n  The app: ${serverUrl}\n  Demo staff account: 13800000000, password 123456 (or sign in by code: the code is printed here)\n`);
