@@ -170,6 +170,18 @@ function avatar(s) {
   );
 }
 
+/** A group's portrait: two people on a pale disc. */
+function groupAvatar(s) {
+  const person = (cx, r, fill) =>
+    `<circle cx="${cx}" cy="${s * 0.4}" r="${r}" fill="${fill}"/><path d="M${cx - r * 1.9} ${s * 0.84} Q${cx} ${s * 0.46} ${cx + r * 1.9} ${s * 0.84} Z" fill="${fill}"/>`;
+  return svg(
+    s,
+    s,
+    `<circle cx="${s / 2}" cy="${s / 2}" r="${s / 2}" fill="${TEAL_PALE}"/>
+     ${person(s * 0.62, s * 0.13, TEAL_LIGHT)}${person(s * 0.42, s * 0.15, TEAL_MID)}`,
+  );
+}
+
 /** A state view's picture: an open box, or a broken cloud for errors. */
 function stateView(w, h, kind) {
   const cx = w / 2;
@@ -229,6 +241,8 @@ const pictures = {
   'Rotationseeding3.png': [240, 24, (w, h) => dots(w, h, 2)],
   'toubu.png': [375, 220, header],
   'tx.png': [96, 96, (s) => avatar(s)],
+  'default_avatar.png': [96, 96, (s) => avatar(s)],
+  'group_icon.png': [96, 96, (s) => groupAvatar(s)],
   'empty.png': [310, 360, (w, h) => stateView(w, h, 'empty')],
   'error.png': [310, 360, (w, h) => stateView(w, h, 'error')],
   'xiugaichenggong.png': [160, 160, (s) => success(s)],

@@ -9,10 +9,12 @@ import type { LucideIcon } from 'lucide-react-native';
 import ArrowLeftRight from 'lucide-react-native/icons/arrow-left-right';
 import ArrowUpToLine from 'lucide-react-native/icons/arrow-up-to-line';
 import BriefcaseBusiness from 'lucide-react-native/icons/briefcase-business';
+import Camera from 'lucide-react-native/icons/camera';
 import CarFront from 'lucide-react-native/icons/car-front';
 import ClipboardList from 'lucide-react-native/icons/clipboard-list';
 import ContactRound from 'lucide-react-native/icons/contact-round';
 import House from 'lucide-react-native/icons/house';
+import ImageIcon from 'lucide-react-native/icons/image';
 import ImagePlus from 'lucide-react-native/icons/image-plus';
 import KeyRound from 'lucide-react-native/icons/key-round';
 import LockKeyhole from 'lucide-react-native/icons/lock-keyhole';
@@ -21,6 +23,7 @@ import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import MessagesSquare from 'lucide-react-native/icons/messages-square';
 import Phone from 'lucide-react-native/icons/phone';
 import Plus from 'lucide-react-native/icons/plus';
+import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import Smartphone from 'lucide-react-native/icons/smartphone';
 import SquarePen from 'lucide-react-native/icons/square-pen';
 import SquareParking from 'lucide-react-native/icons/square-parking';
@@ -71,6 +74,11 @@ const ICONS = {
   'assets/images/cw.png': { Icon: CarFront, color: BRAND },
   'assets/images/add.png': { Icon: Plus, color: BRAND },
   'assets/images/add_picture.png': { Icon: ImagePlus, color: '#BDBDBD' },
+  'assets/images/camera.png': { Icon: Camera, color: '#888888', scale: 0.7 },
+  'assets/images/camera_select.png': { Icon: Camera, color: BRAND, scale: 0.7 },
+  'assets/images/picture.png': { Icon: ImageIcon, color: '#888888', scale: 0.7 },
+  'assets/images/picture_select.png': { Icon: ImageIcon, color: BRAND, scale: 0.7 },
+  'assets/images/send.png': { Icon: SendHorizontal, color: '#FFFFFF', disc: BRAND, scale: 0.55 },
   'assets/images/bj.png': { Icon: SquarePen, color: BRAND },
   'assets/images/gh.png': { Icon: ArrowLeftRight, color: BRAND },
 } satisfies Record<string, IconLook>;

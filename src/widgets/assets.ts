@@ -20,13 +20,8 @@ const pictures = {
   'assets/images/toubu.png': require('../../assets/images/toubu.png'),
   'assets/images/tx.png': require('../../assets/images/tx.png'),
   'assets/images/xiugaichenggong.png': require('../../assets/images/xiugaichenggong.png'),
-  'assets/images/camera.png': require('../../assets/images/camera.png'),
-  'assets/images/camera_select.png': require('../../assets/images/camera_select.png'),
   'assets/images/default_avatar.png': require('../../assets/images/default_avatar.png'),
   'assets/images/group_icon.png': require('../../assets/images/group_icon.png'),
-  'assets/images/picture.png': require('../../assets/images/picture.png'),
-  'assets/images/picture_select.png': require('../../assets/images/picture_select.png'),
-  'assets/images/send.png': require('../../assets/images/send.png'),
 } as const;
 
 export type AssetPath = keyof typeof pictures;

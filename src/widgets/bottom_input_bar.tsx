@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { debugPrint } from '../utils/debugPrint';
 import { MediaUtil } from '../utils/media_util';
 import { ThemeUtils } from '../utils/theme_util';
-import { assetImage } from './assets';
+import { AssetIcon } from './AssetIcon';
 import { SimpleImageButton } from './ease_button_widget';
 
 export const InputBarStatus = { Normal: 0 } as const;
@@ -60,7 +60,7 @@ export function BottomInputBar({ delegate }: { delegate: BottomInputBarDelegate 
           testID="chat-input"
         />
         <Pressable style={styles.send} onPress={() => send(message)} testID="chat-send" accessibilityRole="button">
-          <Image source={assetImage('assets/images/send.png')} style={styles.sendIcon} />
+          <AssetIcon path="assets/images/send.png" style={styles.sendIcon} />
         </Pressable>
       </View>
       <View style={styles.line}>

@@ -1,11 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, Text, View, type ImageSourcePropType, type TextStyle } from 'react-native';
 
+import { AssetIcon, isIconPath, type IconPath } from './AssetIcon';
 import { assetImage, type AssetPath } from './assets';
 
+/** A button's picture: a bundled or loaded picture, or one of the app's vector icons by its asset path. */
+type ButtonPicture = ImageSourcePropType | IconPath;
+
 type ImageButtonProps = {
-  normalImage: ImageSourcePropType;
-  pressedImage: ImageSourcePropType;
+  normalImage: ButtonPicture;
+  pressedImage: ButtonPicture;
   title?: string;
   titleStyle?: TextStyle;
   pressedTitleStyle?: TextStyle;
@@ -14,6 +18,11 @@ type ImageButtonProps = {
   size?: number;
   testID?: string;
 };
+
+function picture(source: ButtonPicture, size: number) {
+  if (typeof source === 'string' && isIconPath(source)) return <AssetIcon path={source} style={{ width: size, height: size }} />;
+  return <Image source={source as ImageSourcePropType} style={{ width: size, height: size }} />;
+}
 
 /** A picture button that shows its second picture while held. */
 export function ImageButton({
@@ -37,7 +46,7 @@ export function ImageButton({
       accessibilityRole="button"
     >
       <View style={{ alignItems: 'center' }}>
-        <Image source={pressed ? pressedImage : normalImage} style={{ width: size, height: size }} />
+        {picture(pressed ? pressedImage : normalImage, size)}
         {title !== '' && (
           <Text style={[{ marginTop: padding }, pressed ? pressedTitleStyle : titleStyle]}>{title}</Text>
         )}
@@ -54,15 +63,15 @@ export function SimpleImageButton({
   onTap,
   testID,
 }: {
-  normalImage: AssetPath;
-  pressedImage: AssetPath;
+  normalImage: AssetPath | IconPath;
+  pressedImage: AssetPath | IconPath;
   onTap?: () => void;
   testID?: string;
 }) {
   return (
     <ImageButton
-      normalImage={assetImage(normalImage)}
-      pressedImage={assetImage(pressedImage)}
+      normalImage={isIconPath(normalImage) ? normalImage : assetImage(normalImage)}
+      pressedImage={isIconPath(pressedImage) ? pressedImage : assetImage(pressedImage)}
       titleStyle={WHITE_TITLE}
       pressedTitleStyle={WHITE_TITLE}
       onTap={onTap}
