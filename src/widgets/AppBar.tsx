@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 56, height: 56, justifyContent: 'center', zIndex: 1 },
-  actions: { alignItems: 'flex-end', paddingRight: 8 },
+  // Actions sit at the trailing edge whatever the title is.
+  actions: { alignItems: 'flex-end', paddingRight: 8, marginLeft: 'auto' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   chevron: { width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2, transform: [{ rotate: '45deg' }], marginLeft: 4 },
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },

@@ -26,6 +26,7 @@ import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
 import { AppBar } from '../../widgets/AppBar';
+import { AssetIcon } from '../../widgets/AssetIcon';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
 import { Manager } from '../message/get_user_info/Manager';
@@ -282,7 +283,11 @@ export function ChatPage() {
   return (
     <View style={[styles.page, { backgroundColor: dark ? '#666666' : '#E5E5E5' }]} testID="chat-page">
       <AppBar
-        title={<Text style={{ color: dark ? '#B8B8B8' : '#333333', fontSize: 17 }}>{title}</Text>}
+        title={
+          <Text style={{ color: dark ? '#B8B8B8' : '#333333', fontSize: 17 }} numberOfLines={1}>
+            {title}
+          </Text>
+        }
         backgroundColor={dark ? '#18191A' : '#FFFFFF'}
         leading={
           <Pressable onPress={() => Navigator.popPage(true)} style={styles.action} testID="chat-back" accessibilityRole="button">
@@ -291,7 +296,7 @@ export function ChatPage() {
         }
         actions={
           <Pressable onPress={call} style={styles.action} testID="chat-call" accessibilityRole="button" accessibilityLabel="电话">
-            <Text style={styles.phone}>☎</Text>
+            <AssetIcon path="assets/images/dh.png" color={dark ? '#B8B8B8' : '#333333'} style={styles.phone} />
           </Pressable>
         }
       />
@@ -319,5 +324,5 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   action: { paddingHorizontal: 12, justifyContent: 'center', height: 44 },
   arrow: { fontSize: 30, color: '#000000' },
-  phone: { fontSize: 20, color: '#333333' },
+  phone: { width: 22, height: 22 },
 });
