@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppState } from 'react-native';
 
 import type { EMConversationTypeCode, EMMessage } from '../EMClient';
 
@@ -55,6 +56,27 @@ export async function writeSession(user: string | undefined): Promise<void> {
   else await AsyncStorage.setItem(SESSION_KEY, user);
 }
 
+// Stores with changes still waiting for their batched write. The batch timer
+// does not outlive a page that is reloaded or an app that is put away, so
+// leaving writes them at once: a message shown is a message kept.
+const waiting = new Set<ChatStore>();
+let watchingLeave = false;
+
+function flushWaiting(): void {
+  for (const store of [...waiting]) void store.flush();
+}
+
+function watchLeave(): void {
+  if (watchingLeave) return;
+  watchingLeave = true;
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') flushWaiting();
+  });
+  // A browser tab that is reloaded or closed says so with pagehide.
+  const page = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
+  if (typeof page.addEventListener === 'function') page.addEventListener('pagehide', flushWaiting);
+}
+
 export class ChatStore {
   readonly conversations = new Map<string, StoredConversation>();
   /** The newest archive id seen in the user's own archive: catch-up starts after it. */
@@ -94,6 +116,8 @@ export class ChatStore {
   /** Marks a conversation for writing; writes are batched a moment later. */
   changed(id: string): void {
     this.dirty.add(id);
+    watchLeave();
+    waiting.add(this);
     this.flushTimer ??= setTimeout(() => {
       this.flushTimer = undefined;
       void this.flush();
@@ -105,6 +129,7 @@ export class ChatStore {
       clearTimeout(this.flushTimer);
       this.flushTimer = undefined;
     }
+    waiting.delete(this);
     const ids = [...this.dirty];
     this.dirty.clear();
     const pairs: [string, string][] = ids
