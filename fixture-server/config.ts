@@ -21,6 +21,8 @@ export interface FixtureConfig {
   imPort: number | undefined;
   /** The chat password of every staff account, as the app's build has it. */
   imPassword: string;
+  /** The chat server's XMPP domain, as the app's build has it. */
+  imDomain: string;
 }
 
 export function readConfig(): FixtureConfig {
@@ -41,5 +43,6 @@ export function readConfig(): FixtureConfig {
     port,
     imPort: /^\d+$/.test(process.env.FIXTURE_IM_PORT ?? '') ? Number(process.env.FIXTURE_IM_PORT) : undefined,
     imPassword: setting(process.env.EXPO_PUBLIC_IM_PASSWORD, 'im-dev-password'),
+    imDomain: setting(process.env.EXPO_PUBLIC_IM_DOMAIN, 'estatedesk.local'),
   };
 }

@@ -55,13 +55,7 @@ export function countField(
   };
 }
 
-/**
- * A module's own data: made by `seed` on its first use after every reset of
- * the state, so that each test starts from the seed. Read it as `tasks(state)`.
- */
-export function moduleData<D>(name: string, seed: (now: number) => D): (state: FixtureState) => D {
-  return (state) => state.slot(name, () => seed(Date.now()));
-}
+export { moduleData } from './moduleData';
 
 /** The rows of page `p` (from 1) of `limit` rows each. */
 export function page<T>(rows: readonly T[], p: number, limit: number): T[] {

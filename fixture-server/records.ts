@@ -1,5 +1,7 @@
 import type { Json } from './envelope';
-import { formatDateTime, type Notice, type RepairOrder } from './seed';
+import type { Notice } from './routes/noticeSeed';
+import type { RepairOrder } from './routes/repairSeed';
+import { formatDateTime } from './time';
 
 // Stored data turned into the records the app decodes. The app is strict about
 // the kind of every key (a number where it expects text fails the whole

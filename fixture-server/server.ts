@@ -7,10 +7,10 @@ import { fail, NO_SUCH_ENDPOINT, SIGN_ERROR, TOKEN_ERROR, type Envelope, type Js
 import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import { startMessaging, type MessagingFixture } from './messaging';
 import { ROUTES } from './routes';
-import type { ApiContext } from './routes/types';
-import { handleUpload } from './routes/upload';
+import type { ApiContext, Route } from './routes/types';
 import { signBody } from './sign';
 import { FixtureState, type Fault } from './state';
+import type { StateFile } from './stateFile';
 import { sendBody, serveGet } from './static';
 
 export interface FixtureServerOptions {
@@ -21,6 +21,11 @@ export interface FixtureServerOptions {
   quiet?: boolean;
   /** The chat server's HTTP port: starts a Prosody of its own (see messaging/). */
   imPort?: number;
+  /**
+   * Where the data and sign-ins outlive a restart (`npm start`): read at
+   * start when it was written by this same code, written after every change.
+   */
+  stateFile?: StateFile;
 }
 
 export interface FixtureServer {
@@ -31,7 +36,7 @@ export interface FixtureServer {
 }
 
 const JSON_LIMIT = 1 << 20;
-const UPLOAD_LIMIT = 20 << 20;
+const FORM_LIMIT = 20 << 20;
 
 interface Answer {
   http: number;
@@ -102,12 +107,23 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   const config = readConfig();
   const imPort = options.imPort ?? config.imPort;
   const messaging: MessagingFixture | undefined =
-    imPort === undefined ? undefined : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword });
+    imPort === undefined ? undefined : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword, domain: config.imDomain });
   const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
   const state = new FixtureState();
+  const stateFile = options.stateFile;
+  if (stateFile) stateFile.restore(state);
   const timers = new Set<NodeJS.Timeout>();
+  let saveTimer: NodeJS.Timeout | undefined;
+  // Many requests in a row (a list scrolled to its end) are written once.
+  const saveSoon = (): void => {
+    if (!stateFile || saveTimer) return;
+    saveTimer = setTimeout(() => {
+      saveTimer = undefined;
+      stateFile.save(state);
+    }, 200);
+  };
   let ownUrl = '';
 
   const say = (line: string): void => {
@@ -130,13 +146,13 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     return hostHeader !== undefined && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : ownUrl;
   };
 
-  function answerApi(endpoint: string, req: IncomingMessage, raw: Buffer): Answer {
+  function answerApi(endpoint: string, route: Route | undefined, req: IncomingMessage, raw: Buffer): Answer {
     const token = header(req, 'token') ?? '';
-    const isUpload = endpoint === '/upload';
+    const isForm = route?.access === 'staff-form';
     let parts: FormPart[] | undefined;
     let parsed: Json | undefined;
     let logged: JsonObject = {};
-    if (isUpload) {
+    if (isForm) {
       const boundary = boundaryOf(header(req, 'content-type'));
       parts = boundary === undefined ? undefined : parseMultipart(raw, boundary);
       logged = Object.fromEntries(
@@ -161,14 +177,13 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (fault) return faultAnswer(fault);
 
     const contextFor = (body: Record<string, string>): ApiContext => ({ body, origin: originOf(req), state, notify: say });
-    if (isUpload) {
+    if (!route) return { http: 404, envelope: NO_SUCH_ENDPOINT };
+    if (route.access === 'staff-form') {
       const caller = state.accountByToken(token);
       if (!caller) return { http: 200, envelope: TOKEN_ERROR };
       if (!parts) return { http: 200, envelope: fail('上传内容格式错误') };
-      return { http: 200, envelope: handleUpload({ ...contextFor({}), caller }, parts) };
+      return { http: 200, envelope: route.handle({ ...contextFor({}), caller, parts }) };
     }
-    const route = Object.hasOwn(ROUTES, endpoint) ? ROUTES[endpoint] : undefined;
-    if (!route) return { http: 404, envelope: NO_SUCH_ENDPOINT };
     const body = verifiedBody(parsed, header(req, 'device-id'), config.keysByDevice);
     if (!body) return { http: 200, envelope: SIGN_ERROR };
     if (route.access === 'open') return { http: 200, envelope: route.handle(contextFor(body)) };
@@ -204,6 +219,7 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     }
 
     if (pathname.startsWith('/__control/')) {
+      if (method === 'POST') saveSoon();
       const raw = method === 'POST' ? await readBody(req, JSON_LIMIT) : Buffer.alloc(0);
       const body = raw === null || raw.length === 0 ? undefined : parseJson(raw);
       const action = pathname.slice('/__control/'.length);
@@ -226,8 +242,10 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     if (pathname.startsWith('/property/')) {
       if (method !== 'POST') return send(res, { http: 405, envelope: fail('请求方式错误', 405) });
       const endpoint = pathname.slice('/property'.length);
-      const raw = await readBody(req, endpoint === '/upload' ? UPLOAD_LIMIT : JSON_LIMIT);
-      const answer = raw === null ? { http: 413, envelope: fail('请求内容过大', 413) } : answerApi(endpoint, req, raw);
+      saveSoon();
+      const route = Object.hasOwn(ROUTES, endpoint) ? ROUTES[endpoint] : undefined;
+      const raw = await readBody(req, route?.access === 'staff-form' ? FORM_LIMIT : JSON_LIMIT);
+      const answer = raw === null ? { http: 413, envelope: fail('请求内容过大', 413) } : answerApi(endpoint, route, req, raw);
       const delay = state.takeDelay(endpoint);
       if (delay) await sleep(delay.ms);
       if (res.destroyed) return;
@@ -264,6 +282,11 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
           new Promise<void>((done, failClose) => {
             for (const timer of timers) clearTimeout(timer);
             timers.clear();
+            if (saveTimer) {
+              clearTimeout(saveTimer);
+              saveTimer = undefined;
+              stateFile?.save(state);
+            }
             server.close((error) => {
               void (messaging?.close() ?? Promise.resolve()).finally(() => (error ? failClose(error) : done()));
             });

@@ -1,18 +1,14 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Json } from './envelope';
-import {
-  DEFAULT_NOTICE_COUNT,
-  DEFAULT_ORDER_COUNT,
-  seedAccounts,
-  seedNotices,
-  seedOrders,
-  seedVersions,
-  type Notice,
-  type RepairOrder,
-  type StaffAccount,
-  type VersionRecord,
-} from './seed';
+import type { DataSlots } from './moduleData';
+import { accountData, type DeviceRegistration, type StaffAccount } from './routes/accountSeed';
+import { versionData, type VersionRecord } from './routes/homeSeed';
+import { noticeData, seedNotices, type Notice } from './routes/noticeSeed';
+import { orderData, seedOrders, type RepairOrder } from './routes/repairSeed';
+import { uploadData, type StoredUpload } from './routes/uploadData';
+
+export type { DeviceRegistration, StoredUpload };
 
 export interface LoggedRequest {
   path: string;
@@ -39,59 +35,97 @@ export interface Delay {
   skip?: number;
 }
 
-export interface StoredUpload {
-  bytes: Buffer;
-  contentType: string;
-}
-
-export interface DeviceRegistration {
-  uid: string;
-  type: string;
-  deviceToken: string;
-  staffId: number;
-}
-
 // Enough for any test run; a benchmark that sends more keeps only the newest.
 const REQUEST_LOG_LIMIT = 10_000;
 
-export class FixtureState {
-  accounts: StaffAccount[] = [];
-  orders: RepairOrder[] = [];
-  notices: Notice[] = [];
-  versions: Record<'1' | '2', VersionRecord> = seedVersions(Date.now());
-  devices: DeviceRegistration[] = [];
-  uploads = new Map<string, StoredUpload>();
+/**
+ * The server's state: each module's data in a slot of its own (see
+ * moduleData), plus what the control door lines up and the request log. The
+ * accessors below are shortcuts to the data that several modules and many
+ * tests share.
+ */
+export class FixtureState implements DataSlots {
   requests: LoggedRequest[] = [];
-  private tokens = new Map<string, number>();
-  private smsCodes = new Map<string, string>();
+  private data = new Map<string, unknown>();
   private faults: Fault[] = [];
   private delays: Delay[] = [];
-  private slots = new Map<string, unknown>();
-
-  constructor() {
-    this.reset();
-  }
 
   reset(): void {
-    const now = Date.now();
-    this.accounts = seedAccounts();
-    this.orders = seedOrders(DEFAULT_ORDER_COUNT, now);
-    this.notices = seedNotices(DEFAULT_NOTICE_COUNT, now);
-    this.versions = seedVersions(now);
-    this.devices = [];
-    this.uploads.clear();
+    this.data.clear();
     this.requests = [];
-    this.tokens.clear();
-    this.smsCodes.clear();
     this.faults = [];
     this.delays = [];
-    this.slots.clear();
   }
 
-  /** A module's own data (see moduleData): made by `make` on first use after a reset. */
   slot<D>(name: string, make: () => D): D {
-    if (!this.slots.has(name)) this.slots.set(name, make());
-    return this.slots.get(name) as D;
+    if (!this.data.has(name)) this.data.set(name, make());
+    return this.data.get(name) as D;
+  }
+
+  /** The modules' data as a text, for the state file that outlives a restart. */
+  saveData(): string {
+    return JSON.stringify(Object.fromEntries(this.data), function keep(this: Record<string, unknown>, key, value: unknown) {
+      // JSON.stringify has already turned a Buffer into { type, data }: look at the original.
+      const original = this[key];
+      if (Buffer.isBuffer(original)) return { $bytes: original.toString('base64') };
+      if (original instanceof Map) return { $map: [...original] };
+      return value;
+    });
+  }
+
+  /** Takes the modules' data back from `saveData`'s text; throws on a text it did not write. */
+  loadData(text: string): void {
+    const parsed: unknown = JSON.parse(text, (_key, value: unknown) => {
+      if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+        const tagged = value as { $bytes?: unknown; $map?: unknown };
+        if (typeof tagged.$bytes === 'string') return Buffer.from(tagged.$bytes, 'base64');
+        if (Array.isArray(tagged.$map)) return new Map(tagged.$map as [unknown, unknown][]);
+      }
+      return value;
+    });
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Error('not a saved state');
+    this.reset();
+    for (const [name, value] of Object.entries(parsed)) this.data.set(name, value);
+  }
+
+  get accounts(): StaffAccount[] {
+    return accountData(this).accounts;
+  }
+
+  set accounts(accounts: StaffAccount[]) {
+    accountData(this).accounts = accounts;
+  }
+
+  get devices(): DeviceRegistration[] {
+    return accountData(this).devices;
+  }
+
+  set devices(devices: DeviceRegistration[]) {
+    accountData(this).devices = devices;
+  }
+
+  get orders(): RepairOrder[] {
+    return orderData(this).orders;
+  }
+
+  set orders(orders: RepairOrder[]) {
+    orderData(this).orders = orders;
+  }
+
+  get notices(): Notice[] {
+    return noticeData(this).notices;
+  }
+
+  set notices(notices: Notice[]) {
+    noticeData(this).notices = notices;
+  }
+
+  get versions(): Record<'1' | '2', VersionRecord> {
+    return versionData(this).versions;
+  }
+
+  get uploads(): Map<string, StoredUpload> {
+    return uploadData(this).files;
   }
 
   reseedOrders(count: number): void {
@@ -107,38 +141,39 @@ export class FixtureState {
   }
 
   accountByToken(token: string): StaffAccount | undefined {
-    const id = this.tokens.get(token);
+    const id = accountData(this).tokens.get(token);
     const account = id === undefined ? undefined : this.accounts.find((a) => a.id === id);
     return account && !account.cancelled ? account : undefined;
   }
 
   issueToken(account: StaffAccount): string {
     const token = randomBytes(16).toString('hex');
-    this.tokens.set(token, account.id);
+    accountData(this).tokens.set(token, account.id);
     return token;
   }
 
   revokeTokens(account: StaffAccount): void {
-    for (const [token, id] of this.tokens) if (id === account.id) this.tokens.delete(token);
+    const { tokens } = accountData(this);
+    for (const [token, id] of tokens) if (id === account.id) tokens.delete(token);
   }
 
   sendSmsCode(phone: string): string {
     const code = String(randomInt(100_000, 1_000_000));
-    this.smsCodes.set(phone, code);
+    accountData(this).smsCodes.set(phone, code);
     return code;
   }
 
   lastSmsCode(phone: string): string | undefined {
-    return this.smsCodes.get(phone);
+    return accountData(this).smsCodes.get(phone);
   }
 
   smsCodeMatches(phone: string, code: string | undefined): boolean {
-    return code !== undefined && code !== '' && this.smsCodes.get(phone) === code;
+    return code !== undefined && code !== '' && accountData(this).smsCodes.get(phone) === code;
   }
 
   /** A code is good for one successful use only. */
   forgetSmsCode(phone: string): void {
-    this.smsCodes.delete(phone);
+    accountData(this).smsCodes.delete(phone);
   }
 
   logRequest(entry: LoggedRequest): void {

@@ -1,7 +1,7 @@
 import type { ControlAnswer } from '../control';
 import type { Json } from '../envelope';
 import { makePng } from '../png';
-import { seedAccounts } from '../seed';
+import { seedAccounts } from '../routes/accountSeed';
 import { ALL_OWNERS, OWNER_IM_PASSWORD } from './owners';
 import { OwnerClient } from './ownerClient';
 import { DEFAULT_IM_DOMAIN, startProsody, type ProsodyServer } from './prosody';
@@ -22,8 +22,12 @@ export interface MessagingFixture {
 
 const bad = (error: string): ControlAnswer => ({ http: 400, json: { error } });
 
-export async function startMessaging(options: { httpPort: number; staffPassword: string }): Promise<MessagingFixture> {
-  const domain = DEFAULT_IM_DOMAIN;
+export async function startMessaging(options: {
+  httpPort: number;
+  staffPassword: string;
+  domain?: string;
+}): Promise<MessagingFixture> {
+  const domain = options.domain ?? DEFAULT_IM_DOMAIN;
   const accounts = [
     ...seedAccounts().map((staff) => ({ user: staff.phone, password: options.staffPassword })),
     ...ALL_OWNERS.map((owner) => ({ user: owner.phone, password: OWNER_IM_PASSWORD })),

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope';
-import type { StaffAccount } from '../seed';
+import type { StaffAccount } from './accountSeed';
 import { absolute } from '../records';
 import type { FixtureModule } from '../module';
 import { field, type RouteTable } from './types';

@@ -1,6 +1,6 @@
 import { fail, ok, type Json } from '../envelope';
 import { absolute, newestFirst, repairModel } from '../records';
-import { formatDate } from '../seed';
+import { formatDate } from '../time';
 import { countField, page, type FixtureModule, type StateField } from '../module';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 

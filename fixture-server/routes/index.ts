@@ -7,6 +7,7 @@ import { repairModule } from './repair';
 import { repairReportModule } from './repairReports';
 import { workModule } from './work';
 import { repairChargesModule } from './repairCharges';
+import { uploadModule } from './upload';
 
 /** Every subsystem of the fixture server: a new one is one line here. */
 export const MODULES: readonly FixtureModule[] = [
@@ -17,6 +18,7 @@ export const MODULES: readonly FixtureModule[] = [
   repairReportModule,
   workModule,
   repairChargesModule,
+  uploadModule,
   { name: 'messaging', routes: messagingRoutes },
 ];
 

@@ -1,7 +1,8 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import { page, type FixtureModule } from '../module';
 import { absolute, newestFirst, repairModel } from '../records';
-import { formatDateTime, type RepairOrder } from '../seed';
+import { formatDateTime } from '../time';
+import type { RepairOrder } from './repairSeed';
 import { field, imageList, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // The order life cycle: the `status` code posted says what is being done, the
@@ -131,7 +132,9 @@ function repairDetail(ctx: StaffContext, order: RepairOrder): { [key: string]: J
     order_at: dateTime(order.orderAt),
     name: staff ? staff.name : null,
     end_at: dateTime(order.endAt),
-    content: order.content,
+    // The server keeps one note: a return visit recorded after the repair
+    // replaces the completion remark, which is what the return-visit detail reads.
+    content: order.returnVisit ?? order.content,
     order_remark: order.orderRemark,
     end_img: order.endImages.map((p) => absolute(ctx.origin, p)),
     type: order.chargeType,

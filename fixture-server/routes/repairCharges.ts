@@ -1,7 +1,7 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import type { FixtureModule } from '../module';
-import { DEPARTMENTS, MATERIALS, REASONS, type ChargeLine, type ChargeRecord, type MaterialNode } from '../repairChargesSeed';
-import type { RepairOrder } from '../seed';
+import { DEPARTMENTS, MATERIALS, REASONS, type ChargeLine, type ChargeRecord, type MaterialNode } from './repairChargesSeed';
+import type { RepairOrder } from './repairSeed';
 import type { FixtureState } from '../state';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 

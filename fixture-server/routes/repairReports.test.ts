@@ -99,6 +99,16 @@ describe('return visits', () => {
     expect(await ids('2')).toContain(waiting);
   });
 
+  it('answers the visit just recorded as the note of the order detail, the newest visit winning', async () => {
+    const [waiting] = await ids('1');
+    const detail = async () => (await post('/repairNew/detail', { repair_id: String(waiting) })).data as { content: string };
+    expect((await detail()).content).toBe('已上门处理完毕，业主确认正常');
+    await post('/repairNew/returnAdd', { repair_id: String(waiting), content: '业主说水龙头不再滴水' });
+    expect((await detail()).content).toBe('业主说水龙头不再滴水');
+    await post('/repairNew/returnAdd', { repair_id: String(waiting), content: '二次回访：正常' });
+    expect((await detail()).content).toBe('二次回访：正常');
+  });
+
   test.each([
     ['an order that is not completed', () => String(server.state.orders.find((o) => o.orderType === 1)?.id), '订单未完成,无法回访'],
     ['no order at all', () => 'null', '订单不存在'],

@@ -1,14 +1,15 @@
 import { fail, ok, type Json } from '../envelope';
 import { page, type FixtureModule } from '../module';
 import { newestFirst } from '../records';
-import { formatDate, type RepairOrder } from '../seed';
+import { formatDate } from '../time';
+import type { RepairOrder } from './repairSeed';
 import type { FixtureState } from '../state';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
 
 // Reports filed on an owner's behalf and the return visits after a repair.
 // A created order joins the shared order list, so the home and repair lists
-// show it. Return visits belong to the orders they follow: they are kept per
-// order list, so a reset and a reseed of the orders alike start them afresh.
+// show it. A return visit is kept on the order it follows, so the order's
+// detail answers it and a reseed of the orders starts them afresh.
 
 type Category = { id: number; name: string; children: readonly { id: number; name: string }[] };
 
@@ -61,20 +62,6 @@ function categoryRecord(category: Category, communityId: number): { [key: string
 
 function subCategory(id: number | undefined): { id: number; name: string } | undefined {
   return CATEGORIES.flatMap((category) => category.children).find((child) => child.id === id);
-}
-
-const visitsByOrders = new WeakMap<RepairOrder[], Map<number, string>>();
-
-/** The recorded return visits of the current order list; a third of the seeded completions already have one. */
-function visitsOf(state: FixtureState): Map<number, string> {
-  let visits = visitsByOrders.get(state.orders);
-  if (!visits) {
-    visits = new Map(
-      state.orders.filter((o) => o.orderType === COMPLETED && o.id % 3 === 0).map((o) => [o.id, '业主对维修结果满意']),
-    );
-    visitsByOrders.set(state.orders, visits);
-  }
-  return visits;
 }
 
 function imagePaths(ctx: StaffContext, text: string | undefined): string[] | undefined {
@@ -135,6 +122,7 @@ function ownerOrder(state: FixtureState, fields: Report): RepairOrder {
     chargeType: null,
     repairOrderAt: null,
     materials: [],
+    returnVisit: null,
   };
 }
 
@@ -201,17 +189,16 @@ const repairReportRoutes: RouteTable = {
       const limit = positiveInt(field(ctx, 'limit') ?? '10');
       const badStatus = status !== '0' && status !== '1' && status !== '2';
       if (badStatus || p === undefined || limit === undefined || limit > RETURN_PAGE_LIMIT) return fail('参数错误');
-      const visits = visitsOf(ctx.state);
       const rows = newestFirst(
         ctx.state.orders.filter(
           (o) =>
             o.communityId === ctx.caller.communityId &&
             o.orderType === COMPLETED &&
-            (status === '0' || visits.has(o.id) === (status === '2')),
+            (status === '0' || (o.returnVisit !== null) === (status === '2')),
         ),
         (o) => o.endAt ?? o.createdAt,
       );
-      return ok(page(rows, p, limit).map((o) => returnRow(o, visits.has(o.id))));
+      return ok(page(rows, p, limit).map((o) => returnRow(o, o.returnVisit !== null)));
     },
   },
 
@@ -225,7 +212,7 @@ const repairReportRoutes: RouteTable = {
       const content = (field(ctx, 'content') ?? '').trim();
       if (content === '') return fail('请添加回访内容');
       if ([...content].length > 200) return fail('回访内容不能超过200字');
-      visitsOf(ctx.state).set(order.id, content);
+      order.returnVisit = content;
       return ok(null, '提交成功');
     },
   },
@@ -233,7 +220,7 @@ const repairReportRoutes: RouteTable = {
 
 /** The return-visit text recorded for an order, for tests. */
 export function returnVisitOf(state: FixtureState, orderId: number): string | undefined {
-  return visitsOf(state).get(orderId);
+  return state.orders.find((o) => o.id === orderId)?.returnVisit ?? undefined;
 }
 
 /** Repair categories, reports for owners and return visits. */

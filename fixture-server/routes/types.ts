@@ -1,5 +1,6 @@
 import type { Envelope } from '../envelope';
-import type { StaffAccount } from '../seed';
+import type { FormPart } from '../multipart';
+import type { StaffAccount } from './accountSeed';
 import type { FixtureState } from '../state';
 
 export interface ApiContext {
@@ -16,9 +17,16 @@ export interface StaffContext extends ApiContext {
   caller: StaffAccount;
 }
 
+export interface FormContext extends StaffContext {
+  /** The parts of a multipart form, as sent: a form is not signed. */
+  parts: readonly FormPart[];
+}
+
 export type Route =
   | { access: 'open'; handle(ctx: ApiContext): Envelope }
-  | { access: 'staff'; handle(ctx: StaffContext): Envelope };
+  | { access: 'staff'; handle(ctx: StaffContext): Envelope }
+  // A staff member's multipart form (the picture upload): the token says who sends it, nothing is signed.
+  | { access: 'staff-form'; handle(ctx: FormContext): Envelope };
 
 export type RouteTable = Readonly<Record<string, Route>>;
 

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
 import { fail, ok, type Envelope } from '../envelope';
+import type { FixtureModule } from '../module';
 import type { FormPart } from '../multipart';
-import type { StaffContext } from './types';
+import type { FormContext } from './types';
 
 const EXTENSION_BY_TYPE: Readonly<Record<string, string>> = {
   'image/jpeg': 'jpg',
@@ -30,8 +31,8 @@ function extensionOf(part: FormPart): string {
 }
 
 /** The picture upload: not signed, so the form arrives as it was sent. */
-export function handleUpload(ctx: StaffContext, parts: readonly FormPart[]): Envelope {
-  const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+function handleUpload(ctx: FormContext): Envelope {
+  const file = ctx.parts.find((p) => p.name === 'file' && p.filename !== undefined);
   if (!file) return fail('请选择要上传的文件');
   if (file.data.length === 0) return fail('上传的文件为空');
   const ext = extensionOf(file);
@@ -42,3 +43,9 @@ export function handleUpload(ctx: StaffContext, parts: readonly FormPart[]): Env
   });
   return ok({ name: file.filename ?? '', path, url: ctx.origin + path, size: file.data.length }, '上传成功');
 }
+
+/** The picture upload of every page that sends pictures. */
+export const uploadModule: FixtureModule = {
+  name: 'upload',
+  routes: { '/upload': { access: 'staff-form', handle: handleUpload } },
+};

@@ -1,7 +1,7 @@
 import { fail, ok, type Json } from '../envelope';
 import { moduleData, page, type FixtureModule } from '../module';
 import { absolute } from '../records';
-import { formatDateTime } from '../seed';
+import { formatDateTime } from '../time';
 import type { FixtureState } from '../state';
 import { seedWork, type House, type Vehicle, type WorkData, type WorkTask } from './workSeed';
 import { field, imageList, positiveInt, type RouteTable, type StaffContext } from './types';

@@ -1,4 +1,5 @@
-import { COMMUNITY, formatDate, formatDateTime } from '../seed';
+import { formatDate, formatDateTime } from '../time';
+import { COMMUNITY } from './accountSeed';
 
 // Seed of the staff member's own work: tasks with their reports, the houses of
 // the community with their owners, and the parking records. Fixed data apart

@@ -10,14 +10,17 @@ import { join } from 'node:path';
 
 import { startFixtureServer } from '../../fixture-server/server';
 import { firstBundleSize, webChunks } from './bundle-size.mjs';
+import { rounds } from './mode';
 
 // BENCH_PORT lets two checkouts on one machine measure side by side.
 const PORT = Number(process.env.BENCH_PORT ?? 8399);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
-const RUNS = 5;
-const PAINT_RUNS = 15;
+const RUNS = rounds(5, 1);
+const PAINT_RUNS = rounds(15, 1);
+// Pages appended to each list after its first.
+const APPENDS = rounds(49, 2);
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
 function build(): void {
@@ -181,7 +184,7 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
   });
-  for (let pages = 1; pages < 50; pages++) {
+  for (let pages = 1; pages <= APPENDS; pages++) {
     // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
       if (tries > 600) throw new Error(`page ${pages + 1} never came`);

@@ -4,17 +4,20 @@ import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startProsody } from '../../fixture-server/messaging/prosody';
 import { EMConversationType, type EMOptions } from '../../src/platform/messaging/EMClient';
 import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient';
+import { rounds } from './mode';
 
 // Opening a conversation: the first batch of 20 and one older batch of 10, for
 // a conversation with 10,000 archived messages next to one with 20. Opening
 // reads one batch from the archive, so the two should be close.
 
-const PORT = 5331;
+// BENCH_IM_PORT lets two checkouts on one machine measure side by side.
+const PORT = Number(process.env.BENCH_IM_PORT ?? 5331);
 const STAFF = '13800000000';
 const BIG = '13700000001';
 const SMALL = '13700000002';
 const PASSWORD = 'bench';
-const RUNS = 5;
+const RUNS = rounds(5, 1);
+const BIG_COUNT = rounds(10_000, 200);
 
 async function fill(server: { wsUrl: string; domain: string }, owner: string, count: number): Promise<void> {
   const client = new OwnerClient(owner, PASSWORD, server.wsUrl, server.domain);
@@ -80,12 +83,12 @@ async function main(): Promise<void> {
     // would otherwise hold (and rewrite) all ten thousand.
     const staff = new OwnerClient(STAFF, PASSWORD, server.wsUrl, server.domain);
     await staff.start();
-    await fill(server, BIG, 10_000);
+    await fill(server, BIG, BIG_COUNT);
     await fill(server, SMALL, 20);
     await staff.stop();
-    console.log(`archive filled with 10,020 messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    console.log(`archive filled with ${(BIG_COUNT + 20).toLocaleString('en')} messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
     for (const [label, partner] of [
-      ['10,000 archived messages', BIG],
+      [`${BIG_COUNT.toLocaleString('en')} archived messages`, BIG],
       ['20 archived messages', SMALL],
     ] as const) {
       const times: number[] = [];

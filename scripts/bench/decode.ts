@@ -4,6 +4,7 @@
 import { RepairModel } from '../../src/models/RepairModel';
 import { asJsonObject } from '../../src/models/convert';
 import { decodeJsonText } from '../../src/utils/http/answerJson';
+import { rounds as roundsOf } from './mode';
 
 function order(i: number): string {
   // What "/list" sends for one order, with a few numbers written with a fraction.
@@ -42,7 +43,7 @@ function time(label: string, rounds: number, run: () => void): number {
 const toOrders = (decoded: unknown) =>
   ((asJsonObject(decoded).data as unknown[]) ?? []).map((item) => RepairModel.fromJson(asJsonObject(item)));
 
-const rounds = 5_000;
+const rounds = roundsOf(5_000, 50);
 console.log(`a home list page of 20 orders (${(answer.length / 1024).toFixed(1)} KB), ${rounds} rounds`);
 const plain = time('JSON.parse', rounds, () => JSON.parse(answer));
 const kept = time('decode keeping written numbers', rounds, () => decodeJsonText(answer));

@@ -3,6 +3,7 @@
 import { md5 } from 'js-md5';
 
 import { getSign, prepareSignedBody } from '../../src/utils/http/signature';
+import { rounds as roundsOf } from './mode';
 
 const KEY = '0123456789abcdef';
 
@@ -30,7 +31,7 @@ function time(label: string, rounds: number, run: () => void): number {
   return ns;
 }
 
-const rounds = 50_000;
+const rounds = roundsOf(50_000, 500);
 const prepared = prepareSignedBody(body(), KEY);
 delete (prepared as Record<string, unknown>).sign;
 const names = Object.keys(prepared).sort();

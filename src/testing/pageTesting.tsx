@@ -9,7 +9,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RepairOrder } from '../../fixture-server/seed';
+import type { RepairOrder } from '../../fixture-server/routes/repairSeed';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
 import type { LoginEntity } from '../models/login_entity';
 import { LoginModel } from '../models/providerModel/LoginModel';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { RepairOrder } from '../../../fixture-server/seed';
+import type { RepairOrder } from '../../../fixture-server/routes/repairSeed';
 import { Navigator, navigationRef } from '../../navigation/Navigator';
 import { EMError } from '../../platform/messaging/EMClient';
 import { installFakeChatClient } from '../../platform/messaging/testing';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { RepairOrder } from '../../../../fixture-server/seed';
+import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
 import { Navigator } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
 import { EventBusUtil } from '../../../utils/EventBusUtil';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard } from 'react-native';
 
-import type { RepairOrder } from '../../../../fixture-server/seed';
+import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
 import { materialList } from '../../../models/RepairDetailModel';
 import { Navigator } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import type { RepairOrder } from '../../../../fixture-server/seed';
+import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '../../../testing/pageTesting';
 import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';

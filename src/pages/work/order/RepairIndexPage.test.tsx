@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { RepairOrder } from '../../../../fixture-server/seed';
+import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
 import type { RepairModel } from '../../../models/RepairModel';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import {

@@ -1,4 +1,4 @@
-import type { ChargedMaterial } from './seed';
+import type { ChargedMaterial } from './repairSeed';
 
 // What the charges, material and reassignment endpoints start from: the
 // material catalogue (a tree, one level per request), the staff tree and the
