@@ -38,6 +38,8 @@ export default defineConfig({
     command: `node --import tsx fixture-server/main.ts`,
     url: `${E2E_URL}/__control/requests`,
     reuseExistingServer: false,
+    // SIGTERM lets the server stop its chat server and remove its data folder (SIGKILL would leave both).
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     env: {
       FIXTURE_PORT: String(E2E_PORT),
       FIXTURE_IM_PORT: String(E2E_IM_PORT),

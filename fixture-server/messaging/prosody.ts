@@ -3,7 +3,7 @@
 // in a fresh temporary folder, the given accounts created before it starts,
 // and everything removed again when it stops.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -46,6 +46,66 @@ function writeAccounts(dataPath: string, domain: string, accounts: readonly Chat
   for (const { user, password } of accounts) {
     writeFileSync(join(folder, `${escape(user)}.dat`), `return {\n\t["password"] = ${luaText(password)};\n};\n`);
   }
+}
+
+const DATA_PREFIX = 'estatedesk-prosody-';
+const OWNER_FILE = 'owner.pid';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process exists but is someone else's.
+    return (error as { code?: string }).code === 'EPERM';
+  }
+}
+
+/** Removes the data folders whose run died without cleaning up (killed with SIGKILL). */
+function clearDeadRuns(): void {
+  let names: string[];
+  try {
+    names = readdirSync(tmpdir()).filter((name) => name.startsWith(DATA_PREFIX));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const folder = join(tmpdir(), name);
+    let pid: number;
+    try {
+      pid = Number(readFileSync(join(folder, OWNER_FILE), 'utf8'));
+    } catch {
+      // No owner written (yet, or by an older run): not ours to judge.
+      continue;
+    }
+    if (Number.isInteger(pid) && pid > 0 && !alive(pid)) rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+// The data folder holds the accounts' passwords: it goes when the run ends,
+// however it ends. A crash or process.exit() passes through 'exit'; SIGINT and
+// SIGTERM end Node without it unless someone listens, so when nobody else
+// does, we clean up and end the process as the signal would have.
+function removeAtEnd(dataPath: string, child: () => ChildProcess | undefined): () => void {
+  const remove = (): void => {
+    child()?.kill('SIGKILL');
+    rmSync(dataPath, { recursive: true, force: true });
+  };
+  const onSignal = (signal: NodeJS.Signals): void => {
+    if (process.listenerCount(signal) > 1) return;
+    remove();
+    release();
+    process.kill(process.pid, signal);
+  };
+  const release = (): void => {
+    process.off('exit', remove);
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
+  };
+  process.on('exit', remove);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  return release;
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -98,11 +158,12 @@ export async function startProsody({
   quiet = true,
 }: ProsodyOptions): Promise<ProsodyServer> {
   if (await portOpen(httpPort)) throw new Error(`port ${httpPort} is already in use`);
-  // One folder per port: a run that was killed before it could clean up
-  // leaves one folder behind at most, and the next run on the port reuses it.
-  const dataPath = join(tmpdir(), `estatedesk-prosody-${httpPort}`);
+  clearDeadRuns();
+  // One folder per port: the next run on the port starts it afresh.
+  const dataPath = join(tmpdir(), `${DATA_PREFIX}${httpPort}`);
   rmSync(dataPath, { recursive: true, force: true });
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
+  writeFileSync(join(dataPath, OWNER_FILE), String(process.pid));
   writeAccounts(dataPath, domain, accounts);
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const env = {
@@ -133,10 +194,6 @@ export async function startProsody({
       }),
     );
     running = state;
-    // A crashed or killed parent must not leave the server holding its ports.
-    const orphanGuard = () => child.kill('SIGKILL');
-    process.once('exit', orphanGuard);
-    void state.exit.then(() => process.off('exit', orphanGuard));
     for (let waited = 0; !(await portOpen(httpPort)); waited += 50) {
       if (state.exited || waited > 15000) {
         await halt();
@@ -156,9 +213,12 @@ export async function startProsody({
     clearTimeout(timer);
   }
 
+  // A crashed or killed parent must not leave the server holding its ports, nor its data behind.
+  const release = removeAtEnd(dataPath, () => running?.child);
   try {
     await launch();
   } catch (error) {
+    release();
     rmSync(dataPath, { recursive: true, force: true });
     throw error;
   }
@@ -170,6 +230,7 @@ export async function startProsody({
     },
     async stop() {
       await halt();
+      release();
       rmSync(dataPath, { recursive: true, force: true });
     },
     pause: halt,
