@@ -49,4 +49,31 @@ describe('npm start', () => {
     expect(lines[0]).toContain(String(port));
     expect(lines[0]).toContain('EXPO_PUBLIC_SERVER_URL=');
   });
+
+  // The taken port is the chat server's own, or the client port just below it.
+  test.each([
+    ['its WebSocket port', 0],
+    ['its client port', 1],
+  ])('stops at once with one line naming the setting when the chat server finds %s taken', async (_case, above) => {
+    const freeServerPort = await new Promise<number>((done) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const found = (probe.address() as AddressInfo).port;
+        probe.close(() => done(found));
+      });
+    });
+    const imPort = port + above;
+    const result = await start(
+      {
+        EXPO_PUBLIC_SERVER_URL: `http://127.0.0.1:${freeServerPort}`,
+        EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${imPort}/xmpp-websocket`,
+      },
+      8000,
+    );
+    expect(result.stopped).toBe(false);
+    expect(result.code).not.toBe(0);
+    const lines = result.output.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`port ${port} is taken`);
+    expect(lines[0]).toContain(`EXPO_PUBLIC_IM_URL=ws://127.0.0.1:${imPort + 2}/xmpp-websocket`);
+  });
 });
