@@ -35,13 +35,13 @@ test('a message from an owner shows in its row with the badge; opening the chat 
 
   const wang = row(page, WANG);
   await expect(wang.getByTestId('conversation-summary')).toHaveText('家里厨房漏水了');
-  await expect(wang.getByTestId('conversation-title')).toHaveText('王秀英(3-1-1202)');
+  await expect(wang.getByTestId('conversation-title')).toHaveText('王秀英(3-1-502)');
   await expect(wang.getByTestId('conversation-unread')).toHaveText('1');
   await expect(wang.getByTestId('conversation-time')).toHaveText(/^\d{1,2}:\d{2}$/);
 
   await wang.click();
   await expect(byTestId(page, 'chat-page')).toBeVisible();
-  await expect(page.getByText('松岚汇邻示范社区3栋1单元1202').first()).toBeVisible();
+  await expect(page.getByText('松岚汇邻示范社区3栋1单元502').first()).toBeVisible();
   await expect(byTestId(page, 'chat-bubble-received')).toContainText('家里厨房漏水了');
   await expect.poll(async () => (await owner.received(WANG)).some((m) => m.displayed === id)).toBe(true);
 
@@ -130,7 +130,7 @@ test('the next staff member on the phone sees none of the first one\'s conversat
   await expect(byTestId(page, 'home-list')).toBeVisible();
   await owner.send('13600000001', SECOND_STAFF.phone, { text: '李师傅您好' });
   await openMessages(page);
-  await expect(row(page, '13600000001').getByTestId('conversation-title')).toHaveText('陈静(7-3-1501)');
+  await expect(row(page, '13600000001').getByTestId('conversation-title')).toHaveText('陈静(6-3-501)');
   await expect(row(page, WANG)).toHaveCount(0);
   await expect(page.getByText('只给演示员工')).toHaveCount(0);
 });

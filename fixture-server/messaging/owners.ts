@@ -1,7 +1,9 @@
 import type { Json } from '../envelope';
 
 // The owners each staff member may chat with, by the staff member's id. An
-// owner's chat user name is the owner's telephone number.
+// owner's chat user name is the owner's telephone number. Their houses are
+// houses of the community's seed (buildings 1-6, units 1-3, floors 1-6, two
+// doors a floor), where the owner look-up finds them by name and phone.
 
 export const OWNER_IM_PASSWORD = 'owner-dev-password';
 
@@ -48,12 +50,12 @@ export const OWNERS_BY_STAFF: ReadonlyMap<number, readonly OwnerRecord[]> = new 
   [
     12,
     [
-      owner(1, '王秀英', '13700000001', 2, 3, 1, 12, 2),
-      owner(2, '张伟', '13700000002', 1, 5, 2, 8, 1),
-      owner(3, '刘洋', '13700000003', 1, 1, 1, 3, 4),
+      owner(1, '王秀英', '13700000001', 2, 3, 1, 5, 2),
+      owner(2, '张伟', '13700000002', 1, 5, 2, 4, 1),
+      owner(3, '刘洋', '13700000003', 1, 1, 1, 3, 1),
     ],
   ],
-  [15, [owner(4, '陈静', '13600000001', 2, 7, 3, 15, 1), owner(5, '赵磊', '13600000002', 1, 2, 1, 6, 3)]],
+  [15, [owner(4, '陈静', '13600000001', 2, 6, 3, 5, 1), owner(5, '赵磊', '13600000002', 1, 2, 1, 2, 2)]],
 ]);
 
 export const ALL_OWNERS: readonly OwnerRecord[] = [...OWNERS_BY_STAFF.values()].flat();

@@ -1,3 +1,4 @@
+import { ALL_OWNERS } from '../messaging/owners';
 import { formatDate, formatDateTime } from '../time';
 import { COMMUNITY } from './accountSeed';
 
@@ -131,6 +132,12 @@ export function seedBuildings(): Building[] {
   return Array.from({ length: BUILDING_COUNT }, (_, i) => ({ id: 31 + i, communityId: COMMUNITY.id, name: String(i + 1) }));
 }
 
+/** The owner the chat owners' list names for a house, so both agree on who lives there. */
+function chatOwner(building: Building, unit: number, room: string): { name: string; phone: string } | undefined {
+  const found = ALL_OWNERS.find((o) => o.build_name === `${building.name}栋` && o.unit === `${unit}单元` && o.room === room);
+  return found && { name: found.name, phone: found.phone };
+}
+
 /** Rooms "101", "102", ... per floor; the second room of the top floor stands empty. */
 export function seedHouses(buildings: readonly Building[]): House[] {
   const houses: House[] = [];
@@ -140,14 +147,15 @@ export function seedHouses(buildings: readonly Building[]): House[] {
       for (let floor = 1; floor <= FLOOR_COUNT; floor++) {
         for (const door of [1, 2]) {
           const vacant = floor === FLOOR_COUNT && door === 2;
+          const room = `${floor}0${door}`;
           houses.push({
             id: 9000 + n,
             buildingId: building.id,
             unit: String(unit),
-            room: `${floor}0${door}`,
+            room,
             owner: vacant
               ? null
-              : {
+              : chatOwner(building, unit, room) ?? {
                   name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length],
                   phone: `137${String(10_000_000 + ((n * 7919) % 89_999_999)).padStart(8, '0')}`,
                 },

@@ -35,7 +35,7 @@ describe('MessagePage', () => {
     expect(bodiesOf(fixture.server, '/butler/user/list')).toEqual([{ phone: DEMO_PHONE }]);
     await eventually(() => expect(screen.getByTestId(`conversation-${WANG}`)).toBeTruthy());
     const row = within(screen.getByTestId(`conversation-${WANG}`));
-    expect(row.getByTestId('conversation-title')).toHaveTextContent('王秀英(3-1-1202)');
+    expect(row.getByTestId('conversation-title')).toHaveTextContent('王秀英(3-1-502)');
     expect(row.getByTestId('conversation-summary')).toHaveTextContent('厨房漏水了');
     expect(row.getByTestId('conversation-unread')).toHaveTextContent('2');
     expect(chat.callsOf('login')).toEqual([[DEMO_PHONE, IM_PASSWORD]]);
