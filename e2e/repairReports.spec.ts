@@ -137,4 +137,9 @@ test('return visits by tab, with a record added from a waiting card', async ({ p
   await expect(byTestId(page, `return-submit-${cardId}`)).toHaveCount(0);
   const asked = (await server.requests('/repairNew/returnVisit')).map((r) => `${r.body.status}/${r.body.p}/${r.body.limit}`);
   expect(asked).toEqual(['0/1/10', '1/1/10', '2/1/10']);
+
+  // The order's detail, opened from the card, shows the visit just recorded under 回访记录.
+  await byTestId(page, `return-card-${cardId}`).click();
+  await expect(page.getByText('回访记录:').filter({ visible: true })).toBeVisible();
+  await expect(byTestId(page, 'detail-note')).toHaveText('业主确认已修好，表示满意');
 });

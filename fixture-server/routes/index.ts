@@ -1,7 +1,7 @@
 import { joinModules, type FixtureModule } from '../module';
 import { accountModule } from './account';
 import { homeModule } from './home';
-import { messagingRoutes } from './messaging';
+import { messagingModule } from './messaging';
 import { noticeModule } from './notice';
 import { repairModule } from './repair';
 import { repairReportModule } from './repairReports';
@@ -19,7 +19,7 @@ export const MODULES: readonly FixtureModule[] = [
   workModule,
   repairChargesModule,
   uploadModule,
-  { name: 'messaging', routes: messagingRoutes },
+  messagingModule,
 ];
 
 const joined = joinModules(MODULES);

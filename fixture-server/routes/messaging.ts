@@ -1,4 +1,5 @@
 import { fail, ok } from '../envelope';
+import type { FixtureModule } from '../module';
 import { OWNERS_BY_STAFF, ownerRow } from '../messaging/owners';
 import { field, type RouteTable } from './types';
 
@@ -23,3 +24,5 @@ export const messagingRoutes: RouteTable = {
     },
   },
 };
+
+export const messagingModule: FixtureModule = { name: 'messaging', routes: messagingRoutes };
