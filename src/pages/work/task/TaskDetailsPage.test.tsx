@@ -32,11 +32,11 @@ describe('TaskDetailsPage', () => {
   it('shows the task and its reports, newest first, each picture opening its own preview', async () => {
     seedTask({
       reports: [
-        { description: '第一次检查', images: ['/images/repair-1.png'], createdAt: Date.parse('2026-12-02T08:00:00') },
+        { description: '第一次检查', images: ['/images/repair-1.png'], createdAt: Date.parse('2026-12-02T08:00:00+08:00') },
         {
           description: '第二次检查',
           images: ['/images/repair-2.png', '/images/repair-3.png', '/images/repair-4.png'],
-          createdAt: Date.parse('2026-12-03T08:00:00'),
+          createdAt: Date.parse('2026-12-03T08:00:00+08:00'),
         },
       ],
     });
