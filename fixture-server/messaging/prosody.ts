@@ -157,7 +157,10 @@ export async function startProsody({
   publicHost = '127.0.0.1',
   quiet = true,
 }: ProsodyOptions): Promise<ProsodyServer> {
-  if (await portOpen(httpPort)) throw new Error(`port ${httpPort} is already in use`);
+  if (await portOpen(httpPort)) {
+    // The code of Node's own error for a taken port, so that callers tell it from a crash.
+    throw Object.assign(new Error(`chat server port ${httpPort} is already in use`), { code: 'EADDRINUSE' });
+  }
   clearDeadRuns();
   // One folder per port: the next run on the port starts it afresh.
   const dataPath = join(tmpdir(), `${DATA_PREFIX}${httpPort}`);
