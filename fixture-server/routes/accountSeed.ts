@@ -5,6 +5,7 @@ import { moduleData } from '../moduleData';
 // registered for push.
 
 export const COMMUNITY = { id: 7, name: '松岚汇邻示范社区', companyId: 3 } as const;
+
 export interface StaffAccount {
   id: number;
   phone: string;
