@@ -269,7 +269,7 @@ export function ChatPage() {
       debugPrint('long press', message.msgId, position);
     },
     onTapUserPortrait(userName) {
-      debugPrint('portrait', userName);
+      if (__DEV__) debugPrint('portrait', userName);
     },
   };
 
