@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
@@ -324,6 +324,16 @@ describe('RepairIndexPage', () => {
       } else {
         expect(push).not.toHaveBeenCalled();
       }
+    });
+
+    test.each(['上门时间：', '上门地址：', '描述故障：'])('opens the detail from the card\'s %s row', async (row) => {
+      jest.useRealTimers();
+      const [id] = seedOrders([{ orderType: 1, peopleType: 1, fkUsersId: 12, repairOrderId: 'RO-1' }]);
+      await open(0);
+      tap('repair-segment-2');
+      await waitFor(() => expect(cards()).toEqual([id]));
+      await userEvent.press(within(screen.getByTestId(`repair-card-${id}`)).getByText(row));
+      expect(push).toHaveBeenCalledWith('/RepairDetailPage', { modelId: id, repairOrder_id: 'RO-1', statusType: '0' });
     });
 
     it('goes on to the charges of an owner report in progress', async () => {
