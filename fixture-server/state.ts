@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Json } from './envelope';
+import type { Envelope, Json } from './envelope';
 import {
   DEFAULT_NOTICE_COUNT,
   DEFAULT_ORDER_COUNT,
@@ -27,6 +27,8 @@ export interface Fault {
   msg: string;
   http: number | null;
   raw: string | null;
+  /** An answer in a shape the seed never gives (a record without its id), served as it is. */
+  envelope?: Envelope;
   remaining: number;
   /** Matching requests answered normally before this one applies (the third upload: 2). */
   skip?: number;
