@@ -149,6 +149,27 @@ describe('RepairIndexPage', () => {
       await allAnswered();
     });
 
+    test.each([
+      ['a changed order', () => fire(2)],
+      ['a pull', () => fireEvent(screen.getByTestId('repair-list'), 'onRefresh')],
+    ])('after a failed segment switch, %s reloads under the loading view, never the old segment\'s cards', async (_case, again) => {
+      const ids = seedWaiting(3);
+      await open(3);
+      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      tap('repair-segment-2');
+      await waitFor(() => expect(screen.getByTestId('multi-state-error')).toBeTruthy());
+      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      act(() => again());
+      await waitFor(() => expect(listBodies()).toHaveLength(3));
+      expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
+      expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      await allAnswered();
+      expect(listBodies()[2]).toMatchObject({ people_type: '3' });
+    });
+
     it('shows the empty view for an empty tab, and the error view with a toast for a failed one', async () => {
       seedWaiting(3);
       await open(3);
