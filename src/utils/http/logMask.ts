@@ -53,7 +53,7 @@ function endsWith(path: Path, tail: Path): boolean {
 }
 
 /** Whether the value at this path of a body sent to or answered by the route is an owner's personal detail. */
-export function isPersonalField(route: string | undefined, path: Path): boolean {
+function isPersonalField(route: string | undefined, path: Path): boolean {
   return PERSONAL_RULES.some((rule) =>
     rule.route === undefined
       ? endsWith(path, rule.path)

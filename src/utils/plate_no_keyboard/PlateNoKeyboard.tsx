@@ -146,7 +146,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
 
   const keys = KEY_SETS[keySet];
   const gridHeight = gridHeightFor(keySet, screen.height, CHROME_HEIGHT + insets.top + insets.bottom);
-  const key = keySize(gridWidth, gridHeight, keys.length);
+  const keyBox = keySize(gridWidth, gridHeight, keys.length);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="plate-keyboard">
@@ -195,7 +195,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
               {keys.map((character, index) => (
                 <Pressable
                   key={character}
-                  style={[styles.key, key]}
+                  style={[styles.key, keyBox]}
                   onPress={() => onKey(index)}
                   accessibilityRole="button"
                   testID={`plate-key-${character}`}
