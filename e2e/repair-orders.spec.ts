@@ -188,3 +188,20 @@ test('a new appointment closes the time page and the detail, and the list reload
   await byTestId(page, `repair-card-${id}`).click();
   await expect(byTestId(page, 'detail-appointment')).toHaveText(`${date} 18:00-21:00`);
 });
+
+test('a tap on a card\'s time, address or fault row opens its detail; its buttons do their own work', async ({ page }) => {
+  await openRepairList(page);
+  for (const row of ['上门地址：', '上门时间：', '描述故障：']) {
+    const [id] = await cardIds(page);
+    const card = byTestId(page, `repair-card-${id}`);
+    await card.getByText(row, { exact: true }).click();
+    await expect(byTestId(page, 'detail-content')).toBeVisible();
+    await expect(byTestId(page, 'detail-order-no')).not.toHaveText('');
+    await page.goBack();
+    await expect(byTestId(page, 'repair-list')).toBeVisible();
+  }
+  const id = await firstCard(page, 'accept');
+  await byTestId(page, `repair-accept-${id}`).click();
+  await expect.poll(statusBodies).toEqual([expect.objectContaining({ repair_id: id, status: '1' })]);
+  await expect(byTestId(page, 'detail-content')).toBeHidden();
+});

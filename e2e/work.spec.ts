@@ -149,3 +149,37 @@ test('a plate typed on the plate keyboard shows its parking record; an unknown p
   await expect(byTestId(page, 'parking-result')).toBeHidden();
   expect((await server.requests('/getCarport')).map((r) => r.body.car_number)).toEqual(['京A12345', '京A12349']);
 });
+
+test('the unit row tapped at once after the building picker closes opens its own picker', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, 1);
+  const unitRow = await byTestId(page, 'owner-unit').boundingBox();
+  if (!unitRow) throw new Error('no unit row');
+  await byTestId(page, 'owner-building').click();
+  await byTestId(page, 'picker-col-0-row-1').click();
+  // As a person would: the next tap right after 确定, with no wait in between.
+  await byTestId(page, 'picker-confirm').click({ noWaitAfter: true });
+  await page.mouse.click(unitRow.x + unitRow.width / 2, unitRow.y + unitRow.height / 2);
+  await expect(byTestId(page, 'picker-col-0-row-0')).toHaveText('1单元');
+  await expect(byTestId(page, 'owner-building')).toContainText('2号楼');
+});
+
+test('a double click on the dimmed page closes the picker and opens nothing beneath; the next tap does', async ({ page }) => {
+  await signIn(page);
+  await openTile(page, 1);
+  const unitRow = await byTestId(page, 'owner-unit').boundingBox();
+  if (!unitRow) throw new Error('no unit row');
+  await byTestId(page, 'owner-building').click();
+  await expect(byTestId(page, 'picker-confirm')).toBeVisible();
+  // Over the unit row lies the picker's dimmed barrier: its first click closes
+  // the picker, the second (a tenth of a second on) would open the unit row.
+  const [x, y] = [unitRow.x + unitRow.width / 2, unitRow.y + unitRow.height / 2];
+  await page.mouse.click(x, y);
+  await page.waitForTimeout(100);
+  await page.mouse.click(x, y, { clickCount: 2 });
+  await expect(byTestId(page, 'picker-confirm')).toBeHidden();
+  await page.waitForTimeout(500);
+  await expect(byTestId(page, 'picker-confirm')).toBeHidden();
+  await page.mouse.click(x, y);
+  await expect(byTestId(page, 'picker-col-0-row-0')).toHaveText('1单元');
+});

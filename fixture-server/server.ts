@@ -98,6 +98,7 @@ function verifiedBody(
 
 function faultAnswer(fault: Fault): Answer {
   if (fault.raw !== null) return { http: fault.http ?? 200, raw: fault.raw };
+  if (fault.envelope) return { http: fault.http ?? 200, envelope: fault.envelope };
   return { http: fault.http ?? 200, envelope: fail(fault.msg, fault.status) };
 }
 

@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Json } from './envelope';
+import type { Envelope, Json } from './envelope';
 import type { DataSlots } from './moduleData';
 import { accountData, type DeviceRegistration, type StaffAccount } from './routes/accountSeed';
 import { versionData, type VersionRecord } from './routes/homeSeed';
@@ -23,6 +23,8 @@ export interface Fault {
   msg: string;
   http: number | null;
   raw: string | null;
+  /** An answer in a shape the seed never gives (a record without its id), served as it is. */
+  envelope?: Envelope;
   remaining: number;
   /** Matching requests answered normally before this one applies (the third upload: 2). */
   skip?: number;

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RouteName } from './navigation/routeNames';
 import { LaunchPage } from './pages/login/LaunchPage';
+import { installFocusStyle } from './platform/focusStyle';
 import { resetStartUrl } from './platform/startUrl';
 import { loadShell } from './shellLoader';
 import { SpUtil } from './utils/SpUtil';
@@ -34,6 +35,7 @@ let started = false;
 export function initState(): void {
   if (started) return;
   started = true;
+  installFocusStyle();
   // Nothing but the launch page's painting comes before its first frame.
   afterPaint(() => {
     initSP();

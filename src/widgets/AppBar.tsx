@@ -18,6 +18,29 @@ type Props = {
   testID?: string;
 };
 
+type BackProps = {
+  color?: string;
+  /** What the back press does; closing the page without a value when not given. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+/** The chevron every page goes back by; a page that closes with a value gives its own press. */
+export function BackButton({ color = '#333333', onPress = () => Navigator.popPage(), testID = 'appbar-back' }: BackProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.leading}
+      accessibilityRole="button"
+      accessibilityLabel="返回"
+      testID={testID}
+      hitSlop={8}
+    >
+      <View style={[styles.chevron, { borderColor: color }]} />
+    </Pressable>
+  );
+}
+
 /** The bar at the top of a page, with a back button whenever a page lies below. */
 export function AppBar({
   title,
@@ -31,19 +54,7 @@ export function AppBar({
   testID,
 }: Props) {
   const insets = useSafeAreaInsets();
-  const back =
-    leading === undefined && Navigator.canPop() ? (
-      <Pressable
-        onPress={() => Navigator.popPage()}
-        style={styles.leading}
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        testID="appbar-back"
-        hitSlop={8}
-      >
-        <View style={[styles.chevron, { borderColor: foregroundColor }]} />
-      </Pressable>
-    ) : null;
+  const back = leading === undefined && Navigator.canPop() ? <BackButton color={foregroundColor} /> : null;
   return (
     <View
       style={[

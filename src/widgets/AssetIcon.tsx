@@ -22,6 +22,7 @@ import Megaphone from 'lucide-react-native/icons/megaphone';
 import MessageSquareText from 'lucide-react-native/icons/message-square-text';
 import MessagesSquare from 'lucide-react-native/icons/messages-square';
 import Phone from 'lucide-react-native/icons/phone';
+import PhoneCall from 'lucide-react-native/icons/phone-call';
 import Plus from 'lucide-react-native/icons/plus';
 import SendHorizontal from 'lucide-react-native/icons/send-horizontal';
 import Smartphone from 'lucide-react-native/icons/smartphone';
@@ -63,6 +64,8 @@ const ICONS = {
   'assets/images/bxdd.png': { Icon: Wrench, color: '#FFFFFF' },
   'assets/images/cwcx.png': { Icon: SquareParking, color: '#FFFFFF' },
   'assets/images/bxfk.png': { Icon: MessagesSquare, color: '#FFFFFF' },
+  // The return visit is a call back to the owner after the repair.
+  'assets/images/bxhf.png': { Icon: PhoneCall, color: '#FFFFFF' },
   'assets/images/spjk.png': { Icon: Video, color: '#FFFFFF' },
   'assets/images/x.png': { Icon: X, color: '#FFFFFF', disc: '#9E9E9E', scale: 0.62 },
   'assets/images/x1.png': { Icon: X, color: '#FFFFFF', disc: '#F44336', scale: 0.62 },
@@ -109,6 +112,9 @@ export function AssetIcon({ path, style, color, testID }: Props) {
   const box = Math.min(width, height);
   const glyph = box * (look.scale ?? 1);
   const { Icon } = look;
+  const glyphView = (
+    <Icon size={glyph} color={color ?? look.color} strokeWidth={look.disc ? 3 : 2} absoluteStrokeWidth={false} />
+  );
   return (
     <View
       style={[styles.box, { width, height }, style]}
@@ -116,13 +122,20 @@ export function AssetIcon({ path, style, color, testID }: Props) {
       importantForAccessibility="no-hide-descendants"
       testID={testID}
     >
-      {look.disc ? <View style={[styles.disc, { width: box, height: box, borderRadius: box / 2, backgroundColor: look.disc }]} /> : null}
-      <Icon size={glyph} color={color ?? look.color} strokeWidth={look.disc ? 3 : 2} absoluteStrokeWidth={false} />
+      {look.disc ? (
+        // The glyph sits inside the disc, not beside an absolutely placed one:
+        // the web paints a positioned sibling over the glyph.
+        <View style={[styles.disc, { width: box, height: box, borderRadius: box / 2, backgroundColor: look.disc }]}>
+          {glyphView}
+        </View>
+      ) : (
+        glyphView
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  disc: { position: 'absolute' },
+  disc: { alignItems: 'center', justifyContent: 'center' },
 });

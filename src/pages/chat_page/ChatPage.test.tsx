@@ -5,6 +5,7 @@ import { FlatList } from 'react-native';
 import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
 import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '../../testing/pageTesting';
+import { Navigator } from '../../navigation/Navigator';
 import { ChatPage, newestFirst } from './ChatPage';
 
 const fixture = signedInFixture();
@@ -94,6 +95,19 @@ describe('ChatPage', () => {
       chat.receive(fakeMessage(WANG, { id: 'mine' }), fakeMessage('13700000002', { id: 'other' }));
     });
     expect(chat.callsOf('invokeMethod')).toEqual([['markMessageAsRead', { id: WANG, messageId: 'mine' }]]);
+  });
+
+  it('goes back by the chevron every page has, closing with its flag', async () => {
+    render(<PageHarness pages={{ ChatPage }} initial="/tabs" />);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = Navigator.pushChatPage({ mType: 0, toChatUsername: WANG });
+    });
+    const back = await screen.findByTestId('chat-back');
+    expect(back).toHaveAccessibleName('返回');
+    expect(screen.queryByText('‹')).toBeNull();
+    fireEvent.press(back);
+    await expect(closed).resolves.toBe(true);
   });
 
   it('joins a chat room when opened for one', async () => {

@@ -25,7 +25,7 @@ import { DioUtils } from '../../utils/http/DioUtils';
 import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
-import { AppBar } from '../../widgets/AppBar';
+import { AppBar, BackButton } from '../../widgets/AppBar';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
@@ -269,7 +269,7 @@ export function ChatPage() {
       debugPrint('long press', message.msgId, position);
     },
     onTapUserPortrait(userName) {
-      debugPrint('portrait', userName);
+      if (__DEV__) debugPrint('portrait', userName);
     },
   };
 
@@ -290,9 +290,7 @@ export function ChatPage() {
         }
         backgroundColor={dark ? '#18191A' : '#FFFFFF'}
         leading={
-          <Pressable onPress={() => Navigator.popPage(true)} style={styles.action} testID="chat-back" accessibilityRole="button">
-            <Text style={styles.arrow}>‹</Text>
-          </Pressable>
+          <BackButton color={dark ? '#B8B8B8' : '#333333'} onPress={() => Navigator.popPage(true)} testID="chat-back" />
         }
         actions={
           <Pressable onPress={call} style={styles.action} testID="chat-call" accessibilityRole="button" accessibilityLabel="电话">
@@ -323,6 +321,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   action: { paddingHorizontal: 12, justifyContent: 'center', height: 44 },
-  arrow: { fontSize: 30, color: '#000000' },
   phone: { width: 22, height: 22 },
 });

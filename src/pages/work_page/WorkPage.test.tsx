@@ -18,6 +18,21 @@ describe('WorkPage', () => {
     expect(screen.queryByText('视频监控')).toBeNull();
   });
 
+  it('draws each tile with an icon of its own', async () => {
+    render(<PageHarness pages={{ '/tabs': WorkPage }} initial="/tabs" />);
+    await screen.findByText('松岚汇邻社区');
+    // An icon is told apart by the outlines it draws.
+    const outlines = [1, 2, 3, 4, 5, 6].map((n) =>
+      screen
+        .getByTestId(`work-tile-${n}`)
+        .findAll((node: { props: { d?: unknown } }) => typeof node.props.d === 'string')
+        .map((node: { props: { d?: unknown } }) => String(node.props.d))
+        .join(' '),
+    );
+    expect(outlines.every((outline) => outline !== '')).toBe(true);
+    expect(new Set(outlines).size).toBe(outlines.length);
+  });
+
   test.each([
     [1, '/ownerInfoPage'],
     [2, '/taskPage'],

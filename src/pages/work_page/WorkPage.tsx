@@ -26,7 +26,7 @@ const TILES: readonly Tile[] = [
   { n: 3, label: '报修订单', background: 'assets/images/bj2.png', icon: 'assets/images/bxdd.png', target: '/RepairHome' },
   { n: 4, label: '车位查询', background: 'assets/images/bj3.png', icon: 'assets/images/cwcx.png', target: '/parkingPage' },
   { n: 5, label: '报修反馈', background: 'assets/images/bj4.png', icon: 'assets/images/bxfk.png', target: '/feedbackPage' },
-  { n: 6, label: '报修回访', background: 'assets/images/bj1.png', icon: 'assets/images/bxfk.png', target: '/repairReturnPage' },
+  { n: 6, label: '报修回访', background: 'assets/images/bj1.png', icon: 'assets/images/bxhf.png', target: '/repairReturnPage' },
   { n: 7, label: '视频监控', background: 'assets/images/bj5.png', icon: 'assets/images/spjk.png', target: 'video' },
 ];
 

@@ -316,7 +316,7 @@ export class DioUtils {
       } else if (envelope.status === 0) {
         options.success(envelope.data);
       } else {
-        debugPrint(stringifyLossless(maskAnswerBody(answer)) ?? '');
+        debugPrint(stringifyLossless(maskAnswerBody(answer, path)) ?? '');
         options.error(serverError(envelope));
       }
     });
@@ -350,7 +350,7 @@ export class DioUtils {
     const verb = method.toUpperCase();
     const url = this.url(path, params);
     const logged = payload.kind === 'json' ? payload.fields : payload.form;
-    logRequest(verb, url, headers, logged);
+    logRequest(verb, url, headers, logged, path);
     // No call of the app uses GET, which could not carry a body.
     const body = verb === 'GET' ? undefined : payload.kind === 'json' ? JSON.stringify(payload.fields) : payload.form;
 
@@ -360,7 +360,7 @@ export class DioUtils {
       return sent;
     }
     const answer = decodeAnswer(sent.headers['content-type'] ?? null, sent.text);
-    logResponse(sent.status, url, sent.headers, answer);
+    logResponse(sent.status, url, sent.headers, answer, path);
     if (sent.status < 200 || sent.status > 299) {
       return { kind: 'failure', failure: { kind: 'errorAnswer', httpStatus: sent.status, body: answer } };
     }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from '@jest/globals';
+import { afterEach, describe, expect, it, test } from '@jest/globals';
 
 import { maskAnswerBody, maskHeaders, maskRequestBody } from './logMask';
 
@@ -41,6 +41,22 @@ describe('logMask', () => {
       (globalThis as { __DEV__?: boolean }).__DEV__ = false;
       expect(maskRequestBody(edit)).toEqual({ community_id: '7', house_id: '3', phone: '***', owner_name: '***', sign: '***' });
       expect(maskAnswerBody(answer)).toEqual({ status: 0, data: [{ id: 3, owner_name: '***', phone: '***' }] });
+    });
+
+    test.each([
+      ['a building', '/house/bulids', { data: [{ name: '1', id: 31 }] }],
+      ['a task', '/task', { data: [{ name: '消防通道巡查', id: 4 }] }],
+      ['a stored material', '/repairNew/detail', { data: { material_list: [{ material_name: '密封胶', num: 2 }] } }],
+    ])('leave the names of what is no one\'s in a release build (%s)', (_what, route, body) => {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      expect(maskAnswerBody(body, route)).toEqual(body);
+    });
+
+    it('mask the rows of the owner list by their route only', () => {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+      const rows = { data: [{ name: '王秀英', build_name: '3栋' }] };
+      expect(maskAnswerBody(rows, '/butler/user/list')).toEqual({ data: [{ name: '***', build_name: '3栋' }] });
+      expect(maskAnswerBody(rows, '/task')).toEqual(rows);
     });
   });
 });

@@ -11,9 +11,55 @@ const MASKED_HEADERS: readonly string[] = ['token', 'device-id'];
 const MASKED_BODY_FIELDS: readonly string[] = ['password', 'c_password', 'code'];
 const MASKED_ANSWER_KEY = 'token';
 const SIGN_FIELD = 'sign';
-// Owners' names and phone numbers (house look-ups and edits) are shown while
-// developing; a release build's log keeps them out.
-const PERSONAL_KEYS: readonly string[] = ['owner_name', 'phone'];
+
+/**
+ * The owners' personal fields: names, nicknames, phone numbers, addresses and
+ * the plates that lead to a resident. Shown while developing; a release
+ * build's log keeps them out of every request and answer that carries them.
+ * A bare key is masked at any depth; `parent.key` only under a key of that
+ * name and `list[].key` only in the rows of that list (a plate's `number` or a
+ * resident's `name`, where the same key elsewhere is no one's); a leading route
+ * limits an entry to that route's bodies, from their top (the owner list's rows
+ * are plain `name`s, like a building's or a task's).
+ */
+export const PERSONAL_FIELDS: readonly string[] = [
+  'owner_name',
+  'phone',
+  'nick',
+  'address',
+  'car_number',
+  'resident.name',
+  'number_list[].number',
+  '/butler/user/list data[].name',
+];
+
+type Path = readonly string[];
+
+const ITEM = '[]';
+
+function pathOf(key: string): Path {
+  return key.split('.').flatMap((part) => (part.endsWith(ITEM) ? [part.slice(0, -ITEM.length), ITEM] : [part]));
+}
+
+type Rule = { route?: string; path: Path };
+
+const PERSONAL_RULES: readonly Rule[] = PERSONAL_FIELDS.map((entry) => {
+  const [first, rest] = entry.split(' ');
+  return rest === undefined ? { path: pathOf(first) } : { route: first, path: pathOf(rest) };
+});
+
+function endsWith(path: Path, tail: Path): boolean {
+  return tail.length <= path.length && tail.every((part, i) => path[path.length - tail.length + i] === part);
+}
+
+/** Whether the value at this path of a body sent to or answered by the route is an owner's personal detail. */
+function isPersonalField(route: string | undefined, path: Path): boolean {
+  return PERSONAL_RULES.some((rule) =>
+    rule.route === undefined
+      ? endsWith(path, rule.path)
+      : rule.route === route && rule.path.length === path.length && endsWith(path, rule.path),
+  );
+}
 
 function personalDataHidden(): boolean {
   return typeof __DEV__ === 'undefined' || !__DEV__;
@@ -28,26 +74,26 @@ export function maskFields<T>(record: Readonly<Record<string, T>>, names: readon
   return copy;
 }
 
-/** A copy of a decoded JSON value with the value of every key named, at any depth, masked. */
-export function maskKeyDeep(value: unknown, name: string | readonly string[]): unknown {
-  const names = typeof name === 'string' ? [name] : name;
-  if (Array.isArray(value)) return value.map((item) => maskKeyDeep(item, names));
+/** A copy of a decoded JSON value with every value whose path the test picks masked, at any depth. */
+function maskDeep(value: unknown, masked: (path: Path) => boolean, path: Path = []): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskDeep(item, masked, [...path, ITEM]));
   if (typeof value === 'object' && value !== null && !isLosslessNumber(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, inner] of Object.entries(value)) {
-      copy[key] = names.includes(key) ? MASK : maskKeyDeep(inner, names);
+      const at = [...path, key];
+      copy[key] = masked(at) ? MASK : maskDeep(inner, masked, at);
     }
     return copy;
   }
   return value;
 }
 
-function maskedBodyFields(): readonly string[] {
-  return personalDataHidden() ? [...MASKED_BODY_FIELDS, ...PERSONAL_KEYS] : MASKED_BODY_FIELDS;
+function maskedBodyField(route: string | undefined, name: string): boolean {
+  return MASKED_BODY_FIELDS.includes(name) || (personalDataHidden() && isPersonalField(route, [name]));
 }
 
-function maskedAnswerKeys(): readonly string[] {
-  return personalDataHidden() ? [MASKED_ANSWER_KEY, ...PERSONAL_KEYS] : [MASKED_ANSWER_KEY];
+function maskedAnswerPath(route: string | undefined, path: Path): boolean {
+  return path[path.length - 1] === MASKED_ANSWER_KEY || (personalDataHidden() && isPersonalField(route, path));
 }
 
 /** Header names are case-insensitive on the wire, so the mask is too. */
@@ -72,20 +118,19 @@ function describeFormPart(value: unknown): string {
 }
 
 /** The request body as it may be logged: a signed field map or a multipart form. */
-export function maskRequestBody(body: unknown): unknown {
+export function maskRequestBody(body: unknown, route?: string): unknown {
   if (body === undefined || body === null || typeof body !== 'object') return body;
   if (Object.getPrototypeOf(body) === Object.prototype) {
     const fields = body as Record<string, unknown>;
     // The sign digests every field with a key that can be read out of the app,
     // so next to a masked field it would give that field back by trial.
-    const masked = maskedBodyFields();
-    const hidesSecret = masked.some((name) => name in fields);
-    return maskFields(fields, hidesSecret ? [...masked, SIGN_FIELD] : masked);
+    const masked = Object.keys(fields).filter((name) => maskedBodyField(route, name));
+    return maskFields(fields, masked.length > 0 ? [...masked, SIGN_FIELD] : masked);
   }
   if (isFormLike(body)) {
     const parts: Record<string, string> = {};
     body.forEach((value, name) => {
-      parts[name] = maskedBodyFields().includes(name) ? MASK : describeFormPart(value);
+      parts[name] = maskedBodyField(route, name) ? MASK : describeFormPart(value);
     });
     return parts;
   }
@@ -93,19 +138,23 @@ export function maskRequestBody(body: unknown): unknown {
   return '<multipart form>';
 }
 
-/** An answer body as it may be logged: its `token` keys (and in a release build owners' details) masked wherever they sit. */
-export function maskAnswerBody(body: unknown): unknown {
+/** An answer body as it may be logged: its `token` keys (and in a release build owners' personal fields) masked wherever they sit. */
+export function maskAnswerBody(body: unknown, route?: string): unknown {
   if (typeof body === 'string') {
     // JSON served under another content type arrives as text and is masked all the same.
     try {
       const decoded: unknown = JSON.parse(body);
-      if (typeof decoded === 'object' && decoded !== null) return maskKeyDeep(decoded, maskedAnswerKeys());
+      if (typeof decoded === 'object' && decoded !== null) return maskAnswer(decoded, route);
     } catch {
       // Not JSON: nothing in it is keyed.
     }
     return body;
   }
-  return maskKeyDeep(body, maskedAnswerKeys());
+  return maskAnswer(body, route);
+}
+
+function maskAnswer(body: unknown, route: string | undefined): unknown {
+  return maskDeep(body, (path) => maskedAnswerPath(route, path));
 }
 
 function show(value: unknown): string {
@@ -118,10 +167,17 @@ function show(value: unknown): string {
   }
 }
 
-export function logRequest(method: string, url: string, headers: Readonly<Record<string, string>>, body: unknown): void {
+/** `route` is the path the client was asked for, which the personal fields are listed by. */
+export function logRequest(
+  method: string,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+  body: unknown,
+  route?: string,
+): void {
   debugPrint(`--> ${method} ${url}`);
   debugPrint(`headers: ${show(maskHeaders(headers))}`);
-  debugPrint(`body: ${show(maskRequestBody(body))}`);
+  debugPrint(`body: ${show(maskRequestBody(body, route))}`);
 }
 
 export function logResponse(
@@ -129,10 +185,11 @@ export function logResponse(
   url: string,
   headers: Readonly<Record<string, string>>,
   body: unknown,
+  route?: string,
 ): void {
   debugPrint(`<-- ${status} ${url}`);
   debugPrint(`headers: ${show(maskHeaders(headers))}`);
-  debugPrint(`body: ${show(maskAnswerBody(body))}`);
+  debugPrint(`body: ${show(maskAnswerBody(body, route))}`);
 }
 
 export function logFailure(url: string, kind: string, cause?: unknown): void {

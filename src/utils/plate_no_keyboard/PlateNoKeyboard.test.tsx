@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, StyleSheet } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LayerHost } from '@/widgets/layers';
 import { resetLayers } from '@/widgets/layers/layerStore';
 import { PlateNoKeyboard } from './PlateNoKeyboard';
-import { previewOffset, previewWidth } from './plateKeys';
+import { GRID_HEIGHTS, KEY_SETS, ROW_GAP, gridHeightFor, keySize, previewOffset, previewWidth } from './plateKeys';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -128,5 +128,48 @@ describe('PlateNoKeyboard', () => {
     [36, { left: 0, top: 240 }],
   ])('puts the preview of key %i in its column, the sixth against the right edge', (index, offset) => {
     expect(previewOffset(index, 390, previewWidth(390))).toEqual(offset);
+  });
+
+  // The panel's rows besides the grid, as the panel lays them out.
+  const CHROME = 144;
+
+  test.each([
+    ['a phone upright', 390, 844],
+    ['a phone on its side', 844, 390],
+    ['a tablet on its side', 1280, 800],
+    ['a small phone on its side', 568, 320],
+  ])('fits every row of both sets inside the screen on %s (%ix%i)', (_case, width, height) => {
+    for (const set of ['province', 'alphabet'] as const) {
+      const grid = gridHeightFor(set, height, CHROME);
+      const rows = Math.ceil(KEY_SETS[set].length / 6);
+      const key = keySize(width - 16, grid, KEY_SETS[set].length);
+      expect(grid + CHROME).toBeLessThanOrEqual(Math.max(height, CHROME));
+      expect(rows * key.height + (rows - 1) * ROW_GAP).toBeLessThanOrEqual(grid + 0.001);
+      expect(key.height).toBeGreaterThan(0);
+    }
+  });
+
+  it('keeps the keys of an upright phone as wide and high as before', () => {
+    expect(gridHeightFor('alphabet', 844, CHROME)).toBe(GRID_HEIGHTS.alphabet);
+    const key = keySize(374, GRID_HEIGHTS.alphabet, 39);
+    expect(key.width).toBeCloseTo((374 - 35) / 6);
+    expect(key.height).toBeCloseTo(key.width / 1.24);
+  });
+
+  it('lowers the grid and its keys on a short screen, every key inside it', () => {
+    const before = Dimensions.get('window');
+    const side = { width: 844, height: 390, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: side, screen: side }));
+    try {
+      openKeyboard('京');
+      const grid = screen.getByTestId('plate-grid-alphabet');
+      fireEvent(grid, 'layout', { nativeEvent: { layout: { width: 828, height: 246 } } });
+      expect(StyleSheet.flatten(grid.props.style).height).toBe(390 - CHROME);
+      const key = StyleSheet.flatten(screen.getByTestId('plate-key-0').props.style);
+      expect(key.width).toBeCloseTo((828 - 35) / 6);
+      expect(7 * Number(key.height) + 6 * ROW_GAP).toBeCloseTo(390 - CHROME);
+    } finally {
+      act(() => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });

@@ -9,22 +9,23 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { insertOverlay } from '@/widgets/layers';
 import {
   COLUMN_GAP,
-  COLUMNS,
-  GRID_HEIGHTS,
   KEY_SETS,
   PLATE_LENGTH,
   PREVIEW_HEIGHT,
   PREVIEW_MS,
   ROW_GAP,
   deleteLast,
+  gridHeightFor,
   keySetFor,
+  keySize,
   plateLength,
   pressKey,
   previewOffset,
@@ -33,6 +34,11 @@ import {
 } from './plateKeys';
 
 const SLIDE_MS = 400;
+const RESULT_ROW_HEIGHT = 88;
+const HEAD_HEIGHT = 48;
+const KEYBOARD_PADDING = 8;
+/** Everything of the panel but the key grid. */
+const CHROME_HEIGHT = RESULT_ROW_HEIGHT + HEAD_HEIGHT + KEYBOARD_PADDING;
 
 type KeyboardProps = {
   plateText: string;
@@ -56,7 +62,9 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const [slide] = useState(() => new Animated.Value(1));
   const [panelHeight, setPanelHeight] = useState(0);
-  const [keyWidth, setKeyWidth] = useState(0);
+  const [gridWidth, setGridWidth] = useState(0);
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     Animated.timing(slide, {
@@ -133,11 +141,12 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
   const onGridLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     laidOutWidth.current = width;
-    setKeyWidth(Math.max(0, (width - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS));
+    setGridWidth(width);
   };
 
   const keys = KEY_SETS[keySet];
-  const gridHeight = GRID_HEIGHTS[keySet];
+  const gridHeight = gridHeightFor(keySet, screen.height, CHROME_HEIGHT + insets.top + insets.bottom);
+  const keyBox = keySize(gridWidth, gridHeight, keys.length);
 
   return (
     <View style={StyleSheet.absoluteFill} testID="plate-keyboard">
@@ -183,15 +192,15 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
               onLayout={onGridLayout}
               testID={`plate-grid-${keySet}`}
             >
-              {keys.map((key, index) => (
+              {keys.map((character, index) => (
                 <Pressable
-                  key={key}
-                  style={[styles.key, { width: keyWidth, height: keyWidth / KEY_ASPECT }]}
+                  key={character}
+                  style={[styles.key, keyBox]}
                   onPress={() => onKey(index)}
                   accessibilityRole="button"
-                  testID={`plate-key-${key}`}
+                  testID={`plate-key-${character}`}
                 >
-                  <Text style={styles.keyText}>{key}</Text>
+                  <Text style={styles.keyText}>{character}</Text>
                 </Pressable>
               ))}
               {preview && (
@@ -242,13 +251,10 @@ export class PlateNoKeyboard {
   }
 }
 
-/** A key is 1.24 times as wide as it is high. */
-const KEY_ASPECT = 1.24;
-
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  resultRow: { alignItems: 'center', paddingVertical: 16 },
+  resultRow: { alignItems: 'center', justifyContent: 'center', height: RESULT_ROW_HEIGHT },
   resultPanel: {
     minWidth: 220,
     height: 56,
@@ -264,8 +270,8 @@ const styles = StyleSheet.create({
   cornerTopRight: { right: -4, top: -4, borderRightWidth: 3, borderTopWidth: 3 },
   cornerBottomLeft: { left: -4, bottom: -4, borderLeftWidth: 3, borderBottomWidth: 3 },
   cornerBottomRight: { right: -4, bottom: -4, borderRightWidth: 3, borderBottomWidth: 3 },
-  keyboard: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingBottom: 8 },
-  head: { height: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  keyboard: { backgroundColor: '#EEEEEE', paddingHorizontal: 8, paddingBottom: KEYBOARD_PADDING },
+  head: { height: HEAD_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headButton: {
     minWidth: 56,
     height: 32,

@@ -28,6 +28,8 @@ export const KEY_SETS: Readonly<Record<KeySetName, readonly string[]>> = {
 export const GRID_HEIGHTS: Readonly<Record<KeySetName, number>> = { province: 320.0, alphabet: 365.0 };
 
 export const PLATE_LENGTH = 7;
+/** A key is 1.24 times as wide as it is high. */
+export const KEY_ASPECT = 1.24;
 export const COLUMNS = 6;
 export const COLUMN_GAP = 7;
 export const ROW_GAP = 6;
@@ -84,4 +86,25 @@ export function previewOffset(index: number, gridWidth: number, width: number): 
   else if (column === 1) left = 0;
   else left = (column - 1) * (width + 6);
   return { left, top };
+}
+
+/**
+ * Height of the key grid: the set's own height, or less where the screen is
+ * too short for it beside the rest of the panel (`chromeHeight`), so that the
+ * whole panel, "确定" and the last row included, stays on the screen.
+ */
+export function gridHeightFor(keySet: KeySetName, screenHeight: number, chromeHeight: number): number {
+  return Math.max(0, Math.min(GRID_HEIGHTS[keySet], screenHeight - chromeHeight));
+}
+
+/**
+ * A key's size in a grid of this width and height: as wide as a sixth of the
+ * row and 1.24 times as wide as high, but never so high that the rows of the
+ * set overflow the grid (a wide screen would otherwise push most rows out).
+ */
+export function keySize(gridWidth: number, gridHeight: number, keyCount: number): { width: number; height: number } {
+  const width = Math.max(0, (gridWidth - (COLUMNS - 1) * COLUMN_GAP) / COLUMNS);
+  const rows = Math.ceil(keyCount / COLUMNS);
+  const fitting = Math.max(0, (gridHeight - (rows - 1) * ROW_GAP) / rows);
+  return { width, height: Math.min(width / KEY_ASPECT, fitting) };
 }

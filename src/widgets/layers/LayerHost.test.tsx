@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { EasyLoading, LayerHost, LoadingModal, Toast, showDialog, showModalBottomSheet } from '.';
-import { TAP_SHIELD_MS, TOAST_DURATION_MS, resetLayers } from './layerStore';
+import { TOAST_DURATION_MS, resetLayers } from './layerStore';
 
 jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
@@ -32,20 +32,6 @@ describe('LayerHost', () => {
     expect(screen.getByText('loading...')).toBeTruthy();
     act(() => EasyLoading.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
-
-  it('covers the pages for the rest of the tap that closed a dialog, then lets taps through', async () => {
-    render(<LayerHost />);
-    let open: Promise<unknown> | undefined;
-    act(() => {
-      open = showDialog((close) => <Text onPress={() => close('ok')}>确定</Text>);
-    });
-    expect(screen.queryByTestId('layer-tap-shield')).toBeNull();
-    fireEvent.press(screen.getByText('确定'));
-    await expect(open).resolves.toBe('ok');
-    expect(screen.getByTestId('layer-tap-shield')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(screen.queryByTestId('layer-tap-shield')).toBeNull();
   });
 
   it('closes a dialog by a tap outside only when it allows it', async () => {

@@ -53,9 +53,6 @@ export function LayerHost() {
       {layers.map((layer) => (
         <LayerView key={layer.id} layer={layer} />
       ))}
-      {snapshot.tapShield !== undefined && (
-        <View style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} testID="layer-tap-shield" />
-      )}
       {snapshot.loading && (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.loadingMask]} testID="loading-overlay">
           <View style={styles.loadingBox}>

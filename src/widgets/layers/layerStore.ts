@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { Navigator } from '../../navigation/Navigator';
+import { guardClosingGesture, resetTapGuard } from './tapGuard';
 
 // One store for everything drawn above the pages: the dialogs, sheets, pickers
 // and the modal loading dialog of each page (the layer stack), the overlay
@@ -30,8 +31,6 @@ export type LayerSnapshot = {
   toasts: readonly ToastEntry[];
   loading: { status: string | undefined } | undefined;
   focused: string | undefined;
-  /** Set for a moment after a layer closed: the tap that closed it must not reach what lay beneath. */
-  tapShield: number | undefined;
 };
 
 let state: LayerSnapshot = {
@@ -40,7 +39,6 @@ let state: LayerSnapshot = {
   toasts: [],
   loading: undefined,
   focused: undefined,
-  tapShield: undefined,
 };
 const listeners = new Set<() => void>();
 let nextId = 1;
@@ -75,12 +73,6 @@ export function visibleOverlays(snapshot: LayerSnapshot): OverlayEntry[] {
   return snapshot.overlays.filter((entry) => visible(entry.owner));
 }
 
-/**
- * How long after a layer closed a tap is still taken for part of the one that
- * closed it: the second click of a double click, a finger that bounced.
- */
-export const TAP_SHIELD_MS = 400;
-
 export function openLayer<R>(
   kind: LayerKind,
   build: (close: (result?: R) => void) => ReactNode,
@@ -93,12 +85,9 @@ export function openLayer<R>(
   const close = (result?: unknown) => {
     if (closed) return;
     closed = true;
-    // In the same update as the layer goes, so no tap finds the page bare in between.
-    const tapShield = nextId++;
-    update({ layers: state.layers.filter((layer) => layer.id !== id), tapShield });
-    setTimeout(() => {
-      if (state.tapShield === tapShield) update({ tapShield: undefined });
-    }, TAP_SHIELD_MS);
+    // Before the layer goes, so no part of the closing gesture finds the page bare.
+    guardClosingGesture();
+    update({ layers: state.layers.filter((layer) => layer.id !== id) });
     resolve(result as R | undefined);
   };
   const layer: Layer = {
@@ -177,5 +166,6 @@ export function setLoading(loading: { status: string | undefined } | undefined):
 
 /** Test helper: forget every layer, toast and overlay. */
 export function resetLayers(): void {
-  update({ layers: [], overlays: [], toasts: [], loading: undefined, tapShield: undefined });
+  update({ layers: [], overlays: [], toasts: [], loading: undefined });
+  resetTapGuard();
 }

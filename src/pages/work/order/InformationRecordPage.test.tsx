@@ -87,6 +87,8 @@ describe('InformationRecordPage, completion', () => {
 
     await chooseFirstWaterMaterial(0);
     expect(screen.getByTestId('record-material-0')).toHaveTextContent('PPR水管(20mm)', { exact: false });
+    // A line just chosen has no price of its own to show as the hint.
+    expect(screen.getByTestId('record-price-0').props.placeholder).toBe('请输入金额');
     fireEvent.press(screen.getByTestId('record-stepper-0-add'));
     fireEvent.changeText(screen.getByTestId('record-price-0'), '8.25');
     fireEvent.press(screen.getByTestId('record-calculate'));
@@ -229,6 +231,23 @@ describe('InformationRecordPage, modification', () => {
       repairOrder_id: '3900',
     });
     expect(toasts()).toContain('修改成功');
+  });
+
+  it('keeps stored lines whose ids come as digit strings, sending them back as numbers', async () => {
+    const order = chargedOrder();
+    const models = modificationArgs(order).models.map((line) =>
+      materialList.fromJson({ ...line, fk_material_type_id: String(line.fk_material_type_id), id: String(line.id) }),
+    );
+    await openRecord({ ...modificationArgs(order), models });
+    expect(screen.getByTestId('record-material-1')).toHaveTextContent('三孔插座', { exact: false });
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await allAnswered();
+    const sent = JSON.parse(String(bodiesOf(fixture.server, '/repairNew/repairOrder')[0].material_type)) as Record<string, unknown>[];
+    expect(sent.map((line) => [line.material_type_id, line.id])).toEqual([
+      [111, 71],
+      [121, 72],
+    ]);
+    expect(bodiesOf(fixture.server, '/repairNew/materialDel')).toEqual([]);
   });
 
   it('deletes a stored line after the confirmation, and tells the lists only once the page is gone', async () => {

@@ -98,7 +98,8 @@ function MaterialCard({ row, index, paid, onChoose, onRemove, onChange }: CardPr
                   setTypedPrice(kept);
                   onChange({ price: kept });
                 }}
-                placeholder={row.price ?? ''}
+                // A stored line's price, or what to type for a line just chosen.
+                placeholder={row.price ? row.price : PRICE_HINT}
                 placeholderTextColor="#999999"
                 keyboardType="decimal-pad"
                 contextMenuHidden
@@ -351,6 +352,10 @@ export function InformationRecordPage() {
   );
 }
 
+const PRICE_HINT = '请输入金额';
+// The border of the steppers beside the field.
+const FIELD_BORDER = '#DDDDDD';
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   scroll: { flex: 1 },
@@ -369,7 +374,19 @@ const styles = StyleSheet.create({
   remove: { alignSelf: 'flex-end', paddingTop: 8, paddingLeft: 8 },
   removeText: { fontSize: 16, color: '#999999' },
   line: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
-  price: { flex: 1, height: 36, textAlign: 'center', fontSize: 15, color: '#333333', marginLeft: 10, padding: 0 },
+  price: {
+    flex: 1,
+    height: 32,
+    textAlign: 'center',
+    fontSize: 15,
+    color: '#333333',
+    marginLeft: 10,
+    paddingVertical: 0,
+    paddingHorizontal: 8,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 4,
+  },
   add: { height: 44, alignItems: 'center', justifyContent: 'center' },
   addText: { fontSize: 15, color: TEAL },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },

@@ -271,7 +271,9 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
+  // On their baseline: a value of digits and a label of Chinese characters have
+  // line boxes of different heights, so top-aligned they sit apart.
+  row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 12 },
   label: { fontSize: 14, color: '#999999' },
   value: { flex: 1 },
   valueText: { fontSize: 14, color: '#333333' },

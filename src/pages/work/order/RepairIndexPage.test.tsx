@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
@@ -147,6 +147,27 @@ describe('RepairIndexPage', () => {
         jest.advanceTimersByTime(3000);
       });
       await allAnswered();
+    });
+
+    test.each([
+      ['a changed order', () => fire(2)],
+      ['a pull', () => fireEvent(screen.getByTestId('repair-list'), 'onRefresh')],
+    ])('after a failed segment switch, %s reloads under the loading view, never the old segment\'s cards', async (_case, again) => {
+      const ids = seedWaiting(3);
+      await open(3);
+      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      tap('repair-segment-2');
+      await waitFor(() => expect(screen.getByTestId('multi-state-error')).toBeTruthy());
+      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      act(() => again());
+      await waitFor(() => expect(listBodies()).toHaveLength(3));
+      expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
+      expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
+      act(() => {
+        jest.advanceTimersByTime(3000);
+      });
+      await allAnswered();
+      expect(listBodies()[2]).toMatchObject({ people_type: '3' });
     });
 
     it('shows the empty view for an empty tab, and the error view with a toast for a failed one', async () => {
@@ -324,6 +345,16 @@ describe('RepairIndexPage', () => {
       } else {
         expect(push).not.toHaveBeenCalled();
       }
+    });
+
+    test.each(['上门时间：', '上门地址：', '描述故障：'])('opens the detail from the card\'s %s row', async (row) => {
+      jest.useRealTimers();
+      const [id] = seedOrders([{ orderType: 1, peopleType: 1, fkUsersId: 12, repairOrderId: 'RO-1' }]);
+      await open(0);
+      tap('repair-segment-2');
+      await waitFor(() => expect(cards()).toEqual([id]));
+      await userEvent.press(within(screen.getByTestId(`repair-card-${id}`)).getByText(row));
+      expect(push).toHaveBeenCalledWith('/RepairDetailPage', { modelId: id, repairOrder_id: 'RO-1', statusType: '0' });
     });
 
     it('goes on to the charges of an owner report in progress', async () => {

@@ -107,6 +107,8 @@ export function RepairIndexPage() {
   const asked = useRef(1);
   // A new segment or tab shows the loading view until its first page is in;
   // a reload after a change keeps the cards until the answer replaces them.
+  // A failed first page leaves the switch unfinished: the rows still held are
+  // the previous segment's, and a reload must not show them under this one.
   const [switching, setSwitching] = useState(true);
 
   const list = usePagedList<RepairModel>({
@@ -126,7 +128,7 @@ export function RepairIndexPage() {
       Toast.show(text);
     },
   });
-  if (switching && list.state !== 'loading') setSwitching(false);
+  if (switching && (list.state === 'data' || list.state === 'empty')) setSwitching(false);
 
   const reload = list.reload;
 

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '../../../models/RepairModel';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
 import { OrderCardButton } from './OrderCardButton';
 import { listCardLayout, type CardAction, type CardLayout } from './orderLifeCycle';
 
@@ -14,18 +13,17 @@ type Props = {
   onAction: (action: CardAction, model: RepairModel) => void;
 };
 
+// A plain row, not a tappable one: a row with a touch target of its own and
+// no action would take the tap from the card, which opens the detail.
 function Line({ label, value, wrap }: { label: string; value: string | undefined; wrap?: boolean }) {
   return (
-    <TwBUtton
-      gap={4}
-      style={styles.line}
-      leading={<Text style={styles.lineLabel}>{label}</Text>}
-      trailing={
-        <Text style={[styles.lineValue, wrap && styles.wrapped]} numberOfLines={wrap ? undefined : 1}>
-          {value ?? ''}
-        </Text>
-      }
-    />
+    <View style={styles.line}>
+      <Text style={styles.lineLabel}>{label}</Text>
+      <View style={styles.lineGap} />
+      <Text style={[styles.lineValue, wrap && styles.wrapped]} numberOfLines={wrap ? undefined : 1}>
+        {value ?? ''}
+      </Text>
+    </View>
   );
 }
 
@@ -76,7 +74,8 @@ const styles = StyleSheet.create({
   kind: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '700' },
   label: { fontSize: 13, color: AMBER, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },
-  line: { alignItems: 'flex-start', marginBottom: 6 },
+  line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  lineGap: { width: 4 },
   lineLabel: { fontSize: 14, color: '#999999' },
   lineValue: { flexShrink: 1, fontSize: 14, color: '#333333' },
   wrapped: { maxWidth: 220 },

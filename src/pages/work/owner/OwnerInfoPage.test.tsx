@@ -110,6 +110,43 @@ describe('OwnerInfoPage', () => {
     expect(screen.queryByTestId('owner-transfer') !== null).toBe(offered);
   });
 
+  it('offers no edit or transfer for an owner answer without an id', async () => {
+    await openOwners(1);
+    fixture.server.state.addFault({
+      path: '/house/datas',
+      status: 0,
+      msg: '',
+      http: null,
+      raw: null,
+      envelope: { status: 0, msg: '操作成功', data: { owner_name: '王建华', phone: '13710000000' } },
+      remaining: 1,
+    });
+    await lookUp(0, 0, '101');
+    expect(screen.getByTestId('owner-name')).toHaveTextContent('王建华');
+    expect(screen.queryByTestId('owner-edit')).toBeNull();
+    expect(screen.queryByTestId('owner-transfer')).toBeNull();
+  });
+
+  it('never offers a building without an id, so none is looked up by an empty one', async () => {
+    const buildings = workData(fixture.server.state).buildings;
+    fixture.server.state.addFault({
+      path: '/house/bulids',
+      status: 0,
+      msg: '',
+      http: null,
+      raw: null,
+      envelope: { status: 0, msg: '操作成功', data: [{ name: '9' }, { name: '1', id: buildings[0].id }] },
+      remaining: 1,
+    });
+    await openOwners();
+    fireEvent.press(screen.getByTestId('owner-building'));
+    expect(screen.getByTestId('picker-col-0-row-0')).toHaveTextContent('1号楼');
+    expect(screen.queryByText('9号楼')).toBeNull();
+    fireEvent.press(screen.getByTestId('picker-cancel'));
+    await lookUp(0, 0, '101');
+    expect(lookups()).toEqual([{ community_id: '7', bulid_id: String(buildings[0].id), unit: '1', room: '101' }]);
+  });
+
   it('shows the error view when the buildings fail, and loads them again on a tap', async () => {
     failNext(fixture.server, '/house/bulids', '网络繁忙');
     SpUtil.putInt('repair_operation', 1);

@@ -58,7 +58,9 @@ export function OwnerInfoPage() {
     loadBuildings(communityId).then(
       (houses: HouseEntity[]) => {
         if (!isCurrent()) return;
-        setBuildingItems(houses.map((house) => ({ text: `${house.name ?? ''}号楼`, value: String(house.id ?? '') })));
+        // A building the server gave no id cannot be looked up (its houses are asked for by that id).
+        const known = houses.filter((house): house is HouseEntity & { id: number } => house.id !== undefined);
+        setBuildingItems(known.map((house) => ({ text: `${house.name ?? ''}号楼`, value: String(house.id) })));
         manager.dataSucceed();
       },
       (error: ErrorEntity) => {
@@ -199,7 +201,8 @@ export function OwnerInfoPage() {
         )}
         <View style={styles.fill} />
         <View style={styles.actions}>
-          {owner && permission === 1 && (
+          {/* Edits and transfers name the house by the owner record's id: without one they could only fail. */}
+          {owner?.id !== undefined && permission === 1 && (
             <>
               <Pressable style={styles.action} onPress={() => void openUpdate(OwnerFormMode.edit)} testID="owner-edit">
                 <AssetIcon path="assets/images/bj.png" style={styles.icon} />

@@ -1,0 +1,2 @@
+/** Phones draw no focus rectangle on a text field: nothing to replace. */
+export function installFocusStyle(): void {}
