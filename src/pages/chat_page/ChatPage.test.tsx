@@ -61,6 +61,44 @@ describe('ChatPage', () => {
     expect(new Set(texts()).size).toBe(40);
   });
 
+  async function scrollToEnd() {
+    await act(async () => {
+      fireEvent(screen.getByTestId('chat-list'), 'onEndReached');
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+
+  it('asks again on the next scroll after an older batch failed', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    chat.failOn('loadMessagesWithStartId');
+    await scrollToEnd();
+    expect(texts()).toHaveLength(20);
+    chat.clearFailures();
+    await scrollToEnd();
+    await eventually(() => expect(texts()).toHaveLength(30));
+    expect(texts().at(-1)).toBe('m15');
+  });
+
+  it('asks again on the next scroll after an older batch found nothing', async () => {
+    const reachable = chat.addConversation(
+      WANG,
+      0,
+      Array.from({ length: 20 }, (_, i) => fakeMessage(WANG, { text: `new${i}`, id: `new${i}` })),
+    );
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    await scrollToEnd();
+    expect(texts()).toHaveLength(20);
+    // The archive could be reached again: older messages are there now.
+    reachable.messages.unshift(...Array.from({ length: 5 }, (_, i) => fakeMessage(WANG, { text: `old${i}`, id: `old${i}` })));
+    await scrollToEnd();
+    await eventually(() => expect(texts()).toHaveLength(25));
+    expect(texts().at(-1)).toBe('old0');
+  });
+
   it('sends a text with its attributes and the push request', async () => {
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
@@ -103,10 +141,11 @@ describe('ChatPage', () => {
 });
 
 describe('newestFirst', () => {
-  it('orders by time as numbers and keeps the later of equal times first', () => {
-    const a = fakeMessage(WANG, { time: 9_000, id: 'a' });
-    const b = fakeMessage(WANG, { time: 10_000, id: 'b' });
-    const c = fakeMessage(WANG, { time: 10_000, id: 'c', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
-    expect(newestFirst([a, b, c]).map((m) => m.msgId)).toEqual(['c', 'b', 'a']);
+  it('turns the kit\'s order round and never sorts by the phone\'s clock', () => {
+    // The staff member's question carries a phone clock 90 s fast; the owner's
+    // answer came after it on the server.
+    const question = fakeMessage(WANG, { time: 190_000, id: 'q', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
+    const answer = fakeMessage(WANG, { time: 100_000, id: 'a' });
+    expect(newestFirst([question, answer]).map((m) => m.msgId)).toEqual(['a', 'q']);
   });
 });

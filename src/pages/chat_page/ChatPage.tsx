@@ -20,8 +20,6 @@ import {
   type EMMessageStatusListener,
 } from '../../platform/messaging/EMClient';
 import { debugPrint } from '../../utils/debugPrint';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { DioUtils } from '../../utils/http/DioUtils';
 import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
@@ -30,6 +28,8 @@ import { AssetIcon } from '../../widgets/AssetIcon';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
 import { Manager } from '../message/get_user_info/Manager';
+import { pushChatNotice } from '../message/messageRequests';
+import { localPictureOf, remotePictureOf } from '../items/message_item_factory';
 import { openImagePreview } from '../work/task/image_preview_page/ImagePreviewScreen';
 
 export type ChatPageArgument = { mType: number; toChatUsername: string };
@@ -56,14 +56,12 @@ function chatType(mType: number): EMChatTypeCode | undefined {
 }
 
 /**
- * Newest first. Times compare as numbers; messages of the same time keep the
- * kit's order (oldest first), so among them the later one comes first.
+ * Newest first: the kit's order (the server's, oldest first) turned round.
+ * Never sorted by time: a phone's clock running fast would put its own texts
+ * above the answers they got.
  */
 export function newestFirst(messages: readonly EMMessage[]): EMMessage[] {
-  return messages
-    .map((message, index) => ({ message, index }))
-    .sort((a, b) => Number(b.message.msgTime) - Number(a.message.msgTime) || b.index - a.index)
-    .map(({ message }) => message);
+  return [...messages].reverse();
 }
 
 /** A chat with one owner, group or room. */
@@ -76,22 +74,19 @@ export function ChatPage() {
   const [shown, setShown] = useState<EMMessage[]>([]);
   const conversation = useRef<EMConversation | undefined>(undefined);
   const startId = useRef('');
-  const moreLoaded = useRef(false);
   const loadingOlder = useRef(false);
-  // Every reload starts a new generation: an older batch still waiting for its
-  // delay is then dropped, so the list never shows a message twice.
-  const generation = useRef(0);
-  const closed = useRef(false);
   const joined = useRef(false);
+  // Every reload starts a new generation of 'messages': an older batch still
+  // waiting for its delay is then dropped, so the list never shows a message twice.
   const scope = usePageScope();
 
   const onConversationInit = async () => {
-    const mine = ++generation.current;
+    const isCurrent = scope.latest('messages');
     const client = ChatClient.getInstance();
     let result: EMMessage[] = [];
     try {
       const found = await client.chatManager.getConversation(partner, conversationType(mType), true);
-      if (closed.current || mine !== generation.current) return;
+      if (!isCurrent()) return;
       conversation.current = found;
       if (!found) return;
       await found.markAllMessagesAsRead();
@@ -100,9 +95,8 @@ export function ChatPage() {
       debugPrint('chat reload failed', error);
       return;
     }
-    if (closed.current || mine !== generation.current) return;
+    if (!isCurrent()) return;
     if (result.length > 0) startId.current = result[0].msgId;
-    moreLoaded.current = false;
     loadingOlder.current = false;
     if (result.length > 0) setShown(newestFirst(result));
   };
@@ -111,25 +105,27 @@ export function ChatPage() {
     const found = conversation.current;
     if (!found || loadingOlder.current || shown.length === 0) return;
     loadingOlder.current = true;
-    const mine = generation.current;
+    const isCurrent = scope.current('messages');
     let result: EMMessage[];
     try {
       result = await found.loadMessagesWithStartId(startId.current, OLDER_BATCH);
     } catch (error) {
+      // Offline or the server away: the next scroll to the end asks again.
       debugPrint('older messages failed', error);
-      loadingOlder.current = false;
+      if (isCurrent()) loadingOlder.current = false;
       return;
     }
-    if (closed.current || mine !== generation.current) return;
-    moreLoaded.current = true;
+    if (!isCurrent()) return;
     if (result.length === 0) {
+      // Nothing older, or nothing the kit could reach yet: the next scroll asks again.
       debugPrint('没有更多数据了');
+      loadingOlder.current = false;
       return;
     }
     startId.current = result[0].msgId;
     scope.later(() => {
+      if (!isCurrent()) return;
       loadingOlder.current = false;
-      if (closed.current || mine !== generation.current) return;
       setShown((list) => {
         const ids = new Set(list.map((m) => m.msgId));
         return [...list, ...newestFirst(result).filter((m) => !ids.has(m.msgId))];
@@ -203,7 +199,6 @@ export function ChatPage() {
   useEffect(() => open(), []);
 
   usePageClosed(() => {
-    closed.current = true;
     if (joined.current) {
       ChatClient.getInstance()
         .chatRoomManager.leaveChatRoom(partner)
@@ -236,11 +231,7 @@ export function ChatPage() {
         (sent) => debugPrint('sent', sent.msgId, sent.status),
         (error: unknown) => debugPrint('send failed', error),
       );
-      void DioUtils.getInstance().request(HttpMethod.POST, '/push', {
-        data: { title: '您有新的消息', phone: partner, content: text },
-        success: () => undefined,
-        error: () => undefined,
-      });
+      pushChatNotice(partner, text).catch(() => undefined);
     },
     onTapItemCamera(path) {
       send(createImageSendMessage(path, true, partner)).then(
@@ -258,12 +249,10 @@ export function ChatPage() {
 
   const itemDelegate: ChatItemDelegate = {
     onTapMessageItem(message) {
-      const body = message.body;
-      if (body.type !== 'image') return;
-      const address = body.thumbnailRemotePath.length >= 3 ? body.thumbnailRemotePath : body.remotePath;
-      // Only http(s) addresses are opened: a picture that never reached the
-      // server has nothing to show.
-      if (/^https?:\/\//i.test(address)) void openImagePreview({ uri: address }, 'simple');
+      // The server's address once there is one; the staff member's own picture
+      // still on its way (or one that failed) opens from the phone's file.
+      const address = remotePictureOf(message) ?? localPictureOf(message);
+      if (address) void openImagePreview({ uri: address }, 'simple');
     },
     onLongPressMessageItem(message, position) {
       debugPrint('long press', message.msgId, position);
