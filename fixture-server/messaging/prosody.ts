@@ -70,6 +70,8 @@ export interface ProsodyOptions {
   /** The host name browsers and apps reach the server at. */
   publicHost?: string;
   quiet?: boolean;
+  /** How long the server keeps a dropped session for resumption (60 s unless told). */
+  hibernationSeconds?: number;
 }
 
 export interface ProsodyServer {
@@ -96,6 +98,7 @@ export async function startProsody({
   accounts = [],
   publicHost = '127.0.0.1',
   quiet = true,
+  hibernationSeconds = 60,
 }: ProsodyOptions): Promise<ProsodyServer> {
   if (await portOpen(httpPort)) throw new Error(`port ${httpPort} is already in use`);
   // One folder per port: a run that was killed before it could clean up
@@ -113,6 +116,7 @@ export async function startProsody({
     IM_PUBLIC_HOST: publicHost,
     IM_DATA_PATH: dataPath,
     IM_RUN_AS_ROOT: asRoot ? '1' : '0',
+    IM_HIBERNATION_TIME: String(hibernationSeconds),
   };
   let running: Running | undefined;
 

@@ -30,26 +30,26 @@ describe('ChatStore', () => {
 
   it('keeps a change made just before the app is put away, with no wait for the batch', async () => {
     const store = new ChatStore('13800000000');
-    store.conversation('13700000002', EMConversationType.Chat).unread = 1;
+    store.conversation('chat', '13700000002', EMConversationType.Chat).unread = 1;
 
     onAppState?.('background');
     await Promise.resolve();
     await Promise.resolve();
 
     const again = await reopened('13800000000');
-    expect(again.conversations.get('13700000002')?.unread).toBe(1);
+    expect(again.conversations.get('chat:13700000002')?.unread).toBe(1);
   });
 
   it('batches changes while the app stays open, and never shows them to another user', async () => {
     const store = new ChatStore('13800000000');
-    store.conversation('13700000002', EMConversationType.Chat);
+    store.conversation('chat', '13700000002', EMConversationType.Chat);
     expect((await reopened('13800000000')).conversations.size).toBe(0);
 
     jest.advanceTimersByTime(50);
     await Promise.resolve();
     await Promise.resolve();
 
-    expect((await reopened('13800000000')).conversations.has('13700000002')).toBe(true);
+    expect((await reopened('13800000000')).conversations.has('chat:13700000002')).toBe(true);
     expect((await reopened('13800000001')).conversations.size).toBe(0);
   });
 });
