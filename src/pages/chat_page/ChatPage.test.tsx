@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
+import {
+  ChatClient,
+  EMError,
+  EMErrorCode,
+  EMMessageDirection,
+  EMMessageStatus,
+  type EMMessage,
+} from '../../platform/messaging/EMClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '../../testing/pageTesting';
+import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '../../testing/pageTesting';
 import { ChatPage, newestFirst } from './ChatPage';
 
 const fixture = signedInFixture();
@@ -123,6 +130,20 @@ describe('ChatPage', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
     await eventually(() => expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败'));
     expect(texts()[0]).toBe('发不出去');
+  });
+
+  test.each([
+    ['a text the kit refuses as too long', new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长'), ['消息过长']],
+    ['any other failure', new EMError(EMErrorCode.MESSAGE_SEND_FAILED, 'bounced'), []],
+  ])('toasts for %s only when it is too long', async (_, error, toasts) => {
+    chat.failOn('sendMessage', error);
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '很长的一段话');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await allAnswered();
+    await eventually(() => expect(chat.callsOf('sendMessage')).toHaveLength(1));
+    await eventually(() => expect(toastTexts()).toEqual(toasts));
   });
 
   it('marks a received message of this chat read on the conversation channel, not one of another chat', async () => {

@@ -9,6 +9,8 @@ import {
   ChatClient,
   EMChatType,
   EMConversationType,
+  EMError,
+  EMErrorCode,
   createImageSendMessage,
   createTxtSendMessage,
   type EMChatTypeCode,
@@ -24,6 +26,7 @@ import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
 import { AppBar } from '../../widgets/AppBar';
+import { Toast } from '../../widgets/layers';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
@@ -37,6 +40,7 @@ export type ChatPageArgument = { mType: number; toChatUsername: string };
 const NEWEST_BATCH = 20;
 const OLDER_BATCH = 10;
 const APPEND_DELAY_MS = 1000;
+const TOO_LONG_TEXT = '消息过长';
 
 /** The chat page's argument, or undefined when it is not the expected map. */
 export function readChatArgument(argument: unknown): ChatPageArgument | undefined {
@@ -229,7 +233,13 @@ export function ChatPage() {
       message.attributes = { test1: '1111', test2: '2222' };
       send(message).then(
         (sent) => debugPrint('sent', sent.msgId, sent.status),
-        (error: unknown) => debugPrint('send failed', error),
+        (error: unknown) => {
+          debugPrint('send failed', error);
+          // Refused before it was sent: the chat server would have dropped the connection for it.
+          if (error instanceof EMError && error.code === EMErrorCode.MESSAGE_TOO_LARGE && !scope.isClosed()) {
+            Toast.show(TOO_LONG_TEXT);
+          }
+        },
       );
       pushChatNotice(partner, text).catch(() => undefined);
     },
