@@ -1,2 +1,6 @@
-// What the signing code needs of react-native when it runs under plain Node.
-module.exports = { Platform: { OS: 'ios', select: (choices) => choices.ios ?? choices.default } };
+// What the code measured under plain Node needs of react-native: the platform
+// for request signing, and the app's foreground state that the chat store watches.
+module.exports = {
+  Platform: { OS: 'ios', select: (choices) => choices.ios ?? choices.default },
+  AppState: { currentState: 'active', addEventListener: () => ({ remove: () => {} }) },
+};
