@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -257,7 +257,9 @@ export function ChatPage() {
     },
   };
 
-  const itemDelegate: ChatItemDelegate = {
+  // One delegate and one row builder for the page's life, so that appending a
+  // batch draws only the new rows.
+  const [itemDelegate] = useState<ChatItemDelegate>(() => ({
     onTapMessageItem(message) {
       // The server's address once there is one; the staff member's own picture
       // still on its way (or one that failed) opens from the phone's file.
@@ -270,7 +272,11 @@ export function ChatPage() {
     onTapUserPortrait(userName) {
       debugPrint('portrait', userName);
     },
-  };
+  }));
+  const renderMessage = useCallback(
+    ({ item }: { item: EMMessage }) => <ChatItem message={item} delegate={itemDelegate} />,
+    [itemDelegate],
+  );
 
   const address = Manager.getInstance().findByPhone(partner).address;
   const title = address ?? partner;
@@ -305,10 +311,13 @@ export function ChatPage() {
           data={shown}
           inverted
           keyExtractor={(message) => message.msgId}
-          renderItem={({ item }) => <ChatItem message={item} delegate={itemDelegate} />}
+          renderItem={renderMessage}
           onEndReached={() => void loadMessage()}
           onEndReachedThreshold={0.05}
           initialNumToRender={20}
+          // A long chat keeps a few screens of rows drawn around the visible
+          // ones, not twenty: each row drawn costs memory a phone lacks.
+          windowSize={7}
           testID="chat-list"
         />
         <BottomInputBar delegate={inputDelegate} />
