@@ -77,6 +77,26 @@ describe('ChatPage', () => {
     });
   }
 
+  it('loads an older batch when scrolled to the top end, whatever the list measured before', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    const atExtent = { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1600 }, layoutMeasurement: { width: 390, height: 700 } };
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: { ...atExtent, contentOffset: { x: 0, y: 400 } } });
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(texts()).toHaveLength(20);
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: atExtent });
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(30));
+  });
+
   it('asks again on the next scroll after an older batch failed', async () => {
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
@@ -135,7 +155,7 @@ describe('ChatPage', () => {
   test.each([
     ['a text the kit refuses as too long', new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长'), ['消息过长']],
     ['any other failure', new EMError(EMErrorCode.MESSAGE_SEND_FAILED, 'bounced'), []],
-  ])('toasts for %s only when it is too long', async (_, error, toasts) => {
+  ])('after %s, toasts %j', async (_, error, toasts) => {
     chat.failOn('sendMessage', error);
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));

@@ -313,6 +313,14 @@ export function ChatPage() {
           keyExtractor={(message) => message.msgId}
           renderItem={renderMessage}
           onEndReached={() => void loadMessage()}
+          // The list's own end detection goes by the sizes it measured and
+          // fires once per content length; a size that changed after it was
+          // measured (a font swapped in) leaves the end never reported. The
+          // scroll event carries the sizes of the moment.
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2) void loadMessage();
+          }}
+          scrollEventThrottle={100}
           onEndReachedThreshold={0.05}
           initialNumToRender={20}
           // A long chat keeps a few screens of rows drawn around the visible
