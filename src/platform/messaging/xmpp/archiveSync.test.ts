@@ -219,15 +219,18 @@ describe('archive sync', () => {
 
     const full = Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
     // The messages no longer fit; the small sync value still would.
-    const multiSet = jest.spyOn(AsyncStorage, 'multiSet').mockRejectedValue(full);
+    const multiSet = jest.mocked(AsyncStorage.multiSet);
+    const working = multiSet.getMockImplementation();
+    multiSet.mockImplementation(async () => {
+      throw full;
+    });
     for (const text of ['long 1', 'long 2', 'long 3']) await owner.send(STAFF, text);
     await until(() => received.length, (n) => n === 4);
     await kit.settled();
     await kit.flush();
     // The app dies with the store still full.
     server.line.cut();
-    multiSet.mockReset();
-    jest.restoreAllMocks();
+    if (working) multiSet.mockImplementation(working);
     await wait(300);
     server.line.mend();
 
