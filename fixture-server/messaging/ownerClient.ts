@@ -181,14 +181,10 @@ export class OwnerClient {
       ),
       roomJid,
     );
-    await this.iq.set(
-      xml(
-        'query',
-        { xmlns: `${MUC}#admin` },
-        ...members.map((jid) => xml('item', { jid, affiliation: 'member' })),
-      ),
-      roomJid,
-    );
+    // Prosody takes one item per affiliation change.
+    for (const jid of members) {
+      await this.iq.set(xml('query', { xmlns: `${MUC}#admin` }, xml('item', { jid, affiliation: 'member' })), roomJid);
+    }
   }
 
   /** Puts a room in this account's bookmarks (XEP-0402), where the app finds its groups. */
@@ -220,6 +216,17 @@ export class OwnerClient {
         ),
       ),
     );
+  }
+
+  /** The rooms in this account's bookmarks, with their names. */
+  async bookmarks(): Promise<{ jid: string; name: string }[]> {
+    const answer = await this.iq.get(
+      xml('pubsub', { xmlns: 'http://jabber.org/protocol/pubsub' }, xml('items', { node: 'urn:xmpp:bookmarks:1' })),
+    );
+    return (answer.getChild('items')?.getChildren('item') ?? []).map((item) => ({
+      jid: item.attrs.id ?? '',
+      name: item.getChild('conference', 'urn:xmpp:bookmarks:1')?.attrs.name ?? '',
+    }));
   }
 
   /** Sends a text to a room, entering it first. */

@@ -111,8 +111,8 @@ describe('ChatStore', () => {
     const conversation = store.conversation('chat', OWNER, EMConversationType.Chat);
     conversation.archiveComplete = true;
     for (let n = 0; n < KEPT_PER_CONVERSATION + 30; n++) add(store, conversation, n);
-    store.trim(conversation);
     await store.flush();
+    expect(conversation.messages).toHaveLength(KEPT_PER_CONVERSATION + 30);
 
     const kept = (await reopened()).conversations.get(`chat:${OWNER}`);
     expect(kept?.messages).toHaveLength(KEPT_PER_CONVERSATION);
