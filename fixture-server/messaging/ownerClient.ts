@@ -44,6 +44,7 @@ export class OwnerClient {
     password: string,
     service: string,
     readonly domain: string,
+    resource = 'fixture',
   ) {
     const entity = new Client({ service, domain, timeout: 10_000 });
     websocket({ entity });
@@ -56,7 +57,7 @@ export class OwnerClient {
     sasl({ streamFeatures: features, saslFactory: factory }, async (authenticate, mechanisms) => {
       await authenticate({ username: user, password }, mechanisms[0]);
     });
-    resourceBinding({ streamFeatures: features, iqCaller: this.iq }, 'fixture');
+    resourceBinding({ streamFeatures: features, iqCaller: this.iq }, resource);
     entity.on('error', () => undefined);
     entity.on('stanza', (stanza) => {
       const result = stanza.getChild('result', MAM);
@@ -90,6 +91,17 @@ export class OwnerClient {
       ),
     );
     return id;
+  }
+
+  /** Sends any stanza as it is (tests play forged and odd stanzas with it). */
+  async sendStanza(stanza: Element): Promise<void> {
+    await this.entity.send(stanza);
+  }
+
+  /** Calls `listener` with every stanza this session receives; returns the way to stop. */
+  onStanza(listener: (stanza: Element) => void): () => void {
+    this.entity.on('stanza', listener);
+    return () => this.entity.removeListener('stanza', listener);
   }
 
   /** A round trip: everything sent before it has been handled by the server. */
@@ -169,14 +181,10 @@ export class OwnerClient {
       ),
       roomJid,
     );
-    await this.iq.set(
-      xml(
-        'query',
-        { xmlns: `${MUC}#admin` },
-        ...members.map((jid) => xml('item', { jid, affiliation: 'member' })),
-      ),
-      roomJid,
-    );
+    // Prosody takes one item per affiliation change.
+    for (const jid of members) {
+      await this.iq.set(xml('query', { xmlns: `${MUC}#admin` }, xml('item', { jid, affiliation: 'member' })), roomJid);
+    }
   }
 
   /** Puts a room in this account's bookmarks (XEP-0402), where the app finds its groups. */
@@ -208,6 +216,17 @@ export class OwnerClient {
         ),
       ),
     );
+  }
+
+  /** The rooms in this account's bookmarks, with their names. */
+  async bookmarks(): Promise<{ jid: string; name: string }[]> {
+    const answer = await this.iq.get(
+      xml('pubsub', { xmlns: 'http://jabber.org/protocol/pubsub' }, xml('items', { node: 'urn:xmpp:bookmarks:1' })),
+    );
+    return (answer.getChild('items')?.getChildren('item') ?? []).map((item) => ({
+      jid: item.attrs.id ?? '',
+      name: item.getChild('conference', 'urn:xmpp:bookmarks:1')?.attrs.name ?? '',
+    }));
   }
 
   /** Sends a text to a room, entering it first. */

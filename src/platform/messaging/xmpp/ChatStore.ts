@@ -8,8 +8,8 @@ import type { ConversationKindCode } from './stanzas';
 // archive. Each message is a value of its own and each conversation a small
 // record of its message keys, so a change writes what changed, no value grows
 // with a conversation, and no value comes near the ~2 MB a row of Android's
-// store can be read back with. Each conversation keeps its newest messages
-// only; older ones are paged back from the archive. The sync point (the last
+// store can be read back with. Each conversation's stored record keeps its
+// newest messages only; older ones are paged back from the archive. The sync point (the last
 // archive id caught up to) is written only after the messages it covers were
 // written, so a failed or refused write makes the next start fetch them again.
 //
@@ -44,6 +44,7 @@ export interface StoredConversation {
 
 /** Messages kept per conversation; the archive holds the rest. */
 export const KEPT_PER_CONVERSATION = 200;
+const MIN_KEPT = 20;
 /** A stored value larger than this is not read (it cannot be ours). */
 const MAX_VALUE_CHARS = 600_000;
 
@@ -148,6 +149,10 @@ export class ChatStore {
   private readonly removedKeys = new Set<string>();
   private indexDirty = false;
   private failing = false;
+  /** Messages kept per conversation; halved while the store refuses writes. */
+  private keep = KEPT_PER_CONVERSATION;
+  /** The message keys each conversation's stored record lists. */
+  private readonly writtenKeys = new Map<string, Set<string>>();
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(user: string) {
@@ -176,6 +181,7 @@ export class ChatStore {
           // Something of this conversation was lost: its older part is back in the archive.
           rest.archiveComplete = false;
         }
+        this.writtenKeys.set(record.key, new Set(ids.map((msgId) => this.messageStorageKey(record.key, msgId))));
         this.conversations.set(record.key, {
           ...rest,
           archiveBefore: typeof rest.archiveBefore === 'string' ? rest.archiveBefore : null,
@@ -206,29 +212,6 @@ export class ChatStore {
     this.dirtyConversations.add(conversation.key);
     if (message) this.dirtyMessages.set(this.messageStorageKey(conversation.key, message.msgId), message);
     this.schedule();
-  }
-
-  /** Keeps the conversation at its bound, dropping the oldest (the archive has them). */
-  trim(conversation: StoredConversation, keep = KEPT_PER_CONVERSATION): void {
-    if (conversation.messages.length <= keep) return;
-    const dropped = conversation.messages.splice(0, conversation.messages.length - keep);
-    for (const message of dropped) {
-      const key = this.messageStorageKey(conversation.key, message.msgId);
-      this.dirtyMessages.delete(key);
-      this.removedKeys.add(key);
-    }
-    const oldest = conversation.messages.find((m) => m.archiveId !== undefined);
-    conversation.archiveBefore = oldest?.archiveId ?? conversation.archiveBefore;
-    conversation.archiveComplete = false;
-    this.changed(conversation);
-  }
-
-  /** Renames a message's key (an own send whose id the server gave back). */
-  removed(conversation: StoredConversation, msgId: string): void {
-    const key = this.messageStorageKey(conversation.key, msgId);
-    this.dirtyMessages.delete(key);
-    this.removedKeys.add(key);
-    this.changed(conversation);
   }
 
   syncChanged(): void {
@@ -268,13 +251,30 @@ export class ChatStore {
     this.dirtyConversations.clear();
     this.removedKeys.clear();
     this.indexDirty = false;
-    const pairs: [string, string][] = [...messages].map(([key, message]) => [key, JSON.stringify(message)]);
+    const pairs: [string, string][] = [];
+    const keptKeys = new Set<string>();
+    const written = new Map<string, Set<string>>();
     for (const key of conversations) {
       const conversation = this.conversations.get(key);
       if (!conversation) continue;
       const { messages: list, ...rest } = conversation;
-      const record: ConversationRecord = { ...rest, ids: list.map((m) => m.msgId) };
+      // The newest messages only; what lies before them is paged back from the archive.
+      const kept = list.slice(-this.keep);
+      const record: ConversationRecord = { ...rest, ids: kept.map((m) => m.msgId) };
+      if (kept.length < list.length) {
+        record.archiveBefore = kept.find((m) => m.archiveId !== undefined)?.archiveId ?? rest.archiveBefore;
+        record.archiveComplete = false;
+      }
+      const keys = new Set(kept.map((m) => this.messageStorageKey(key, m.msgId)));
+      for (const old of this.writtenKeys.get(key) ?? []) if (!keys.has(old)) removed.add(old);
+      for (const k of keys) keptKeys.add(k);
+      written.set(key, keys);
       pairs.push([this.conversationStorageKey(key), JSON.stringify(record)]);
+    }
+    for (const [key, message] of messages) {
+      const inConversation = this.conversations.get(this.conversationOfMessageKey(key) ?? '');
+      if (inConversation && !conversations.has(inConversation.key)) keptKeys.add(key);
+      if (keptKeys.has(key)) pairs.unshift([key, JSON.stringify(message)]);
     }
     if (index) pairs.push([`${this.prefix}index`, JSON.stringify([...this.conversations.keys()])]);
     try {
@@ -290,12 +290,12 @@ export class ChatStore {
       for (const key of conversations) this.dirtyConversations.add(key);
       for (const key of removed) this.removedKeys.add(key);
       this.indexDirty ||= index;
-      for (const conversation of this.conversations.values()) {
-        this.trim(conversation, Math.max(20, Math.floor(conversation.messages.length / 2)));
-      }
+      this.keep = Math.max(MIN_KEPT, Math.floor(this.keep / 2));
+      for (const conversation of this.conversations.values()) this.changed(conversation);
       return;
     }
     this.failing = false;
+    for (const [key, keys] of written) this.writtenKeys.set(key, keys);
     if (syncId !== this.writtenSyncId) {
       try {
         await AsyncStorage.setItem(`${this.prefix}sync`, syncId);
@@ -312,5 +312,10 @@ export class ChatStore {
 
   private messageStorageKey(conversationKey: string, msgId: string): string {
     return `${this.prefix}m:${encodeURIComponent(conversationKey)}:${encodeURIComponent(msgId)}`;
+  }
+
+  private conversationOfMessageKey(key: string): string | undefined {
+    const encoded = key.slice(`${this.prefix}m:`.length).split(':')[0];
+    return encoded === undefined ? undefined : decodeURIComponent(encoded);
   }
 }

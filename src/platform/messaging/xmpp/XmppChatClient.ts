@@ -447,7 +447,6 @@ export class XmppChatClient implements ChatKit {
     // last one the page and the store share, so live texts that came while
     // the page was on its way keep their place after it.
     const cursors = new Map<string, number>();
-    const touched = new Set<StoredConversation>();
     for (const text of texts) {
       const known = store.conversations.get(conversationKey(text.conversation.kind, text.conversation.id));
       const type: EMConversationTypeCode =
@@ -500,9 +499,7 @@ export class XmppChatClient implements ChatKit {
         added.push(copy(message));
       }
       store.changed(conversation, message);
-      touched.add(conversation);
     }
-    for (const conversation of touched) store.trim(conversation);
     if (added.length > 0) {
       for (const listener of [...this.messageListeners]) {
         try {
@@ -865,7 +862,6 @@ export class XmppChatClient implements ChatKit {
     conversation.messages.push(stored);
     this.placeTime(conversation, conversation.messages.length - 1);
     store.changed(conversation, stored);
-    store.trim(conversation);
     this.notifyStatus(stored);
 
     const finish = (ok: boolean): EMMessage => {
