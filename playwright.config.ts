@@ -46,6 +46,9 @@ export default defineConfig({
       EXPO_PUBLIC_SERVER_URL: E2E_URL,
       FIXTURE_WEB_DIR: 'dist-e2e',
       FIXTURE_QUIET: '1',
+      // A short session hold, so that a flow can outlast it: the chat server
+      // then ends a dropped session as it does after a minute in production.
+      FIXTURE_IM_HOLD_SECONDS: process.env.FIXTURE_IM_HOLD_SECONDS ?? '3',
     },
   },
 });

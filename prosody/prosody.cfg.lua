@@ -18,8 +18,13 @@ certificates = data
 log = { [ENV_IM_LOG_LEVEL or "warn"] = "*console" }
 
 modules_enabled = {
-	"roster"; "saslauth"; "disco"; "ping"; "register"; "time"; "version";
+	-- No "register": even with registration closed it lets a signed-in
+	-- account change its password or remove itself. Accounts are made by
+	-- the server side (in development by the fixture).
+	"roster"; "saslauth"; "disco"; "ping"; "time"; "version";
 	"mam"; "carbons"; "offline"; "smacks"; "websocket"; "http";
+	-- Groups are found through the members' bookmarks (XEP-0402, in PEP).
+	"pep";
 }
 modules_disabled = { "s2s"; "tls"; "posix" }
 
@@ -52,7 +57,8 @@ max_archive_query_results = 100
 muc_log_by_default = true
 muc_log_expires_after = "never"
 
-smacks_hibernation_time = 60
+-- How long a dropped session waits to be resumed; the tests shorten it.
+smacks_hibernation_time = tonumber(ENV_IM_HIBERNATION_TIME or "60")
 
 VirtualHost(domain)
 

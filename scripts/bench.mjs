@@ -12,6 +12,7 @@ const steps = [
   ['answer decoding', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/decode.ts']],
   ['opening a conversation (chat server on this machine)', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/chat-open.ts']],
   ['browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
+  ['the chat page in the browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts']],
 ];
 
 if (short) console.log('short mode: a few rounds per figure, to show that every step runs');

@@ -79,5 +79,7 @@ const PREFETCH_FIRST: readonly RouteName[] = ['/LaucherIndexPage', '/loginPage',
 export async function prefetchPages(): Promise<void> {
   const order = [...PREFETCH_FIRST, ...RouteNames.filter((name) => !PREFETCH_FIRST.includes(name))];
   for (const name of order) await built[name]?.prefetch();
+  // Opened directly rather than by name, so not in the table: fetched with the others.
+  await ChatScreen.prefetch();
   await ImagePreviewScreen.prefetch();
 }

@@ -22,17 +22,24 @@ export interface MessagingFixture {
 
 const bad = (error: string): ControlAnswer => ({ http: 400, json: { error } });
 
+/** FIXTURE_IM_HOLD_SECONDS: how long the chat server keeps a dropped session (60 s unless set). */
+function holdSeconds(): number {
+  const text = process.env.FIXTURE_IM_HOLD_SECONDS ?? '';
+  return /^\d+$/.test(text) ? Number(text) : 60;
+}
+
 export async function startMessaging(options: {
   httpPort: number;
   staffPassword: string;
   domain?: string;
 }): Promise<MessagingFixture> {
   const domain = options.domain ?? DEFAULT_IM_DOMAIN;
+  const hibernationSeconds = holdSeconds();
   const accounts = [
     ...seedAccounts().map((staff) => ({ user: staff.phone, password: options.staffPassword })),
     ...ALL_OWNERS.map((owner) => ({ user: owner.phone, password: OWNER_IM_PASSWORD })),
   ];
-  const launch = () => startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts });
+  const launch = () => startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts, hibernationSeconds });
   let server: ProsodyServer = await launch();
   const owners = new Map<string, OwnerClient>();
 
@@ -58,6 +65,7 @@ export async function startMessaging(options: {
   };
 
   const isOwner = (phone: unknown): phone is string => ALL_OWNERS.some((owner) => owner.phone === phone);
+  const isStaff = (phone: string): boolean => seedAccounts().some((staff) => staff.phone === phone);
 
   return {
     get wsUrl() {
@@ -95,6 +103,47 @@ export async function startMessaging(options: {
           if (!isOwner(owner)) return bad('owner must be a seed owner');
           const client = await ownerClient(owner);
           return { http: 200, json: (await client.received()) as unknown as Json };
+        }
+        case 'POST group': {
+          // A group: a persistent members-only room with the given owners and
+          // staff members, in every member's bookmarks.
+          const { room, name, owners: ownerPhones, staff } = body;
+          if (typeof room !== 'string' || !/^[a-z0-9._-]+$/i.test(room)) return bad('room must be a room name');
+          if (!Array.isArray(ownerPhones) || ownerPhones.length === 0 || !ownerPhones.every(isOwner)) {
+            return bad('owners must be seed owners');
+          }
+          const staffPhones = Array.isArray(staff) ? staff : [];
+          if (!staffPhones.every((phone): phone is string => typeof phone === 'string' && isStaff(phone))) {
+            return bad('staff must be seed staff members');
+          }
+          const title = typeof name === 'string' && name !== '' ? name : room;
+          const roomJid = `${room}@rooms.${domain}`;
+          const [creator, ...others] = ownerPhones;
+          const creatorClient = await ownerClient(creator);
+          const members = [...others, ...staffPhones].map((phone) => `${phone}@${domain}`);
+          await creatorClient.createGroup(roomJid, title, members);
+          for (const phone of ownerPhones) await (await ownerClient(phone)).bookmark(roomJid, title);
+          for (const phone of staffPhones) {
+            // The staff member's bookmark is written by a short session of its own.
+            const session = new OwnerClient(phone, options.staffPassword, server.wsUrl, domain);
+            await session.start({ presence: false });
+            try {
+              await session.bookmark(roomJid, title);
+            } finally {
+              await session.stop();
+            }
+          }
+          return { http: 200, json: { room: roomJid } };
+        }
+        case 'POST group-send': {
+          const { from, room, text } = body;
+          if (!isOwner(from)) return bad('from must be a seed owner');
+          if (typeof room !== 'string' || room === '') return bad('room is required');
+          if (typeof text !== 'string') return bad('text must be a text');
+          const client = await ownerClient(from);
+          const id = await client.sendToRoom(`${room}@rooms.${domain}`, text);
+          await client.sync();
+          return { http: 200, json: { ids: [id] } };
         }
         case 'POST stop':
           await dropOwners();

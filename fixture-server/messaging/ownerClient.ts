@@ -16,6 +16,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 const xml = makeElement;
 const MAM = 'urn:xmpp:mam:2';
+const MUC = 'http://jabber.org/protocol/muc';
 
 // Node 20 has no WebSocket of its own; xmpp.js looks for the global one.
 const globals = globalThis as { WebSocket?: unknown };
@@ -43,6 +44,7 @@ export class OwnerClient {
     password: string,
     service: string,
     readonly domain: string,
+    resource = 'fixture',
   ) {
     const entity = new Client({ service, domain, timeout: 10_000 });
     websocket({ entity });
@@ -55,7 +57,7 @@ export class OwnerClient {
     sasl({ streamFeatures: features, saslFactory: factory }, async (authenticate, mechanisms) => {
       await authenticate({ username: user, password }, mechanisms[0]);
     });
-    resourceBinding({ streamFeatures: features, iqCaller: this.iq }, 'fixture');
+    resourceBinding({ streamFeatures: features, iqCaller: this.iq }, resource);
     entity.on('error', () => undefined);
     entity.on('stanza', (stanza) => {
       const result = stanza.getChild('result', MAM);
@@ -65,9 +67,10 @@ export class OwnerClient {
     this.entity = entity;
   }
 
-  async start(): Promise<void> {
+  /** Signs in; `presence: false` for a session that must not take the account's messages. */
+  async start({ presence = true }: { presence?: boolean } = {}): Promise<void> {
     await this.entity.start();
-    await this.entity.send(xml('presence'));
+    if (presence) await this.entity.send(xml('presence'));
   }
 
   async stop(): Promise<void> {
@@ -88,6 +91,17 @@ export class OwnerClient {
       ),
     );
     return id;
+  }
+
+  /** Sends any stanza as it is (tests play forged and odd stanzas with it). */
+  async sendStanza(stanza: Element): Promise<void> {
+    await this.entity.send(stanza);
+  }
+
+  /** Calls `listener` with every stanza this session receives; returns the way to stop. */
+  onStanza(listener: (stanza: Element) => void): () => void {
+    this.entity.on('stanza', listener);
+    return () => this.entity.removeListener('stanza', listener);
   }
 
   /** A round trip: everything sent before it has been handled by the server. */
@@ -114,6 +128,114 @@ export class OwnerClient {
     const response = await fetch(put, { method: 'PUT', headers, body: new Uint8Array(bytes) });
     if (!response.ok) throw new Error(`upload answered ${response.status}`);
     return get;
+  }
+
+  private readonly rooms = new Set<string>();
+
+  /** Enters a room (creating it when missing) under this account's name. */
+  async joinRoom(roomJid: string): Promise<{ created: boolean }> {
+    if (this.rooms.has(roomJid)) return { created: false };
+    const full = `${roomJid}/${this.user}`;
+    const self = await new Promise<Element>((resolve, reject) => {
+      const timer = setTimeout(() => finish(new Error(`no answer from ${roomJid}`)), 10_000);
+      const listener = (stanza: Element) => {
+        if (stanza.name !== 'presence' || stanza.attrs.from !== full) return;
+        if (stanza.attrs.type === 'error') finish(new Error(`cannot enter ${roomJid}: ${stanza.toString()}`));
+        else finish(undefined, stanza);
+      };
+      const finish = (error?: Error, presence?: Element) => {
+        clearTimeout(timer);
+        this.entity.removeListener('stanza', listener);
+        if (presence) resolve(presence);
+        else reject(error ?? new Error('refused'));
+      };
+      this.entity.on('stanza', listener);
+      void this.entity.send(xml('presence', { to: full }, xml('x', { xmlns: MUC }, xml('history', { maxstanzas: '0' }))));
+    });
+    this.rooms.add(roomJid);
+    const codes = (self.getChild('x', `${MUC}#user`)?.getChildren('status') ?? []).map((c) => c.attrs.code);
+    return { created: codes.includes('201') };
+  }
+
+  /**
+   * Makes a group: a persistent, members-only room named `name` whose
+   * members are `members` (bare addresses), with this account its owner.
+   */
+  async createGroup(roomJid: string, name: string, members: readonly string[]): Promise<void> {
+    await this.joinRoom(roomJid);
+    const field = (name: string, value: string) => xml('field', { var: name }, xml('value', {}, value));
+    await this.iq.set(
+      xml(
+        'query',
+        { xmlns: `${MUC}#owner` },
+        xml(
+          'x',
+          { xmlns: 'jabber:x:data', type: 'submit' },
+          field('FORM_TYPE', `${MUC}#roomconfig`),
+          field('muc#roomconfig_roomname', name),
+          field('muc#roomconfig_persistentroom', '1'),
+          field('muc#roomconfig_membersonly', '1'),
+          field('muc#roomconfig_publicroom', '0'),
+          field('muc#roomconfig_enablearchiving', '1'),
+        ),
+      ),
+      roomJid,
+    );
+    // Prosody takes one item per affiliation change.
+    for (const jid of members) {
+      await this.iq.set(xml('query', { xmlns: `${MUC}#admin` }, xml('item', { jid, affiliation: 'member' })), roomJid);
+    }
+  }
+
+  /** Puts a room in this account's bookmarks (XEP-0402), where the app finds its groups. */
+  async bookmark(roomJid: string, name: string): Promise<void> {
+    const field = (name: string, value: string) => xml('field', { var: name }, xml('value', {}, value));
+    await this.iq.set(
+      xml(
+        'pubsub',
+        { xmlns: 'http://jabber.org/protocol/pubsub' },
+        xml(
+          'publish',
+          { node: 'urn:xmpp:bookmarks:1' },
+          xml(
+            'item',
+            { id: roomJid },
+            xml('conference', { xmlns: 'urn:xmpp:bookmarks:1', name, autojoin: 'true' }, xml('nick', {}, this.user)),
+          ),
+        ),
+        xml(
+          'publish-options',
+          {},
+          xml(
+            'x',
+            { xmlns: 'jabber:x:data', type: 'submit' },
+            field('FORM_TYPE', 'http://jabber.org/protocol/pubsub#publish-options'),
+            field('pubsub#persist_items', 'true'),
+            field('pubsub#access_model', 'whitelist'),
+          ),
+        ),
+      ),
+    );
+  }
+
+  /** The rooms in this account's bookmarks, with their names. */
+  async bookmarks(): Promise<{ jid: string; name: string }[]> {
+    const answer = await this.iq.get(
+      xml('pubsub', { xmlns: 'http://jabber.org/protocol/pubsub' }, xml('items', { node: 'urn:xmpp:bookmarks:1' })),
+    );
+    return (answer.getChild('items')?.getChildren('item') ?? []).map((item) => ({
+      jid: item.attrs.id ?? '',
+      name: item.getChild('conference', 'urn:xmpp:bookmarks:1')?.attrs.name ?? '',
+    }));
+  }
+
+  /** Sends a text to a room, entering it first. */
+  async sendToRoom(roomJid: string, body: string): Promise<string> {
+    await this.joinRoom(roomJid);
+    this.ids += 1;
+    const id = `owner-${this.user}-${Date.now()}-${this.ids}`;
+    await this.entity.send(xml('message', { to: roomJid, type: 'groupchat', id }, xml('body', {}, body)));
+    return id;
   }
 
   /** Everything in this owner's archive that others sent, oldest first. */

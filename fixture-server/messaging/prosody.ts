@@ -130,6 +130,8 @@ export interface ProsodyOptions {
   /** The host name browsers and apps reach the server at. */
   publicHost?: string;
   quiet?: boolean;
+  /** How long the server keeps a dropped session for resumption (60 s unless told). */
+  hibernationSeconds?: number;
 }
 
 export interface ProsodyServer {
@@ -156,6 +158,7 @@ export async function startProsody({
   accounts = [],
   publicHost = '127.0.0.1',
   quiet = true,
+  hibernationSeconds = 60,
 }: ProsodyOptions): Promise<ProsodyServer> {
   if (await portOpen(httpPort)) {
     // The code of Node's own error for a taken port, so that callers tell it from a crash.
@@ -177,6 +180,7 @@ export async function startProsody({
     IM_PUBLIC_HOST: publicHost,
     IM_DATA_PATH: dataPath,
     IM_RUN_AS_ROOT: asRoot ? '1' : '0',
+    IM_HIBERNATION_TIME: String(hibernationSeconds),
   };
   let running: Running | undefined;
 

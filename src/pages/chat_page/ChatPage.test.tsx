@@ -1,10 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
+import {
+  ChatClient,
+  EMError,
+  EMErrorCode,
+  EMMessageDirection,
+  EMMessageStatus,
+  type EMMessage,
+} from '../../platform/messaging/EMClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '../../testing/pageTesting';
+import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '../../testing/pageTesting';
 import { Navigator } from '../../navigation/Navigator';
 import { ChatPage, newestFirst } from './ChatPage';
 
@@ -62,6 +69,64 @@ describe('ChatPage', () => {
     expect(new Set(texts()).size).toBe(40);
   });
 
+  async function scrollToEnd() {
+    await act(async () => {
+      fireEvent(screen.getByTestId('chat-list'), 'onEndReached');
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+
+  it('loads an older batch when scrolled to the top end, whatever the list measured before', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    const atExtent = { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1600 }, layoutMeasurement: { width: 390, height: 700 } };
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: { ...atExtent, contentOffset: { x: 0, y: 400 } } });
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(texts()).toHaveLength(20);
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: atExtent });
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(30));
+  });
+
+  it('asks again on the next scroll after an older batch failed', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    chat.failOn('loadMessagesWithStartId');
+    await scrollToEnd();
+    expect(texts()).toHaveLength(20);
+    chat.clearFailures();
+    await scrollToEnd();
+    await eventually(() => expect(texts()).toHaveLength(30));
+    expect(texts().at(-1)).toBe('m15');
+  });
+
+  it('asks again on the next scroll after an older batch found nothing', async () => {
+    const reachable = chat.addConversation(
+      WANG,
+      0,
+      Array.from({ length: 20 }, (_, i) => fakeMessage(WANG, { text: `new${i}`, id: `new${i}` })),
+    );
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    await scrollToEnd();
+    expect(texts()).toHaveLength(20);
+    // The archive could be reached again: older messages are there now.
+    reachable.messages.unshift(...Array.from({ length: 5 }, (_, i) => fakeMessage(WANG, { text: `old${i}`, id: `old${i}` })));
+    await scrollToEnd();
+    await eventually(() => expect(texts()).toHaveLength(25));
+    expect(texts().at(-1)).toBe('old0');
+  });
+
   it('sends a text with its attributes and the push request', async () => {
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
@@ -86,6 +151,20 @@ describe('ChatPage', () => {
     fireEvent.press(screen.getByTestId('chat-send'));
     await eventually(() => expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败'));
     expect(texts()[0]).toBe('发不出去');
+  });
+
+  test.each([
+    ['a text the kit refuses as too long', new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长'), ['消息过长']],
+    ['any other failure', new EMError(EMErrorCode.MESSAGE_SEND_FAILED, 'bounced'), []],
+  ])('after %s, toasts %j', async (_, error, toasts) => {
+    chat.failOn('sendMessage', error);
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '很长的一段话');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await allAnswered();
+    await eventually(() => expect(chat.callsOf('sendMessage')).toHaveLength(1));
+    await eventually(() => expect(toastTexts()).toEqual(toasts));
   });
 
   it('marks a received message of this chat read on the conversation channel, not one of another chat', async () => {
@@ -117,10 +196,11 @@ describe('ChatPage', () => {
 });
 
 describe('newestFirst', () => {
-  it('orders by time as numbers and keeps the later of equal times first', () => {
-    const a = fakeMessage(WANG, { time: 9_000, id: 'a' });
-    const b = fakeMessage(WANG, { time: 10_000, id: 'b' });
-    const c = fakeMessage(WANG, { time: 10_000, id: 'c', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
-    expect(newestFirst([a, b, c]).map((m) => m.msgId)).toEqual(['c', 'b', 'a']);
+  it('turns the kit\'s order round and never sorts by the phone\'s clock', () => {
+    // The staff member's question carries a phone clock 90 s fast; the owner's
+    // answer came after it on the server.
+    const question = fakeMessage(WANG, { time: 190_000, id: 'q', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
+    const answer = fakeMessage(WANG, { time: 100_000, id: 'a' });
+    expect(newestFirst([question, answer]).map((m) => m.msgId)).toEqual(['a', 'q']);
   });
 });

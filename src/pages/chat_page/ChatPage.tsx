@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,6 +9,8 @@ import {
   ChatClient,
   EMChatType,
   EMConversationType,
+  EMError,
+  EMErrorCode,
   createImageSendMessage,
   createTxtSendMessage,
   type EMChatTypeCode,
@@ -20,16 +22,17 @@ import {
   type EMMessageStatusListener,
 } from '../../platform/messaging/EMClient';
 import { debugPrint } from '../../utils/debugPrint';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { DioUtils } from '../../utils/http/DioUtils';
 import { ThemeUtils } from '../../utils/theme_util';
 import { telUri } from '../../utils/tel';
 import { usePageScope } from '../../utils/usePageScope';
 import { AppBar, BackButton } from '../../widgets/AppBar';
+import { Toast } from '../../widgets/layers';
 import { AssetIcon } from '../../widgets/AssetIcon';
 import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
 import { Manager } from '../message/get_user_info/Manager';
+import { pushChatNotice } from '../message/messageRequests';
+import { localPictureOf, remotePictureOf } from '../items/message_item_factory';
 import { openImagePreview } from '../work/task/image_preview_page/ImagePreviewScreen';
 
 export type ChatPageArgument = { mType: number; toChatUsername: string };
@@ -37,6 +40,7 @@ export type ChatPageArgument = { mType: number; toChatUsername: string };
 const NEWEST_BATCH = 20;
 const OLDER_BATCH = 10;
 const APPEND_DELAY_MS = 1000;
+const TOO_LONG_TEXT = '消息过长';
 
 /** The chat page's argument, or undefined when it is not the expected map. */
 export function readChatArgument(argument: unknown): ChatPageArgument | undefined {
@@ -56,14 +60,12 @@ function chatType(mType: number): EMChatTypeCode | undefined {
 }
 
 /**
- * Newest first. Times compare as numbers; messages of the same time keep the
- * kit's order (oldest first), so among them the later one comes first.
+ * Newest first: the kit's order (the server's, oldest first) turned round.
+ * Never sorted by time: a phone's clock running fast would put its own texts
+ * above the answers they got.
  */
 export function newestFirst(messages: readonly EMMessage[]): EMMessage[] {
-  return messages
-    .map((message, index) => ({ message, index }))
-    .sort((a, b) => Number(b.message.msgTime) - Number(a.message.msgTime) || b.index - a.index)
-    .map(({ message }) => message);
+  return [...messages].reverse();
 }
 
 /** A chat with one owner, group or room. */
@@ -76,22 +78,19 @@ export function ChatPage() {
   const [shown, setShown] = useState<EMMessage[]>([]);
   const conversation = useRef<EMConversation | undefined>(undefined);
   const startId = useRef('');
-  const moreLoaded = useRef(false);
   const loadingOlder = useRef(false);
-  // Every reload starts a new generation: an older batch still waiting for its
-  // delay is then dropped, so the list never shows a message twice.
-  const generation = useRef(0);
-  const closed = useRef(false);
   const joined = useRef(false);
+  // Every reload starts a new generation of 'messages': an older batch still
+  // waiting for its delay is then dropped, so the list never shows a message twice.
   const scope = usePageScope();
 
   const onConversationInit = async () => {
-    const mine = ++generation.current;
+    const isCurrent = scope.latest('messages');
     const client = ChatClient.getInstance();
     let result: EMMessage[] = [];
     try {
       const found = await client.chatManager.getConversation(partner, conversationType(mType), true);
-      if (closed.current || mine !== generation.current) return;
+      if (!isCurrent()) return;
       conversation.current = found;
       if (!found) return;
       await found.markAllMessagesAsRead();
@@ -100,9 +99,8 @@ export function ChatPage() {
       debugPrint('chat reload failed', error);
       return;
     }
-    if (closed.current || mine !== generation.current) return;
+    if (!isCurrent()) return;
     if (result.length > 0) startId.current = result[0].msgId;
-    moreLoaded.current = false;
     loadingOlder.current = false;
     if (result.length > 0) setShown(newestFirst(result));
   };
@@ -111,25 +109,27 @@ export function ChatPage() {
     const found = conversation.current;
     if (!found || loadingOlder.current || shown.length === 0) return;
     loadingOlder.current = true;
-    const mine = generation.current;
+    const isCurrent = scope.current('messages');
     let result: EMMessage[];
     try {
       result = await found.loadMessagesWithStartId(startId.current, OLDER_BATCH);
     } catch (error) {
+      // Offline or the server away: the next scroll to the end asks again.
       debugPrint('older messages failed', error);
-      loadingOlder.current = false;
+      if (isCurrent()) loadingOlder.current = false;
       return;
     }
-    if (closed.current || mine !== generation.current) return;
-    moreLoaded.current = true;
+    if (!isCurrent()) return;
     if (result.length === 0) {
+      // Nothing older, or nothing the kit could reach yet: the next scroll asks again.
       debugPrint('没有更多数据了');
+      loadingOlder.current = false;
       return;
     }
     startId.current = result[0].msgId;
     scope.later(() => {
+      if (!isCurrent()) return;
       loadingOlder.current = false;
-      if (closed.current || mine !== generation.current) return;
       setShown((list) => {
         const ids = new Set(list.map((m) => m.msgId));
         return [...list, ...newestFirst(result).filter((m) => !ids.has(m.msgId))];
@@ -203,7 +203,6 @@ export function ChatPage() {
   useEffect(() => open(), []);
 
   usePageClosed(() => {
-    closed.current = true;
     if (joined.current) {
       ChatClient.getInstance()
         .chatRoomManager.leaveChatRoom(partner)
@@ -234,13 +233,15 @@ export function ChatPage() {
       message.attributes = { test1: '1111', test2: '2222' };
       send(message).then(
         (sent) => debugPrint('sent', sent.msgId, sent.status),
-        (error: unknown) => debugPrint('send failed', error),
+        (error: unknown) => {
+          debugPrint('send failed', error);
+          // Refused before it was sent: the chat server would have dropped the connection for it.
+          if (error instanceof EMError && error.code === EMErrorCode.MESSAGE_TOO_LARGE && !scope.isClosed()) {
+            Toast.show(TOO_LONG_TEXT);
+          }
+        },
       );
-      void DioUtils.getInstance().request(HttpMethod.POST, '/push', {
-        data: { title: '您有新的消息', phone: partner, content: text },
-        success: () => undefined,
-        error: () => undefined,
-      });
+      pushChatNotice(partner, text).catch(() => undefined);
     },
     onTapItemCamera(path) {
       send(createImageSendMessage(path, true, partner)).then(
@@ -256,14 +257,14 @@ export function ChatPage() {
     },
   };
 
-  const itemDelegate: ChatItemDelegate = {
+  // One delegate and one row builder for the page's life, so that appending a
+  // batch draws only the new rows.
+  const [itemDelegate] = useState<ChatItemDelegate>(() => ({
     onTapMessageItem(message) {
-      const body = message.body;
-      if (body.type !== 'image') return;
-      const address = body.thumbnailRemotePath.length >= 3 ? body.thumbnailRemotePath : body.remotePath;
-      // Only http(s) addresses are opened: a picture that never reached the
-      // server has nothing to show.
-      if (/^https?:\/\//i.test(address)) void openImagePreview({ uri: address }, 'simple');
+      // The server's address once there is one; the staff member's own picture
+      // still on its way (or one that failed) opens from the phone's file.
+      const address = remotePictureOf(message) ?? localPictureOf(message);
+      if (address) void openImagePreview({ uri: address }, 'simple');
     },
     onLongPressMessageItem(message, position) {
       debugPrint('long press', message.msgId, position);
@@ -271,7 +272,11 @@ export function ChatPage() {
     onTapUserPortrait(userName) {
       if (__DEV__) debugPrint('portrait', userName);
     },
-  };
+  }));
+  const renderMessage = useCallback(
+    ({ item }: { item: EMMessage }) => <ChatItem message={item} delegate={itemDelegate} />,
+    [itemDelegate],
+  );
 
   const address = Manager.getInstance().findByPhone(partner).address;
   const title = address ?? partner;
@@ -304,10 +309,21 @@ export function ChatPage() {
           data={shown}
           inverted
           keyExtractor={(message) => message.msgId}
-          renderItem={({ item }) => <ChatItem message={item} delegate={itemDelegate} />}
+          renderItem={renderMessage}
           onEndReached={() => void loadMessage()}
+          // The list's own end detection goes by the sizes it measured and
+          // fires once per content length; a size that changed after it was
+          // measured (a font swapped in) leaves the end never reported. The
+          // scroll event carries the sizes of the moment.
+          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
+            if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2) void loadMessage();
+          }}
+          scrollEventThrottle={100}
           onEndReachedThreshold={0.05}
           initialNumToRender={20}
+          // A long chat keeps a few screens of rows drawn around the visible
+          // ones, not twenty: each row drawn costs memory a phone lacks.
+          windowSize={7}
           testID="chat-list"
         />
         <BottomInputBar delegate={inputDelegate} />

@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
-import { EMMessageDirection, type EMMessageBody } from '../../platform/messaging/EMClient';
+import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '../../platform/messaging/EMClient';
 import { fakeMessage } from '../../platform/messaging/testing';
 import { unreadMark } from '../message/EMConversationListItem';
 import { Manager } from '../message/get_user_info/Manager';
@@ -21,12 +21,22 @@ describe('ChatItem', () => {
   test.each([
     ['the thumbnail address', picture({ thumbnailRemotePath: 'http://h/t.png', remotePath: 'http://h/p.png' }), 'http://h/t.png'],
     ['the remote address without a thumbnail', picture({ remotePath: 'https://h/p.png', localPath: 'file:///x.png' }), 'https://h/p.png'],
-    ['nothing for a local file only', picture({ localPath: 'file:///x.png' }), undefined],
+    ['nothing for a local path in a received message', picture({ localPath: 'file:///x.png' }), undefined],
     ['nothing for another scheme', picture({ remotePath: 'javascript:alert(1)' }), undefined],
-  ])('shows a picture from %s', (_, body, uri) => {
+  ])('shows a received picture from %s', (_, body, uri) => {
     render(<ChatItem message={fakeMessage('137', { body })} delegate={delegate} />);
     const shown = screen.queryByTestId('chat-picture');
     expect((shown?.props as { source?: { uri?: string }[] } | undefined)?.source?.[0]?.uri).toBe(uri);
+  });
+
+  test.each([
+    ['on its way up', EMMessageStatus.PROGRESS, picture({ localPath: 'blob:http://app/1' }), 'blob:http://app/1'],
+    ['after a failed upload', EMMessageStatus.FAIL, picture({ localPath: 'file:///data/p.png' }), 'file:///data/p.png'],
+    ['uploaded, from the server', EMMessageStatus.SUCCESS, picture({ localPath: 'blob:http://app/1', remotePath: 'http://h/p.png' }), 'http://h/p.png'],
+  ])('shows the staff member\'s own picture %s', (_, status, body, uri) => {
+    render(<ChatItem message={fakeMessage('137', { body, status, direction: EMMessageDirection.SEND })} delegate={delegate} />);
+    const shown = screen.getByTestId('chat-picture');
+    expect((shown.props as { source?: { uri?: string }[] }).source?.[0]?.uri).toBe(uri);
   });
 
   it('names a received message by the owner\'s nick, a sent one by the own user name, and marks a failed send', () => {

@@ -1,9 +1,10 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
 import { EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
 import { WidgetUtil } from '../../utils/widget_util';
+import { assetImage } from '../../widgets/assets';
 import { Manager } from '../message/get_user_info/Manager';
 import { MessageItemFactory } from './message_item_factory';
 
@@ -13,8 +14,23 @@ export interface ChatItemDelegate {
   onTapUserPortrait(userName: string): void;
 }
 
-/** One chat message: portrait, name line and bubble, on the sender's side. */
-export function ChatItem({ message, delegate }: { message: EMMessage; delegate: ChatItemDelegate }) {
+const DEFAULT_PORTRAIT = assetImage('assets/images/default_avatar.png');
+
+/**
+ * A sender's portrait. Chat users have no portrait address of their own, so
+ * nearly every row shows the default picture: a plain image of the bundled
+ * asset costs a long chat far less than a caching image view per row.
+ */
+function ChatPortrait({ url }: { url: string }) {
+  if (/^https?:\/\//i.test(url)) return WidgetUtil.buildUserPortrait(url);
+  return <Image source={DEFAULT_PORTRAIT} style={styles.portraitImage} testID="portrait" />;
+}
+
+/**
+ * One chat message: portrait, name line and bubble, on the sender's side.
+ * Rows already shown are not drawn again when an older batch is appended.
+ */
+export const ChatItem = memo(function ChatItem({ message, delegate }: { message: EMMessage; delegate: ChatItemDelegate }) {
   const [sender] = useState(() => UserInfoDataSource.getUserInfo(message.from));
   const [touch, setTouch] = useState<{ x: number; y: number }>();
   if (message.direction === undefined) return WidgetUtil.buildEmptyWidget();
@@ -24,7 +40,7 @@ export function ChatItem({ message, delegate }: { message: EMMessage; delegate: 
 
   const portrait = (
     <Pressable onPress={() => delegate.onTapUserPortrait(message.userName)} style={styles.portrait}>
-      {WidgetUtil.buildUserPortrait(sender.portraitUrl)}
+      <ChatPortrait url={sender.portraitUrl} />
     </Pressable>
   );
   const content = (
@@ -56,11 +72,12 @@ export function ChatItem({ message, delegate }: { message: EMMessage; delegate: 
       {sent ? portrait : content}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 10, paddingVertical: 6 },
   portrait: { width: 46, height: 46 },
+  portraitImage: { width: 46, height: 46, borderRadius: 23 },
   content: { flex: 1, marginHorizontal: 8 },
   sentName: { color: 'grey', fontSize: 13, textAlign: 'right' },
   receivedName: { color: 'grey', textAlign: 'left' },

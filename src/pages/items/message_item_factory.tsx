@@ -5,15 +5,31 @@ import { EMMessageDirection, type EMMessage } from '../../platform/messaging/EMC
 
 const isWeb = (address: string) => /^https?:\/\//i.test(address);
 
+/** The server's address of a picture message (its thumbnail first), if it has one. */
+export function remotePictureOf(message: EMMessage): string | undefined {
+  const body = message.body;
+  if (body.type !== 'image') return undefined;
+  return [body.thumbnailRemotePath, body.remotePath].find(isWeb);
+}
+
+/**
+ * The phone's own file of a picture the staff member sent, while it has no
+ * server address (on its way up, or failed). A received message never names a
+ * file of this phone: whatever path it carries is ignored.
+ */
+export function localPictureOf(message: EMMessage): string | undefined {
+  const body = message.body;
+  if (body.type !== 'image' || message.direction !== EMMessageDirection.SEND) return undefined;
+  return body.localPath !== '' ? body.localPath : undefined;
+}
+
 /** The content of one chat bubble. */
 export const MessageItemFactory = {
   messageItem(message: EMMessage) {
     const body = message.body;
     if (body.type === 'txt') return <Text style={styles.text}>{body.content}</Text>;
     if (body.type === 'image') {
-      // Pictures are shown only from http(s) addresses: a picture still on its
-      // way up (or one that failed) keeps its box empty.
-      const address = [body.thumbnailRemotePath, body.remotePath].find(isWeb);
+      const address = remotePictureOf(message) ?? localPictureOf(message);
       return address ? (
         <Image source={{ uri: address }} style={styles.picture} contentFit="fill" cachePolicy="none" testID="chat-picture" />
       ) : (

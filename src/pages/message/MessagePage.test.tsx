@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
-import { render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 
+import { ok, type Json } from '../../../fixture-server/envelope';
+import { messagingRoutes } from '../../../fixture-server/routes/messaging';
 import { IM_PASSWORD } from '../../config/settings';
 import { ChatClient } from '../../platform/messaging/EMClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, eventually, failNext, signedInFixture } from '../../testing/pageTesting';
+import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, delayNext, eventually, failNext, signedInFixture } from '../../testing/pageTesting';
 import { SpUtil } from '../../utils/SpUtil';
 import { MessagePage } from './MessagePage';
 
@@ -49,6 +51,37 @@ describe('MessagePage', () => {
     expect(chat.callsOf('login')).toEqual([]);
     expect(screen.queryByTestId(`conversation-${WANG}`)).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('signs in when an owner has a null field and another has no phone, and titles the owner\'s row', async () => {
+    chat.addConversation(WANG, 0, [fakeMessage(WANG, { text: '在吗' })], 1);
+    const owners: Json[] = [
+      { name: '王秀英', nick: '王秀英(3-1-1202)', phone: WANG, unit: null, floor: null, id: null },
+      { name: '无号码', nick: '无号码', phone: null, id: 9 },
+    ];
+    jest.spyOn(messagingRoutes['/butler/user/list'], 'handle').mockReturnValueOnce(ok(owners));
+    showTab();
+    await allAnswered();
+    await eventually(() => expect(chat.callsOf('login')).toEqual([[DEMO_PHONE, IM_PASSWORD]]));
+    await eventually(() =>
+      expect(within(screen.getByTestId(`conversation-${WANG}`)).getByTestId('conversation-title')).toHaveTextContent(
+        '王秀英(3-1-1202)',
+      ),
+    );
+  });
+
+  it('signs nobody in when the tab is gone before the owner list arrives', async () => {
+    delayNext(fixture.server, '/butler/user/list', 300);
+    const { unmount } = render(<PageHarness pages={{ '/messages': MessagePage }} initial="/messages" />);
+    await eventually(() => expect(bodiesOf(fixture.server, '/butler/user/list')).toHaveLength(1), { advanceMs: 10 });
+    unmount();
+    // The server's delay runs on the faked clock: move it past, then let the answer land.
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    await allAnswered();
+    expect(bodiesOf(fixture.server, '/butler/user/list')).toHaveLength(1);
+    expect(chat.callsOf('login')).toEqual([]);
   });
 
   it('reloads on a received message and plays the sound only when it is not already playing', async () => {

@@ -6,13 +6,12 @@ import { ChatClient, EMError } from '../../platform/messaging/EMClient';
 import { SpUtil } from '../../utils/SpUtil';
 import { usePageScope } from '../../utils/usePageScope';
 import { LogUtil } from '../../utils/LogUtil';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { DioUtils } from '../../utils/http/DioUtils';
 import { AppBar } from '../../widgets/AppBar';
 import { RefreshController } from '../../widgets/refresh/RefreshController';
 import { SmartRefresher } from '../../widgets/refresh/SmartRefresher';
 import { EMConversationListPage } from './EMConversationListPage';
 import { Manager } from './get_user_info/Manager';
+import { fetchOwnerList } from './messageRequests';
 
 /** The owners' messages tab: the owner list, then the messaging sign-in, then the conversations. */
 export function MessagePage() {
@@ -46,19 +45,22 @@ export function MessagePage() {
   };
 
   const userData = async () => {
+    // A later pull overtakes this one, and a closed tab (a log-out) signs nobody in.
+    const isCurrent = scope.latest('owners');
     await SpUtil.getInstance();
     const phone = SpUtil.getString('phone');
-    await DioUtils.getInstance()
-      .request(HttpMethod.POST, '/butler/user/list', {
-        data: { phone },
-        success: (data) => {
-          // A malformed answer keeps the owners shown before and signs nobody in.
-          if (Manager.getInstance().setFromAnswer(data)) void logionIM();
+    await fetchOwnerList(phone)
+      .then(
+        (owners) => {
+          if (!isCurrent()) return;
+          Manager.getInstance().userList = owners;
+          void logionIM();
         },
-        error: () => undefined,
-      })
+        // A failed or malformed answer keeps the owners shown before and signs nobody in.
+        (error: unknown) => LogUtil.d(`owner list failed: ${String(error)}`),
+      )
       .finally(() => {
-        if (scope.isClosed()) return;
+        if (!isCurrent()) return;
         redraw((n) => n + 1);
         controller.resetLoadState();
         controller.finishRefresh();

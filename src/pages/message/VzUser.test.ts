@@ -15,6 +15,25 @@ describe('VzUser', () => {
     ]);
   });
 
+  it('reads a null text field or id as absent', () => {
+    const user = VzUser.fromJson(row({ nick: null, unit: null, id: null }));
+    expect([user.nick, user.unit, user.id, user.name]).toEqual([undefined, undefined, undefined, '王秀英']);
+  });
+
+  it('leaves out the owners without a telephone number and keeps the rest in order', () => {
+    const users = VzUser.listFromJson([
+      row({ phone: '137', nick: 'a' }),
+      row({ phone: null, nick: 'no phone' }),
+      row({ phone: '  ', nick: 'blank' }),
+      { nick: 'missing' },
+      row({ phone: '139', nick: 'b', floor: null }),
+    ]);
+    expect(users.map((u) => [u.phone, u.nick])).toEqual([
+      ['137', 'a'],
+      ['139', 'b'],
+    ]);
+  });
+
   test.each([
     ['a text field holding a number', row({ nick: 5 })],
     ['an id that is not an integer', row({ id: '1' })],
@@ -32,12 +51,14 @@ describe('Manager', () => {
     expect(manager.findByPhone('999').nick).toBeUndefined();
   });
 
-  it('keeps the previous owners when one element of an answer is bad', () => {
+  it('keeps the previous owners when one element of an answer is bad, and skips one without a phone', () => {
     const manager = Manager.getInstance();
     manager.setFromAnswer([row({ nick: 'kept' })]);
     expect(manager.setFromAnswer([row({ phone: '138' }), row({ id: 'x' })])).toBe(false);
     expect(manager.setFromAnswer({ list: [] })).toBe(false);
     expect(manager.userList.map((u) => u.nick)).toEqual(['kept']);
+    expect(manager.setFromAnswer([row({ phone: null, nick: 'unreachable' }), row({ nick: 'counted', unit: null })])).toBe(true);
+    expect(manager.userList.map((u) => u.nick)).toEqual(['counted']);
   });
 });
 

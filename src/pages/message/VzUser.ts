@@ -1,5 +1,6 @@
 // One owner of the messaging owner list. Built strictly: a field of the wrong
-// kind fails the whole record, so a bad answer never half-fills the list.
+// kind fails the whole record, so a bad answer never half-fills the list. A
+// null is the server's way of leaving a field out, and counts as absent.
 
 export class VzUser {
   name?: string;
@@ -20,7 +21,7 @@ export class VzUser {
     const map = json as Record<string, unknown>;
     const text = (key: string): string | undefined => {
       const value = map[key];
-      if (value === undefined) return undefined;
+      if (value === undefined || value === null) return undefined;
       if (typeof value !== 'string') throw new TypeError(`${key} is not a text`);
       return value;
     };
@@ -41,10 +42,20 @@ export class VzUser {
     user.room = text('room');
     user.build_name = text('build_name');
     user.address = text('address');
-    const id = map.id;
+    const id = map.id ?? undefined;
     if (id !== undefined && !(typeof id === 'number' && Number.isInteger(id))) throw new TypeError('id is not an integer');
     user.id = id;
     return user;
+  }
+
+  /**
+   * The owners of an owner-list answer, in its order. An owner without a
+   * telephone number cannot be chatted with (the number is the messaging user
+   * name) and is left out; the others still count.
+   */
+  static listFromJson(data: unknown): VzUser[] {
+    if (!Array.isArray(data)) throw new TypeError('the owner list is not a list');
+    return data.map((row) => VzUser.fromJson(row)).filter((user) => (user.phone?.trim() ?? '') !== '');
   }
 
   toJson(): Record<string, string | number | undefined> {

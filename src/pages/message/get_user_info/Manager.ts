@@ -14,9 +14,8 @@ export class Manager {
 
   /** Replaces the list with the owners of an answer; a bad answer leaves it as it was. */
   setFromAnswer(data: unknown): boolean {
-    if (!Array.isArray(data)) return false;
     try {
-      this.userList = data.map((row) => VzUser.fromJson(row));
+      this.userList = VzUser.listFromJson(data);
       return true;
     } catch {
       return false;

@@ -48,3 +48,22 @@ export function createConnection(options: {
   const again = reconnect({ entity });
   return { entity, iq, sm, reconnect: again };
 }
+
+const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+/**
+ * Whether the kit may connect to `service`. PLAIN sign-in sends the password
+ * as it is, so a release build only speaks clear-text WebSocket to a server
+ * on this machine; everything else must be wss://.
+ */
+export function isAllowedService(service: string, development: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(service);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'wss:') return true;
+  if (url.protocol !== 'ws:') return false;
+  return development || THIS_MACHINE.has(url.hostname);
+}

@@ -147,3 +147,9 @@ declare module '@xmpp/stream-management' {
     middleware: Middleware;
   }): StreamManagement;
 }
+
+declare module 'ltx/lib/parse.js' {
+  import type { Element } from '@xmpp/xml';
+  /** Parses one XML element (xmpp.js's own element type). */
+  export default function parse(text: string): Element;
+}

@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { seedAccounts } from '../routes/accountSeed';
+import { startMessaging, type MessagingFixture } from './index';
+import { OwnerClient } from './ownerClient';
+
+// The chat fixture's control door, against its own Prosody.
+const PORT = 5319;
+const STAFF_PASSWORD = 'staff-im-password';
+
+let fixture: MessagingFixture;
+
+beforeAll(async () => {
+  fixture = await startMessaging({ httpPort: PORT, staffPassword: STAFF_PASSWORD });
+});
+
+afterAll(async () => {
+  await fixture?.close();
+});
+
+describe('POST /__control/im/group', () => {
+  it('makes a members-only group that its staff member finds in the bookmarks and owners write to', async () => {
+    const staff = seedAccounts()[0].phone;
+    const made = await fixture.control(
+      'POST',
+      'group',
+      new URLSearchParams(),
+      { room: 'estate-1', name: '1栋业主群', owners: ['13700000001', '13700000002'], staff: [staff] },
+    );
+    expect(made).toEqual({ http: 200, json: { room: `estate-1@rooms.${fixture.domain}` } });
+
+    const member = new OwnerClient(staff, STAFF_PASSWORD, fixture.wsUrl, fixture.domain, 'check');
+    await member.start({ presence: false });
+    try {
+      expect(await member.bookmarks()).toEqual([{ jid: `estate-1@rooms.${fixture.domain}`, name: '1栋业主群' }]);
+      // A member may enter the members-only room.
+      await member.joinRoom(`estate-1@rooms.${fixture.domain}`);
+    } finally {
+      await member.stop();
+    }
+
+    const sent = await fixture.control('POST', 'group-send', new URLSearchParams(), {
+      from: '13700000002',
+      room: 'estate-1',
+      text: '大家好',
+    });
+    expect(sent.http).toBe(200);
+  });
+
+  it.each([
+    [{ room: 'bad room', owners: ['13700000001'] }, 'room must be a room name'],
+    [{ room: 'estate-2', owners: [] }, 'owners must be seed owners'],
+    [{ room: 'estate-2', owners: ['19900000000'] }, 'owners must be seed owners'],
+    [{ room: 'estate-2', owners: ['13700000001'], staff: ['19900000000'] }, 'staff must be seed staff members'],
+  ])('refuses %j', async (body, error) => {
+    expect(await fixture.control('POST', 'group', new URLSearchParams(), body)).toEqual({ http: 400, json: { error } });
+  });
+});

@@ -1,0 +1,184 @@
+// The chat page in the web build, in Debian's Chromium with the CPU slowed four
+// times, against the fixture server and its own Prosody: the first open of a
+// conversation (from the tap on its row to its messages on screen), the time
+// each older batch takes to appear while scrolling back beyond the page's 1 s
+// wait, and the heap each message shown costs. Prints; asserts nothing.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execSync, spawnSync } from 'node:child_process';
+
+import { startFixtureServer } from '../../fixture-server/server';
+
+// Ports of their own, so the browser step of the benchmark can run beside this one.
+const PORT = Number(process.env.BENCH_CHAT_PORT ?? 8398);
+const IM_PORT = Number(process.env.BENCH_CHAT_IM_PORT ?? 5333);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const APP_DIR = 'dist-bench-chat';
+const OWNER = '13700000001';
+const STAFF = { phone: '13800000000', password: '123456' };
+const ARCHIVED = 320;
+const BATCHES = 20;
+const OPEN_RUNS = 3;
+const APPEND_DELAY_MS = 1000;
+
+function build(): void {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVER_URL: ORIGIN,
+    EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${IM_PORT}/xmpp-websocket`,
+  };
+  const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
+  if (app.status !== 0) throw new Error('app build failed');
+}
+
+async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(`${ORIGIN}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return response.json();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// From the tap on the owner's row to the frame that shows the chat's newest message.
+const OPEN_PROBE = `(() => {
+  document.addEventListener('click', (event) => {
+    const row = event.target instanceof Element ? event.target.closest('[data-testid="conversation-${OWNER}"]') : null;
+    if (!row || window.__tapped !== undefined) return;
+    window.__tapped = performance.now();
+    const shown = () => [...document.querySelectorAll('[data-testid="chat-bubble-received"]')]
+      .some((el) => el.getBoundingClientRect().width > 0);
+    const frame = () => {
+      if (shown()) { window.__chatShown = performance.now(); return; }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, true);
+})()`;
+
+type Probe = { __tapped?: number; __chatShown?: number };
+
+async function slowPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return page;
+}
+
+const visible = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+
+async function signInToMessages(page: Page): Promise<void> {
+  await page.goto(ORIGIN);
+  await visible(page, 'slides-login').click({ timeout: 60_000 });
+  await visible(page, 'privacy-agree').click({ timeout: 30_000 });
+  await visible(page, 'login-tab-password').click();
+  await visible(page, 'login-phone').fill(STAFF.phone);
+  await visible(page, 'login-secret').fill(STAFF.password);
+  await visible(page, 'login-submit').click();
+  await visible(page, 'home-list').waitFor({ timeout: 60_000 });
+  await visible(page, 'tab-message').click();
+  await visible(page, `conversation-${OWNER}`).waitFor({ timeout: 60_000 });
+  // A staff member reads the list before tapping: the pages' chunks have come meanwhile.
+  await page.waitForTimeout(3000);
+}
+
+async function firstOpen(browser: Browser): Promise<number> {
+  const page = await slowPage(browser);
+  await page.addInitScript(OPEN_PROBE);
+  await signInToMessages(page);
+  await visible(page, `conversation-${OWNER}`).click();
+  await page.waitForFunction(() => (window as unknown as Probe).__chatShown !== undefined, null, { timeout: 60_000 });
+  const ms = await page.evaluate(() => {
+    const probe = window as unknown as Required<Probe>;
+    return probe.__chatShown - probe.__tapped;
+  });
+  await page.context().close();
+  return ms;
+}
+
+/** How many messages the chat holds so far: the list draws only those near the screen, so count from the oldest text. */
+const loaded = (page: Page) =>
+  page.evaluate((total) => {
+    const numbers = [...document.querySelectorAll('[data-testid="chat-bubble-received"]')].map((el) =>
+      Number((el.textContent ?? '').replace(/^\D*/, '')),
+    );
+    return numbers.length === 0 ? 0 : total - Math.min(...numbers) + 1;
+  }, ARCHIVED);
+
+async function heapBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize;
+}
+
+/** Scrolls back batch by batch: each batch's time beyond the page's wait, and the heap per message shown. */
+async function scrollBack(browser: Browser): Promise<{ beyondWait: number[]; perMessage: number; shown: number }> {
+  const page = await slowPage(browser);
+  await signInToMessages(page);
+  await visible(page, `conversation-${OWNER}`).click();
+  await visible(page, 'chat-bubble-received').waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const startCount = await loaded(page);
+  const startHeap = await heapBytes(page);
+  const list = visible(page, 'chat-list');
+  const beyondWait: number[] = [];
+  let count = startCount;
+  for (let batch = 0; batch < BATCHES; batch++) {
+    const started = Date.now();
+    let now = count;
+    while (now <= count && Date.now() - started < 30_000) {
+      await list.hover();
+      await page.mouse.wheel(0, -6000);
+      await page.waitForTimeout(20);
+      now = await loaded(page);
+    }
+    if (now <= count) break;
+    beyondWait.push(Date.now() - started - APPEND_DELAY_MS);
+    count = now;
+  }
+  const endHeap = await heapBytes(page);
+  await page.context().close();
+  return { beyondWait, perMessage: (endHeap - startHeap) / Math.max(1, count - startCount), shown: count };
+}
+
+async function main(): Promise<void> {
+  build();
+  const app = await startFixtureServer({ port: PORT, imPort: IM_PORT, webDir: APP_DIR, quiet: true });
+  const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const opens: number[] = [];
+    for (let run = 0; run < OPEN_RUNS; run++) {
+      await control('reset');
+      await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: 30 });
+      opens.push(await firstOpen(browser));
+    }
+    console.log(`first open of a chat page, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${median(opens).toFixed(0)} ms`);
+    console.log(`  runs: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+
+    await control('reset');
+    await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: ARCHIVED });
+    const back = await scrollBack(browser);
+    console.log(`scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`);
+    console.log(`  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`);
+    console.log(`  each: ${back.beyondWait.map((ms) => ms.toFixed(0)).join(' ')}`);
+    console.log(`heap per message shown (after a collection, ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

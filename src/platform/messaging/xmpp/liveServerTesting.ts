@@ -1,0 +1,168 @@
+import { createServer, connect, type Server, type Socket } from 'node:net';
+
+import { WebSocket as NodeWebSocket } from 'ws';
+
+import { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
+import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
+import { emptyPushConfig, type EMMessage, type EMOptions } from '../types';
+import { XmppChatClient } from './XmppChatClient';
+
+// What the kit's tests against a real Prosody share: the server with a short
+// session hold, a line between the kit and the server that a test can cut
+// (the phone losing its network without closing its stream), raw clients
+// playing owners and the staff member's other devices, and the kit itself.
+
+export const STAFF = '13800000000';
+export const PASSWORD = 'im-test-password';
+export const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+export const kitOptions: EMOptions = {
+  acceptInvitationAlways: true,
+  autoAcceptGroupInvitation: true,
+  requireAck: true,
+  requireDeliveryAck: false,
+  deleteMessagesAsExitGroup: true,
+  isChatRoomOwnerLeaveAllowed: true,
+  appKey: 'estatedesk#test',
+  autoLogin: true,
+  enableDNSConfig: true,
+  sortMessageByServerTime: true,
+  dnsUrl: '',
+  restServer: '',
+  imServer: '',
+  imPort: 0,
+  usingHttpsOnly: false,
+  serverTransfer: true,
+  isAutoDownload: true,
+  pushConfig: emptyPushConfig(),
+};
+
+/** A TCP line to the server that can be cut (every socket dropped, no new ones) and mended. */
+export class Line {
+  private readonly sockets = new Set<Socket>();
+  private open = true;
+  private server: Server | undefined;
+
+  constructor(
+    readonly port: number,
+    private readonly target: number,
+  ) {}
+
+  async start(): Promise<void> {
+    const server = createServer((client) => {
+      if (!this.open) {
+        client.destroy();
+        return;
+      }
+      const upstream = connect({ host: '127.0.0.1', port: this.target });
+      for (const socket of [client, upstream]) {
+        this.sockets.add(socket);
+        socket.on('close', () => this.sockets.delete(socket));
+        socket.on('error', () => undefined);
+      }
+      client.pipe(upstream);
+      upstream.pipe(client);
+      client.on('close', () => upstream.destroy());
+      upstream.on('close', () => client.destroy());
+    });
+    this.server = server;
+    await new Promise<void>((done) => server.listen(this.port, '127.0.0.1', done));
+  }
+
+  /** The phone goes away without a word: the server keeps its session for the hold. */
+  cut(): void {
+    this.open = false;
+    for (const socket of this.sockets) socket.destroy();
+  }
+
+  mend(): void {
+    this.open = true;
+  }
+
+  async stop(): Promise<void> {
+    this.cut();
+    await new Promise<void>((done) => (this.server ? this.server.close(() => done()) : done()));
+  }
+}
+
+export interface LiveServer {
+  prosody: ProsodyServer;
+  line: Line;
+  /** The address the kit connects through (over the line). */
+  kitService: string;
+  kit(): Promise<XmppChatClient>;
+  /** A raw client of an account: an owner, or another device of the staff member. */
+  raw(user: string, options?: { resource?: string; presence?: boolean }): Promise<OwnerClient>;
+  /** Signs out every kit and raw client made since the last call. */
+  cleanUp(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
+ * A Prosody on `port` (its c2s on port - 1) and a line to it on port + 1,
+ * holding a dropped session `holdSeconds`.
+ */
+export async function startLiveServer(port: number, users: string[], holdSeconds: number): Promise<LiveServer> {
+  (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
+  const prosody = await startProsody({
+    c2sPort: port - 1,
+    httpPort: port,
+    hibernationSeconds: holdSeconds,
+    accounts: [STAFF, ...users].map((user) => ({ user, password: PASSWORD })),
+  });
+  const line = new Line(port + 1, port);
+  await line.start();
+  const kitService = prosody.wsUrl.replace(`:${port}/`, `:${port + 1}/`);
+  const kits: XmppChatClient[] = [];
+  const raws: OwnerClient[] = [];
+  return {
+    prosody,
+    line,
+    kitService,
+    async kit() {
+      const kit = new XmppChatClient({
+        service: kitService,
+        domain: prosody.domain,
+        readPicture: async () => ({ body: PNG, size: PNG.length, type: 'image/png', name: 'p.png' }),
+      });
+      kits.push(kit);
+      await kit.init(kitOptions);
+      return kit;
+    },
+    async raw(user, { resource, presence = true } = {}) {
+      const client = new OwnerClient(user, PASSWORD, prosody.wsUrl, prosody.domain, resource ?? 'raw');
+      await client.start({ presence });
+      raws.push(client);
+      return client;
+    },
+    async cleanUp() {
+      line.mend();
+      for (const kit of kits.splice(0)) await kit.logout(false).catch(() => undefined);
+      for (const client of raws.splice(0)) await client.stop();
+    },
+    async stop() {
+      await line.stop();
+      await prosody.stop();
+    },
+  };
+}
+
+export function inbox(kit: XmppChatClient): EMMessage[] {
+  const messages: EMMessage[] = [];
+  kit.chatManager.addMessageListener({ onMessageReceived: (batch) => messages.push(...batch) });
+  return messages;
+}
+
+export async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((done) => setTimeout(done, 30));
+  }
+}
+
+export const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export const texts = (messages: EMMessage[]): string[] =>
+  messages.map((m) => (m.body.type === 'txt' ? m.body.content : `[${m.body.type}]`));
