@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import makeElement, { type Element } from '@xmpp/xml';
 import { seedAccounts } from '../routes/accountSeed';
 import { startMessaging, type MessagingFixture } from './index';
 import { OwnerClient } from './ownerClient';
@@ -6,6 +7,7 @@ import { OwnerClient } from './ownerClient';
 // The chat fixture's control door, against its own Prosody.
 const PORT = 5319;
 const STAFF_PASSWORD = 'staff-im-password';
+const xml = makeElement;
 
 let fixture: MessagingFixture;
 
@@ -53,5 +55,35 @@ describe('POST /__control/im/group', () => {
     [{ room: 'estate-2', owners: ['13700000001'], staff: ['19900000000'] }, 'staff must be seed staff members'],
   ])('refuses %j', async (body, error) => {
     expect(await fixture.control('POST', 'group', new URLSearchParams(), body)).toEqual({ http: 400, json: { error } });
+  });
+});
+
+describe('the chat server', () => {
+  it('lets no signed-in account change its password or remove itself', async () => {
+    const staff = seedAccounts()[0].phone;
+    const session = new OwnerClient(staff, STAFF_PASSWORD, fixture.wsUrl, fixture.domain, 'register');
+    await session.start({ presence: false });
+    const answers: Element[] = [];
+    const stop = session.onStanza((stanza) => {
+      if (stanza.name === 'iq' && stanza.attrs.id?.startsWith('reg-')) answers.push(stanza);
+    });
+    try {
+      const ask = (id: string, ...children: Element[]) =>
+        session.sendStanza(xml('iq', { type: 'set', id, to: fixture.domain }, xml('query', { xmlns: 'jabber:iq:register' }, ...children)));
+      await ask('reg-password', xml('username', {}, staff), xml('password', {}, 'taken-over'));
+      await ask('reg-remove', xml('remove'));
+      await session.sync();
+      expect(answers.map((a) => [a.attrs.id, a.attrs.type])).toEqual([
+        ['reg-password', 'error'],
+        ['reg-remove', 'error'],
+      ]);
+    } finally {
+      stop();
+      await session.stop();
+    }
+    // The password is still the one the fixture gave.
+    const again = new OwnerClient(staff, STAFF_PASSWORD, fixture.wsUrl, fixture.domain, 'again');
+    await again.start({ presence: false });
+    await again.stop();
   });
 });

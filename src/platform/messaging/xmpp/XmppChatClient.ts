@@ -24,9 +24,10 @@ import {
   type EMMessageStatusListener,
   type EMOptions,
 } from '../types';
-import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
+import { ArchiveSync } from './archiveSync';
 import { ChatStore, conversationKey, readSession, writeSession, type StoredConversation, type StoredMessage } from './ChatStore';
 import { createConnection, isAllowedService, type XmppConnection } from './connection';
+import { copyMessage as copy, fileTexts, placeTime, type FilingMode } from './conversationFiling';
 import { NS } from './namespaces';
 import { readPictureFile } from './pictureFile';
 import type { PictureFile } from './pictureFileType';
@@ -34,7 +35,6 @@ import { bookmarkedRooms, joinRoom, leaveRoom, roomName } from './rooms';
 import {
   ConversationKind,
   readArchiveResult,
-  readArchivedMessage,
   readLiveMessage,
   roomService,
   type ConversationKindCode,
@@ -62,18 +62,11 @@ const xml = makeElement;
 
 /** How long a sent message may wait for the server's ack before it counts as failed. */
 const SEND_TIMEOUT_MS = 15_000;
-const ARCHIVE_PAGE = 50;
-const CATCH_UP_PAGE = 100;
-const CATCH_UP_PAGES = 200;
-/** Pages of our own archive read on a phone that has stored nothing. */
-const FIRST_SYNC_PAGES = 3;
 /** Live traffic moves the sync point through a catch-up this long after it settles. */
 const SYNC_AFTER_LIVE_MS = 1500;
 /** The server refuses (and drops the stream for) stanzas over 256 KB; leave room for the envelope. */
 export const MAX_STANZA_BYTES = 256 * 1024;
 const ENVELOPE_BYTES = 2048;
-/** The sync point of a phone that synced while its archive was empty. */
-const ARCHIVE_START = '^';
 
 export interface XmppSettings {
   service: string;
@@ -86,13 +79,6 @@ export interface XmppSettings {
 interface Pending {
   settle(ok: boolean): void;
 }
-
-type Mode = 'live' | 'forward' | 'history';
-
-const copy = (m: StoredMessage): EMMessage => {
-  const { archiveId: _archiveId, senderId: _senderId, ...message } = m;
-  return { ...message, body: { ...message.body }, attributes: { ...message.attributes } };
-};
 
 function isRoomType(type: EMConversationTypeCode): boolean {
   return type === EMConversationType.GroupChat || type === EMConversationType.ChatRoom;
@@ -133,18 +119,22 @@ export class XmppChatClient implements ChatKit {
   private readonly callListeners = new Set<EMCallStateListener>();
   private readonly pending = new Map<string, Pending>();
   private readonly bounced = new Set<string>();
-  private readonly archive = new ArchiveQueries();
   /** Rooms this session is in. */
   private readonly joinedRooms = new Set<string>();
   /** Rooms to be in: joined again on every new session, before anything is sent to them. */
   private readonly wantedRooms = new Set<string>();
   private roomsReady: Promise<void> = Promise.resolve();
-  /** Live texts held while an archive page is on its way, so the page goes first. */
-  private held: ReadText[] | undefined;
-  private syncTimer: ReturnType<typeof setTimeout> | undefined;
-  private syncing: { session: number; run: Promise<void> } | undefined;
   /** Counts new sessions: the same connection object reconnects after a drop. */
   private session = 0;
+  private readonly sync = new ArchiveSync({
+    store: () => this.store,
+    connection: () => this.connection,
+    online: () => this.online,
+    session: () => this.session,
+    readContext: () => this.readContext(),
+    file: (texts, mode) => this.ingest(texts, mode),
+    log: (...parts) => this.log(...parts),
+  });
   /** The server's clock minus the phone's, in milliseconds. */
   private clockOffset = 0;
   private readonly settings: XmppSettings;
@@ -323,10 +313,9 @@ export class XmppChatClient implements ChatKit {
     const { entity, iq } = connection;
     this.session += 1;
     this.joinedRooms.clear();
-    this.archive.reset();
-    this.held = undefined;
+    this.sync.reset();
     await this.readServerClock(connection);
-    await this.catchUp(connection).catch((error: unknown) => this.log('archive catch-up failed', error));
+    await this.sync.catchUp(connection).catch((error: unknown) => this.log('archive catch-up failed', error));
     if (this.connection !== connection) return;
     try {
       await entity.send(xml('presence'));
@@ -343,7 +332,7 @@ export class XmppChatClient implements ChatKit {
     ready();
     this.notifyConnection((listener) => listener.onConnected());
     // What came between the catch-up and the presence is in the archive only.
-    this.scheduleSync(0);
+    this.sync.schedule(0);
   }
 
   /** Learns the server's clock (XEP-0202), so that times made here are the server's. */
@@ -369,11 +358,7 @@ export class XmppChatClient implements ChatKit {
     this.online = false;
     this.joinedRooms.clear();
     this.wantedRooms.clear();
-    this.held = undefined;
-    this.archive.reset();
-    this.syncing = undefined;
-    if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
-    this.syncTimer = undefined;
+    this.sync.reset();
     for (const pending of [...this.pending.values()]) pending.settle(false);
     await this.store?.flush();
     this.store = undefined;
@@ -417,7 +402,7 @@ export class XmppChatClient implements ChatKit {
     const context = this.readContext();
     const entry = readArchiveResult(stanza, context);
     if (entry) {
-      this.archive.collect(entry);
+      this.sync.collect(entry);
       return;
     }
     if (stanza.getChild('result', NS.mam)) return;
@@ -430,157 +415,24 @@ export class XmppChatClient implements ChatKit {
       if (stanza.getChildText('body') !== null) this.log('ignored a message:', read.reason);
       return;
     }
-    if (this.held) {
-      this.held.push(read);
-      return;
-    }
+    if (this.sync.hold(read)) return;
     this.ingest([read], 'live');
-    if (read.conversation.kind === ConversationKind.chat) this.scheduleSync(SYNC_AFTER_LIVE_MS);
+    if (read.conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
   }
 
-  /** Files texts in their conversations, each once, in the server's order. */
-  private ingest(texts: ReadText[], mode: Mode): void {
+  /** Files texts in their conversations and tells the listeners of new received ones. */
+  private ingest(texts: ReadText[], mode: FilingMode): void {
     const store = this.store;
     if (!store) return;
-    const added: EMMessage[] = [];
-    // Where the next text of a page goes in each conversation: after the
-    // last one the page and the store share, so live texts that came while
-    // the page was on its way keep their place after it.
-    const cursors = new Map<string, number>();
-    for (const text of texts) {
-      const known = store.conversations.get(conversationKey(text.conversation.kind, text.conversation.id));
-      const type: EMConversationTypeCode =
-        text.conversation.kind === ConversationKind.chat
-          ? EMConversationType.Chat
-          : (known?.type ?? EMConversationType.ChatRoom);
-      const conversation = known ?? store.conversation(text.conversation.kind, text.conversation.id, type);
-      const messages = conversation.messages;
-      const found = this.findKnown(conversation, text);
-      if (mode === 'history') {
-        if (found >= 0) continue;
-        const message = this.toStored(text, conversation, undefined);
-        const at = cursors.get(conversation.key) ?? 0;
-        messages.splice(at, 0, message);
-        cursors.set(conversation.key, at + 1);
-        this.placeTime(conversation, at);
-        store.changed(conversation, message);
-        continue;
-      }
-      if (found >= 0) {
-        const message = messages[found];
-        const echo = message.direction === EMMessageDirection.SEND && message.archiveId === undefined;
-        if (text.serverId !== undefined && message.archiveId === undefined) message.archiveId = text.serverId;
-        let at = found;
-        const cursor = cursors.get(conversation.key);
-        if (echo && mode === 'live') {
-          // The server's echo of our own send: it takes the place the server gave it.
-          messages.splice(found, 1);
-          messages.push(message);
-          at = messages.length - 1;
-          this.placeTime(conversation, at);
-        } else if (echo && cursor !== undefined && found < cursor) {
-          messages.splice(found, 1);
-          at = cursor - 1;
-          messages.splice(at, 0, message);
-          this.placeTime(conversation, at);
-        }
-        cursors.set(conversation.key, Math.max(cursor ?? 0, at + 1));
-        store.changed(conversation, message);
-        continue;
-      }
-      const message = this.toStored(text, conversation, this.serverNow());
-      let at = messages.length;
-      if (mode === 'forward') at = cursors.get(conversation.key) ?? this.forwardStart(conversation, texts, text);
-      messages.splice(at, 0, message);
-      cursors.set(conversation.key, at + 1);
-      this.placeTime(conversation, at);
-      if (message.direction === EMMessageDirection.RECEIVE) {
-        conversation.unread += 1;
-        added.push(copy(message));
-      }
-      store.changed(conversation, message);
-    }
-    if (added.length > 0) {
-      for (const listener of [...this.messageListeners]) {
-        try {
-          listener.onMessageReceived(added);
-        } catch (error) {
-          this.log('message listener failed', error);
-        }
+    const added = fileTexts(store, texts, mode, { user: this.username ?? '', now: () => this.serverNow() });
+    if (added.length === 0) return;
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener.onMessageReceived(added);
+      } catch (error) {
+        this.log('message listener failed', error);
       }
     }
-  }
-
-  /** Where the first new text of a page goes: before the first stored text the page also holds, else at the end. */
-  private forwardStart(conversation: StoredConversation, texts: ReadText[], from: ReadText): number {
-    const start = texts.indexOf(from);
-    for (const later of texts.slice(start + 1)) {
-      if (later.conversation.kind !== conversation.kind || later.conversation.id !== conversation.id) continue;
-      const found = this.findKnown(conversation, later);
-      if (found >= 0) return found;
-    }
-    return conversation.messages.length;
-  }
-
-  /**
-   * The stored message a text is: by the server's id; our own send by the id
-   * we gave it; the sender's id only where the server stamped none.
-   */
-  private findKnown(conversation: StoredConversation, text: ReadText): number {
-    const messages = conversation.messages;
-    if (text.serverId !== undefined) {
-      const byServer = messages.findIndex((m) => m.archiveId === text.serverId);
-      if (byServer >= 0) return byServer;
-    }
-    if (text.senderId === undefined) return -1;
-    const ours = text.direction === EMMessageDirection.SEND || conversation.kind === ConversationKind.room;
-    if (ours) {
-      const own = messages.findIndex(
-        (m) => m.direction === EMMessageDirection.SEND && m.msgId === text.senderId && m.archiveId === undefined,
-      );
-      if (own >= 0 && (text.direction === EMMessageDirection.SEND || text.sender === this.username)) return own;
-    }
-    if (text.serverId !== undefined) return -1;
-    return messages.findIndex((m) => m.senderId === text.senderId && m.userName === text.sender);
-  }
-
-  private toStored(text: ReadText, conversation: StoredConversation, now: number | undefined): StoredMessage {
-    const own = this.username ?? '';
-    const outgoing = text.direction === EMMessageDirection.SEND;
-    const room = conversation.kind === ConversationKind.room;
-    return {
-      msgId:
-        text.serverId ??
-        (text.senderId !== undefined ? `${text.sender}/${text.senderId}` : `${Date.now()}-${Math.random().toString(36).slice(2)}`),
-      msgTime: String(text.stamp ?? now ?? this.serverNow()),
-      from: outgoing ? own : text.sender,
-      to: outgoing || room ? conversation.id : own,
-      conversationId: conversation.id,
-      userName: text.sender,
-      chatType: !room
-        ? EMChatType.Chat
-        : conversation.type === EMConversationType.GroupChat
-          ? EMChatType.GroupChat
-          : EMChatType.ChatRoom,
-      direction: text.direction,
-      body: text.body,
-      status: EMMessageStatus.SUCCESS,
-      attributes: text.attributes,
-      archiveId: text.serverId,
-      senderId: text.senderId,
-    };
-  }
-
-  /**
-   * Times follow the conversation's order: the server's stamps have whole
-   * seconds and texts made here carry the server's clock as estimated, so a
-   * text never shows an earlier time than the one above it.
-   */
-  private placeTime(conversation: StoredConversation, at: number): void {
-    const messages = conversation.messages;
-    const before = at > 0 ? Number(messages[at - 1].msgTime) : -Infinity;
-    const message = messages[at];
-    if (Number(message.msgTime) < before) message.msgTime = String(before);
   }
 
   private onBounce(id: string, condition: string): void {
@@ -603,147 +455,6 @@ export class XmppChatClient implements ChatKit {
       }
       return;
     }
-  }
-
-  // ---- archive sync -------------------------------------------------------------
-
-  /** Catches up again a moment after live traffic, which moves the sync point. */
-  private scheduleSync(delay: number): void {
-    if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
-    this.syncTimer = setTimeout(() => {
-      this.syncTimer = undefined;
-      const connection = this.connection;
-      if (!connection || !this.online) return;
-      void this.catchUp(connection).catch((error: unknown) => this.log('archive sync failed', error));
-    }, delay);
-  }
-
-  /** Runs one catch-up at a time; a second call waits for the running one and runs again. */
-  private catchUp(connection: XmppConnection): Promise<void> {
-    // A catch-up of a stream that is gone may wait for answers that never come.
-    const previous = this.syncing?.session === this.session ? this.syncing.run : Promise.resolve();
-    const run = previous.catch(() => undefined).then(() => this.catchUpOnce(connection));
-    const syncing = { session: this.session, run };
-    this.syncing = syncing;
-    void run
-      .catch(() => undefined)
-      .finally(() => {
-        if (this.syncing === syncing) this.syncing = undefined;
-      });
-    return run;
-  }
-
-  private async catchUpOnce(connection: XmppConnection): Promise<void> {
-    const store = this.store;
-    const session = this.session;
-    if (!store || this.connection !== connection) return;
-    if (store.syncId !== '') {
-      try {
-        for (let i = 0; i < CATCH_UP_PAGES; i++) {
-          // From the archive's start when it held nothing at the last sync.
-          const after = store.syncId === ARCHIVE_START ? undefined : store.syncId;
-          const page = await this.page(connection, { after, max: CATCH_UP_PAGE }, 'forward');
-          if (!page || this.store !== store || this.session !== session) return;
-          if (page.last) store.syncId = page.last;
-          store.syncChanged();
-          if (page.complete || page.entries.length === 0 || !page.last) return;
-        }
-        return;
-      } catch (error) {
-        // The server no longer knows our point (a new server, an expired
-        // archive): start over from its newest, as a new phone does.
-        if (!(error instanceof ArchiveIdUnknown)) throw error;
-        this.log('the archive does not know the sync point; syncing anew');
-      }
-    }
-    await this.firstSync(connection, store);
-  }
-
-  /** A phone that has stored nothing: the newest pages of our archive build the conversations. */
-  private async firstSync(connection: XmppConnection, store: ChatStore): Promise<void> {
-    let before = '';
-    let newest: string | undefined;
-    for (let i = 0; i < FIRST_SYNC_PAGES; i++) {
-      const page = await this.page(connection, { before, max: CATCH_UP_PAGE }, 'history');
-      if (!page || this.store !== store) return;
-      newest ??= page.last;
-      if (page.complete || !page.first || page.entries.length === 0) {
-        for (const conversation of store.conversations.values()) {
-          if (conversation.kind === ConversationKind.chat) conversation.archiveComplete = true;
-        }
-        break;
-      }
-      before = page.first;
-    }
-    for (const conversation of store.conversations.values()) {
-      const oldest = conversation.messages.find((m) => m.archiveId !== undefined);
-      if (conversation.archiveBefore === null && oldest?.archiveId) conversation.archiveBefore = oldest.archiveId;
-      store.changed(conversation);
-    }
-    store.syncId = newest ?? ARCHIVE_START;
-    store.syncChanged();
-  }
-
-  /**
-   * One page of an archive, filed into the conversations. A history page
-   * (older than what is stored) goes in front; its texts count as read.
-   */
-  private async page(
-    connection: XmppConnection,
-    query: { to?: string; room?: string; before?: string; after?: string; max: number },
-    mode: 'forward' | 'history',
-  ): Promise<ArchivePage | undefined> {
-    this.held ??= [];
-    let page: ArchivePage;
-    try {
-      page = await this.archive.query(connection.iq, query);
-    } finally {
-      if (!this.archive.running) {
-        const held = this.held ?? [];
-        this.held = undefined;
-        // Live texts that came meanwhile go after the page, as the server sent them.
-        queueMicrotask(() => this.ingest(held, 'live'));
-      }
-    }
-    if (this.connection !== connection) return undefined;
-    const context = this.readContext();
-    const texts = page.entries
-      .map((entry) => readArchivedMessage(entry, context, query.room))
-      .filter((read): read is ReadText => read.kind === 'text');
-    if (mode === 'history') {
-      // Each conversation's texts go in front, in the page's order.
-      this.ingest(texts, 'history');
-    } else {
-      this.ingest(texts, 'forward');
-    }
-    return page;
-  }
-
-  /** Older messages of one conversation from the archive, one page. */
-  private async fetchOlder(conversation: StoredConversation): Promise<boolean> {
-    const connection = this.connection;
-    if (!connection || !this.online || conversation.archiveComplete) return false;
-    const before = conversation.archiveBefore ?? conversation.messages.find((m) => m.archiveId)?.archiveId ?? '';
-    const room = conversation.kind === ConversationKind.room;
-    const page = await this.archive.query(connection.iq, {
-      to: room ? this.addressOf(conversation) : undefined,
-      with: room ? undefined : this.addressOf(conversation),
-      before,
-      max: ARCHIVE_PAGE,
-    });
-    if (this.store?.conversations.get(conversation.key) !== conversation) return false;
-    const context = this.readContext();
-    const texts = page.entries
-      .map((entry) => readArchivedMessage(entry, context, room ? conversation.id : undefined))
-      .filter(
-        (read): read is ReadText =>
-          read.kind === 'text' && read.conversation.kind === conversation.kind && read.conversation.id === conversation.id,
-      );
-    this.ingest(texts, 'history');
-    if (page.first) conversation.archiveBefore = page.first;
-    if (page.complete || page.entries.length === 0 || !page.first) conversation.archiveComplete = true;
-    this.store.changed(conversation);
-    return true;
   }
 
   // ---- conversations ------------------------------------------------------------
@@ -774,7 +485,7 @@ export class XmppChatClient implements ChatKit {
         // Fetch pages until the batch is full: archive pages hold read marks
         // too, so one page can bring fewer messages than it has entries.
         while (end() < count && !live.archiveComplete) {
-          const fetched = await this.fetchOlder(live).catch((error: unknown) => {
+          const fetched = await this.sync.fetchOlder(live, this.addressOf(live)).catch((error: unknown) => {
             this.log('archive page failed', error);
             return false;
           });
@@ -860,7 +571,7 @@ export class XmppChatClient implements ChatKit {
       status: EMMessageStatus.PROGRESS,
     };
     conversation.messages.push(stored);
-    this.placeTime(conversation, conversation.messages.length - 1);
+    placeTime(conversation, conversation.messages.length - 1);
     store.changed(conversation, stored);
     this.notifyStatus(stored);
 
@@ -922,7 +633,7 @@ export class XmppChatClient implements ChatKit {
       this.pending.set(stored.msgId, { settle });
       connection.entity.send(stanza).catch(() => settle(false));
     });
-    if (ok && conversation.kind === ConversationKind.chat) this.scheduleSync(SYNC_AFTER_LIVE_MS);
+    if (ok && conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
     return finish(ok);
   }
 
@@ -965,7 +676,7 @@ export class XmppChatClient implements ChatKit {
       [...this.wantedRooms].map(async (roomId) => {
         try {
           await this.enterRoom(connection, roomId);
-          await this.catchUpRoom(connection, roomId);
+          await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId));
         } catch (error) {
           this.log('could not enter room', roomId, error);
         }
@@ -979,29 +690,6 @@ export class XmppChatClient implements ChatKit {
     if (this.connection === connection) this.joinedRooms.add(roomId);
   }
 
-  /** A room's archive after the last id stored for it (its newest page when none). */
-  private async catchUpRoom(connection: XmppConnection, roomId: string): Promise<void> {
-    const store = this.store;
-    const conversation = store?.conversations.get(conversationKey(ConversationKind.room, roomId));
-    if (!store || !conversation) return;
-    const to = this.roomJid(roomId);
-    if (conversation.roomSyncId === undefined) {
-      const page = await this.page(connection, { to, room: roomId, before: '', max: ARCHIVE_PAGE }, 'history');
-      if (page?.last) conversation.roomSyncId = page.last;
-      if (page?.first && conversation.archiveBefore === null) conversation.archiveBefore = page.first;
-      if (page?.complete) conversation.archiveComplete = true;
-      store.changed(conversation);
-      return;
-    }
-    for (let i = 0; i < CATCH_UP_PAGES; i++) {
-      const page = await this.page(connection, { to, room: roomId, after: conversation.roomSyncId, max: CATCH_UP_PAGE }, 'forward');
-      if (!page) return;
-      if (page.last) conversation.roomSyncId = page.last;
-      store.changed(conversation);
-      if (page.complete || page.entries.length === 0 || !page.last) return;
-    }
-  }
-
   private async joinRoomByPage(roomId: string): Promise<void> {
     const connection = this.connection;
     const store = this.store;
@@ -1013,7 +701,7 @@ export class XmppChatClient implements ChatKit {
     this.wantedRooms.add(roomId);
     await this.enterRoom(connection, roomId);
     if (conversation.roomSyncId === undefined) {
-      await this.catchUpRoom(connection, roomId).catch((error: unknown) => this.log('room catch-up failed', error));
+      await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId)).catch((error: unknown) => this.log('room catch-up failed', error));
     }
   }
 
@@ -1108,9 +796,7 @@ export class XmppChatClient implements ChatKit {
 
   /** Waits for a running archive catch-up (tests). */
   async settled(): Promise<void> {
-    while (this.syncing || this.syncTimer !== undefined) {
-      await (this.syncing?.run.catch(() => undefined) ?? new Promise((done) => setTimeout(done, 20)));
-    }
+    await this.sync.settled();
   }
 
   // ---- helpers ------------------------------------------------------------------

@@ -10,7 +10,7 @@ jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Catching up after an absence, against a real chat server that holds a
 // dropped session for a short while.
-const PORT = 5313;
+const PORT = 5301;
 const HOLD_SECONDS = 2;
 const OWNER = '13700000001';
 const OWNER2 = '13700000002';

@@ -10,7 +10,7 @@ import type { XmppChatClient } from './XmppChatClient';
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Who sent a text is what the server says, whatever a sender writes in it.
-const PORT = 5315;
+const PORT = 5304;
 const OWNER = '13700000001';
 const OWNER2 = '13700000002';
 const xml = makeElement;

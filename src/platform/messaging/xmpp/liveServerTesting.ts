@@ -100,7 +100,8 @@ export interface LiveServer {
 
 /**
  * A Prosody on `port` (its c2s on port - 1) and a line to it on port + 1,
- * holding a dropped session `holdSeconds`.
+ * holding a dropped session `holdSeconds`. Test files run side by side: give
+ * each its own three ports.
  */
 export async function startLiveServer(port: number, users: string[], holdSeconds: number): Promise<LiveServer> {
   (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;

@@ -18,7 +18,7 @@ import { MAX_STANZA_BYTES, XmppChatClient } from './XmppChatClient';
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Sends the server refuses, rooms across a restart of the server, and groups.
-const PORT = 5317;
+const PORT = 5307;
 const OWNER = '13700000001';
 const OWNER2 = '13700000002';
 
