@@ -49,6 +49,7 @@ jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } })
 
 const fixture = signedInFixture();
 const DELAY_MS = 400;
+const ROOT = '/privacyPage';
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
@@ -441,8 +442,11 @@ describe('a page left by the back key while its answer is on its way', () => {
   describe.each(cases)('$page', (c) => {
     test.each(['success', 'failure'] as const)('leaves the page beneath as it was on %s', async (outcome) => {
       const pages = { [c.beneath]: beneathPage(c.beneath), [c.route]: c.Page, ...c.more };
-      render(<PageHarness pages={pages} initial={c.beneath} />);
+      // A page under the one left to, so that closing "whatever is on top" would show.
+      render(<PageHarness pages={pages} initial={ROOT} />);
       await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      act(() => void Navigator.pushNamed(c.beneath));
+      await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe(c.beneath));
       const beneathKey = navigationRef.getCurrentRoute()?.key;
       let closed: Promise<unknown> = Promise.resolve('not pushed');
       act(() => {
@@ -468,7 +472,7 @@ describe('a page left by the back key while its answer is on its way', () => {
       await answerComes();
 
       expect(navigationRef.getCurrentRoute()?.key).toBe(beneathKey);
-      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([c.beneath]);
+      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([ROOT, c.beneath]);
       expect(screen.getByTestId('beneath-name')).toHaveTextContent(c.beneath);
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
       expect(screen.queryByTestId('layer-loading-modal')).toBeNull();
@@ -479,5 +483,52 @@ describe('a page left by the back key while its answer is on its way', () => {
       expect(heard).toEqual(outcome === 'success' ? c.announced : []);
       if (outcome === 'success') c.saved?.(fixture.server);
     });
+  });
+});
+
+describe('the charges page left while a deletion is on its way', () => {
+  it('reloads the order detail it goes back to, which stays open without the deleted line', async () => {
+    fixture.server.state.reseedOrders(1);
+    const [order] = fixture.server.state.orders;
+    Object.assign(order, {
+      orderType: 2,
+      peopleType: 2,
+      fkUsersId: 12,
+      isOperation: 1,
+      chargeType: 2,
+      repairOrderId: 3900,
+      materials: [
+        { id: 1, materialTypeId: 301, name: '开关面板', price: '12.5', num: '2' },
+        { id: 2, materialTypeId: 302, name: 'PPR水管', price: '3', num: '1' },
+      ],
+    });
+    render(
+      <PageHarness
+        pages={{ '/RepairDetailPage': RepairDetail, '/informationRecordPage': InformationRecordPage }}
+        initial={ROOT}
+      />,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => void Navigator.pushNamed('/RepairDetailPage', { modelId: order.id, repairOrder_id: 'RO-9', statusType: '1' }));
+    await eventually(() => expect(screen.getByTestId('detail-total')).toHaveTextContent('28.00 元'));
+    const detailKey = navigationRef.getCurrentRoute()?.key;
+    tap('detail-charges-button');
+    await screen.findByTestId('record-remove-0');
+
+    delayNext(fixture.server, '/repairNew/materialDel', DELAY_MS);
+    tap('record-remove-0');
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
+    await eventually(() => expect(requestsTo('/repairNew/materialDel')).toBe(1));
+    await pressBack();
+    await eventually(() => expect(navigationRef.getCurrentRoute()?.key).toBe(detailKey));
+    // The order changed only once the page was gone; the detail has not heard of it yet.
+    expect(screen.getByTestId('detail-total')).toHaveTextContent('28.00 元');
+
+    await answerComes();
+    expect(heard).toContain(AppEvent.orderChanged);
+    await eventually(() => expect(screen.getByTestId('detail-total')).toHaveTextContent('3.00 元'));
+    expect(screen.queryByTestId('detail-material-1')).toBeNull();
+    expect(navigationRef.getCurrentRoute()?.key).toBe(detailKey);
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([ROOT, '/RepairDetailPage']);
   });
 });
