@@ -24,8 +24,13 @@ import { RepairDetail } from '@/pages/work/order/RepairDetailPage';
 import { ReturnRecordPage } from '@/pages/work/order/ReturnRecordPage';
 import { TimeModification } from '@/pages/work/order/TimeModification';
 import { OwnerInfoPage } from '@/pages/work/owner/OwnerInfoPage';
+import { ParkingPage } from '@/pages/work/parking/ParkingPage';
 import { UpdateOwnerInfoPage } from '@/pages/work/owner/UpdateOwnerInfoPage';
 import { TaskRecordPage } from '@/pages/work/task/TaskRecordPage';
+import { Cancellation } from '@/pages/login/Cancellation';
+import { ChatClient } from '@/platform/messaging/EMClient';
+import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { SpUtil } from '@/utils/SpUtil';
 import {
   allAnswered,
   delayNext,
@@ -357,6 +362,41 @@ const cases: Case[] = [
     announced: [],
   },
   {
+    page: 'the parking look-up',
+    route: '/parkingPage',
+    Page: ParkingPage,
+    beneath: '/tabs',
+    argument: () => undefined,
+    ready: 'parking-plate',
+    fill: () => {
+      tap('parking-plate');
+      for (const key of ['京', 'A', '1', '2', '3', '4', '5']) {
+        tap(`plate-key-${key}`);
+        act(() => jest.advanceTimersByTime(500));
+      }
+      tap('plate-confirm');
+    },
+    submit: () => tap('parking-query'),
+    path: '/getCarport',
+    announced: [],
+  },
+  {
+    page: 'the order detail, accepting',
+    route: '/RepairDetailPage',
+    Page: RepairDetail,
+    beneath: '/RepairHome',
+    argument: (server) => {
+      server.state.reseedOrders(1);
+      const [order] = server.state.orders;
+      Object.assign(order, { orderType: 0, peopleType: 1, fkUsersId: 0, isOperation: 1, chargeType: null, materials: [] });
+      return { modelId: order.id, repairOrder_id: 'RO-9', statusType: '0' };
+    },
+    ready: 'detail-accept',
+    submit: () => tap('detail-accept'),
+    path: '/repairNew/status',
+    announced: [AppEvent.orderChanged],
+  },
+  {
     page: 'the password change',
     route: '/updatePasswordPage',
     Page: UpdatePasswordPage,
@@ -530,5 +570,47 @@ describe('the charges page left while a deletion is on its way', () => {
     expect(screen.queryByTestId('detail-material-1')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.key).toBe(detailKey);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([ROOT, '/RepairDetailPage']);
+  });
+});
+
+describe('the account cancellation left while its answer is on its way', () => {
+  let chat: FakeChatClient;
+  beforeEach(async () => {
+    chat = installFakeChatClient();
+    await chat.login(DEMO_PHONE, 'secret');
+  });
+  afterAll(() => ChatClient.replaceInstance(null));
+
+  test.each(['success', 'failure'] as const)('on %s signs out only when the account is gone', async (outcome) => {
+    render(<PageHarness pages={{ '/cancellation': Cancellation, '/tabs': beneathPage('/tabs') }} initial={ROOT} />);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => void Navigator.pushNamed('/tabs'));
+    await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/tabs'));
+    act(() => void Navigator.pushNamed('/cancellation'));
+    await screen.findByTestId('cancel-submit');
+    type('cancel-phone', DEMO_PHONE);
+    tap('cancel-code-link');
+    await eventually(() => expect(screen.getByText('60后重新获取')).toBeTruthy());
+    type('cancel-code', fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '');
+
+    delayNext(fixture.server, '/cancellation', DELAY_MS);
+    if (outcome === 'failure') failNext(fixture.server, '/cancellation', '验证码错误');
+    tap('cancel-submit');
+    await eventually(() => expect(requestsTo('/cancellation')).toBe(1));
+    await pressBack();
+    await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/tabs'));
+    await answerComes();
+
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    if (outcome === 'success') {
+      // The account no longer exists: staying signed in to it would leave every page failing.
+      expect(SpUtil.getString('token')).toBe('');
+      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/loginPage']);
+      expect(chat.callsOf('logout')).toEqual([[true]]);
+    } else {
+      expect(SpUtil.getString('token')).not.toBe('');
+      expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([ROOT, '/tabs']);
+      expect(chat.callsOf('logout')).toEqual([]);
+    }
   });
 });
