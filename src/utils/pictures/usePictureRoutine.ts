@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { Navigator } from '../../navigation/Navigator';
 import { usePageClosed } from '../../navigation/pageLifecycle';
-import { ErrorEntity } from '../../models/base/ErrorEntity';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
 import { usePageScope } from '../usePageScope';
 import { showPictureSourceSheet } from '../../widgets/pictures/PictureSourceSheet';
 import { releasePicked } from './compressPicture';
@@ -12,8 +12,8 @@ import { getFileImage } from './uploadAttempt';
 
 export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择图片';
 
-/** A save that a newer one replaced; nothing of it is shown. */
-export class StaleAttempt extends Error {}
+/** A save that a newer one replaced. The page's double-tap guard never lets one start while another runs. */
+class StaleAttempt extends Error {}
 
 export type PictureRoutine = {
   /** In the order picked. */
@@ -113,7 +113,7 @@ export function usePictureRoutine(): PictureRoutine {
           case 'compressFailed':
             throw new ErrorEntity(-1, COMPRESS_FAILED_TEXT);
           case 'uploadFailed':
-            throw uploadFailure ?? new ErrorEntity(-1, COMPRESS_FAILED_TEXT);
+            throw uploadFailure ?? new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
           case 'stale':
             throw new StaleAttempt();
         }
