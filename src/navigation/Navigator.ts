@@ -245,11 +245,6 @@ export const Navigator = {
     return true;
   },
 
-  /** Whether the page of that route is still in the navigation state. */
-  isOpen(routeKey: string): boolean {
-    return navigationRef.isReady() && findRoute(navigationRef.getRootState(), routeKey) !== undefined;
-  },
-
   canPop(): boolean {
     return navigationRef.isReady() && navigationRef.canGoBack();
   },
