@@ -69,6 +69,20 @@ function collectRoutes(state: AnyState | undefined, keys: Set<string>, wids: Set
   }
 }
 
+/** The route of that key and the key of the stack holding it, searched through nested stacks. */
+function findRoute(
+  state: AnyState | undefined,
+  routeKey: string,
+): { params: ScreenParams; stateKey: string | undefined } | undefined {
+  if (!state) return undefined;
+  for (const route of state.routes) {
+    if (route.key === routeKey) return { params: route.params as ScreenParams, stateKey: state.key };
+    const found = findRoute(route.state as AnyState | undefined, routeKey);
+    if (found) return found;
+  }
+  return undefined;
+}
+
 function focusedRouteKey(state: AnyState | undefined): string | undefined {
   let current = state;
   let key: string | undefined;
@@ -201,6 +215,34 @@ export const Navigator = {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return;
     settle(currentParams()?.wid, result);
     navigationRef.dispatch(StackActions.pop());
+  },
+
+  /**
+   * Closes the page of that route, and only that page, with a value for its
+   * opener. A page already gone closes nothing: its opener was answered, with
+   * no value, when it left.
+   */
+  closePage(routeKey: string, result?: unknown): boolean {
+    if (!navigationRef.isReady()) return false;
+    const found = findRoute(navigationRef.getRootState(), routeKey);
+    if (!found || found.stateKey === undefined) return false;
+    settle(found.params?.wid, result);
+    navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: found.stateKey });
+    return true;
+  },
+
+  /** Replaces the page of that route, and only that page, by a named page; nothing when it is gone. */
+  replacePage(routeKey: string, name: string, argument?: unknown): boolean {
+    if (!announce(name) || !navigationRef.isReady()) return false;
+    const found = findRoute(navigationRef.getRootState(), routeKey);
+    if (!found || found.stateKey === undefined) return false;
+    settle(found.params?.wid, undefined);
+    navigationRef.dispatch({
+      ...StackActions.replace(name as ScreenName, { arg: argument }),
+      source: routeKey,
+      target: found.stateKey,
+    });
+    return true;
   },
 
   canPop(): boolean {

@@ -81,8 +81,8 @@ export function usePageBackKey(onBack: () => boolean): void {
  * Listens to one of the app's events for as long as the page is open; like
  * `useEventMessage`, a page on its way out never reacts to it.
  */
-export function useAppEvent(event: AppEventType, listener: () => void): void {
+export function useAppEvent(event: AppEventType, listener: (message: EventMessage) => void): void {
   useEventMessage((message) => {
-    if (message.type === event) listener();
+    if (message.type === event) listener(message);
   });
 }

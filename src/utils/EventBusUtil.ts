@@ -2,7 +2,14 @@ import { debugPrint } from './debugPrint';
 
 /** The one message of the app's event bus; `type` says what changed. */
 export class EventMessage {
-  constructor(public type: number) {}
+  /**
+   * `late` marks a change announced after the page that made it was left:
+   * the pages under it reload, none takes it for its own action's end.
+   */
+  constructor(
+    public type: number,
+    public readonly late = false,
+  ) {}
 }
 
 export type EventListener = (message: EventMessage) => void;

@@ -11,8 +11,8 @@ export const AppEvent = {
 } as const;
 export type AppEventType = (typeof AppEvent)[keyof typeof AppEvent];
 
-export function fireAppEvent(event: AppEventType): void {
-  EventBusUtil.getInstance().fire(new EventMessage(event));
+export function fireAppEvent(event: AppEventType, { late = false }: { late?: boolean } = {}): void {
+  EventBusUtil.getInstance().fire(new EventMessage(event, late));
 }
 
 /** Calls the listener for each firing of the event until the subscription is cancelled. */

@@ -19,7 +19,7 @@ const fixture = signedInFixture();
 let replaced: jest.SpyInstance;
 
 beforeEach(async () => {
-  replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);
+  replaced = jest.spyOn(Navigator, 'replacePage').mockImplementation(() => true);
 });
 
 afterEach(() => replaced.mockRestore());
@@ -71,7 +71,7 @@ describe('UpdatePasswordPage', () => {
     fireEvent.press(screen.getByTestId('pwd-submit'));
     expect(screen.getByText('loading...')).toBeTruthy();
     await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(replaced).toHaveBeenCalledWith('/updateSucceedPage');
+    expect(replaced).toHaveBeenCalledWith(expect.any(String), '/updateSucceedPage', undefined);
 
     const [body] = sentBodies(fixture.server, '/setPassword');
     expect(Object.keys(body)).toEqual(['phone', 'code', 'password', 'c_password', 'sign']);

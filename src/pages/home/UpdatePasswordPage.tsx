@@ -1,14 +1,11 @@
 import { Fragment, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '@/navigation/Navigator';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { isPhoneNumber, isSmsCode, passes } from '@/utils/formChecks';
-import { toastFailure } from '@/utils/http/requestPromise';
-import { useInFlight } from '@/utils/useInFlight';
 import { useSmsCode } from '@/utils/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow, type FormRowProps } from '@/widgets/FormRow';
-import { EasyLoading } from '@/widgets/layers';
 import { setPassword as sendPassword } from '../login/accountRequests';
 
 /** Sets a new password, confirmed by a text-message code; the staff member stays signed in. */
@@ -18,20 +15,18 @@ export function UpdatePasswordPage() {
   const [code, setCode] = useState<string | undefined>(undefined);
   const [password, setPassword] = useState<string | undefined>(undefined);
   const [repeated, setRepeated] = useState<string | undefined>(undefined);
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   function submitData(): void {
-    inFlight.run(() => {
-      Keyboard.dismiss();
-      EasyLoading.show('loading...');
-      return sendPassword({ phone, code, password, repeated })
-        .then(() => Navigator.pushReplacementNamed('/updateSucceedPage'), toastFailure)
-        .finally(() => EasyLoading.dismiss());
+    Keyboard.dismiss();
+    submission.run(() => sendPassword({ phone, code, password, repeated }), {
+      overlay: 'loading...',
+      onSuccess: () => submission.replace('/updateSucceedPage'),
     });
   }
 
   function checkData(): void {
-    if (inFlight.busy()) return;
+    if (submission.busy()) return;
     const valid = passes([
       [!isPhoneNumber(phone), '手机号请填写完整'],
       [!isSmsCode(code), '验证码请填写完整'],

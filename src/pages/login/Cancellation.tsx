@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { ChatClient } from '@/platform/messaging/EMClient';
 import { debugPrint } from '@/utils/debugPrint';
-import { toastFailure } from '@/utils/http/requestPromise';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
 import { useSmsCode } from '@/utils/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
-import { Toast } from '@/widgets/layers';
 import { cancelAccount } from './accountRequests';
 import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
 
@@ -33,18 +31,21 @@ export function Cancellation() {
   const sms = useSmsCode();
   const [phone, setPhone] = useState<string | undefined>(undefined);
   const [code, setCode] = useState<string | undefined>(undefined);
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   function checkData(): void {
     // No checks on purpose: the server decides, and its message says why.
-    inFlight.run(() =>
-      cancelAccount(phone, code).then(() => {
+    submission.run(
+      async () => {
+        await cancelAccount(phone, code);
+        // The account is gone on the server: the app signs out whether or not
+        // this page is still open, or it would go on with a dead account.
         signOutOfMessaging();
         forgetMessagingUsers();
         SpUtil.clear();
         Navigator.pushNamedAndRemoveAll('/loginPage');
-        Toast.show('注销成功');
-      }, toastFailure),
+      },
+      { toast: '注销成功' },
     );
   }
 

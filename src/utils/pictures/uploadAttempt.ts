@@ -13,11 +13,11 @@ export type AttemptOutcome =
   | { kind: 'compressFailed'; error: unknown }
   /** An upload failed; its message went to `onUploadFailed`. */
   | { kind: 'uploadFailed' }
-  /** A newer attempt began or the page closed: nothing of this one counts. */
+  /** The attempt no longer counts (a newer one began): nothing of it is used. */
   | { kind: 'stale' };
 
 export type AttemptHooks = {
-  /** False once a newer attempt began or the page closed. */
+  /** False once the attempt no longer counts. */
   isCurrent: () => boolean;
   /** Runs for every failed upload of an attempt that is still current. */
   onUploadFailed: (error: ErrorEntity) => void;

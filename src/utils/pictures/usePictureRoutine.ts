@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { Navigator } from '../../navigation/Navigator';
 import { usePageClosed } from '../../navigation/pageLifecycle';
-import { EasyLoading, Toast } from '../../widgets/layers';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
 import { usePageScope } from '../usePageScope';
 import { showPictureSourceSheet } from '../../widgets/pictures/PictureSourceSheet';
 import { releasePicked } from './compressPicture';
@@ -11,6 +11,9 @@ import { openPhotoAlbum, takePhoto } from './pickPictures';
 import { getFileImage } from './uploadAttempt';
 
 export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择图片';
+
+/** A save that a newer one replaced. The page's double-tap guard never lets one start while another runs. */
+class StaleAttempt extends Error {}
 
 export type PictureRoutine = {
   /** In the order picked. */
@@ -23,14 +26,15 @@ export type PictureRoutine = {
   /** The full-screen view of a picked picture. */
   preview(picture: PickedPicture): void;
   /**
-   * The save after the form's checks passed and its overlay is up: with no
-   * picture `submit` runs at once with "[]"; otherwise every picture is
-   * compressed and uploaded anew, and `submit` runs with the JSON list of the
-   * server paths once all uploads succeeded. A failed upload or compression
-   * dismisses the overlay and shows its message; nothing is submitted. The
-   * promise settles when the submission has, or when the attempt failed.
+   * The save after the form's checks passed: with no picture `submit` runs at
+   * once with "[]"; otherwise every picture is compressed and uploaded anew,
+   * and `submit` runs with the JSON list of the server paths once all uploads
+   * succeeded. Resolves with what `submit` resolved with; a failed upload or
+   * compression rejects with its message (an ErrorEntity) and submits nothing.
+   * A save already started goes on when the page is left, so what was sent is
+   * not lost half way; only a newer attempt makes it stale.
    */
-  upload(submit: (images: string) => unknown): Promise<void>;
+  upload<T>(submit: (images: string) => Promise<T>): Promise<T>;
 };
 
 /** The picture state of a report form and its road from picking to the form's submission. */
@@ -55,7 +59,14 @@ export function usePictureRoutine(): PictureRoutine {
     if (room > 0 && added.length > 0) change([...latest.current, ...added.slice(0, room)]);
   };
 
-  usePageClosed(() => latest.current.forEach(releasePicked));
+  // The pictures of a save on its way are still being read; they go when it ends.
+  const saving = useRef<Promise<unknown> | undefined>(undefined);
+  const generation = useRef(0);
+  usePageClosed(() => {
+    const release = () => latest.current.forEach(releasePicked);
+    if (saving.current) void saving.current.finally(release);
+    else release();
+  });
 
   const routine: PictureRoutine = {
     pictures,
@@ -83,27 +94,33 @@ export function usePictureRoutine(): PictureRoutine {
     preview(picture) {
       void Navigator.pushImagePreview({ image: { uri: picture.uri }, heroTag: 'simple' });
     },
-    async upload(submit) {
+    upload<T>(submit: (images: string) => Promise<T>): Promise<T> {
       const picked = latest.current;
-      if (picked.length === 0) {
-        await submit('[]');
-        return;
-      }
-      // A newer attempt or the page's closing makes every answer of this one stale.
-      const isCurrent = scope.latest('pictures');
-      const outcome = await getFileImage(picked, {
-        isCurrent,
-        onUploadFailed: (error) => {
-          EasyLoading.dismiss();
-          Toast.show(error.msg);
-        },
-      });
-      if (outcome.kind === 'uploaded') {
-        await submit(JSON.stringify(outcome.paths));
-      } else if (outcome.kind === 'compressFailed') {
-        EasyLoading.dismiss();
-        Toast.show(COMPRESS_FAILED_TEXT);
-      }
+      if (picked.length === 0) return submit('[]');
+      // A newer attempt makes every answer of this one stale.
+      const attempt = ++generation.current;
+      let uploadFailure: ErrorEntity | undefined;
+      const run = async (): Promise<T> => {
+        const outcome = await getFileImage(picked, {
+          isCurrent: () => generation.current === attempt,
+          onUploadFailed: (error) => {
+            uploadFailure = error;
+          },
+        });
+        switch (outcome.kind) {
+          case 'uploaded':
+            return submit(JSON.stringify(outcome.paths));
+          case 'compressFailed':
+            throw new ErrorEntity(-1, COMPRESS_FAILED_TEXT);
+          case 'uploadFailed':
+            throw uploadFailure ?? new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+          case 'stale':
+            throw new StaleAttempt();
+        }
+      };
+      const pending = run();
+      saving.current = pending.catch(() => undefined);
+      return pending;
     },
   };
   return routine;

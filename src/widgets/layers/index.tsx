@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { addOverlay, addToast, closeLayer, openLayer, setLoading } from './layerStore';
+import { addOverlay, addToast, closeLayer, layerStore, openLayer, setLoading } from './layerStore';
 import { LoadingModalView } from './LoadingModalView';
 
 export { AlertDialog, DialogAction } from './AlertDialog';
@@ -20,6 +20,17 @@ export const EasyLoading = {
   },
   dismiss(): void {
     setLoading(undefined);
+  },
+  /**
+   * Shows the overlay and returns its remover, which takes away this showing
+   * only: an overlay another page put up since stays.
+   */
+  hold(status?: string): () => void {
+    const loading = { status };
+    setLoading(loading);
+    return () => {
+      if (layerStore.getSnapshot().loading === loading) setLoading(undefined);
+    };
   },
 };
 
@@ -53,6 +64,14 @@ export const LoadingModal = {
   },
   hide(): void {
     if (loadingModalId !== undefined) closeLayer(loadingModalId);
+  },
+  /** Shows the dialog and returns its remover, which closes this showing only. */
+  hold(): () => void {
+    LoadingModal.show();
+    const id = loadingModalId;
+    return () => {
+      if (id !== undefined) closeLayer(id);
+    };
   },
 };
 

@@ -2,15 +2,14 @@ import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import { Navigator } from '../../../navigation/Navigator';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
 import { passes } from '../../../utils/formChecks';
-import { failureText } from '../../../utils/http/requestPromise';
-import { useInFlight } from '../../../utils/useInFlight';
+import { AppEvent } from '../../../utils/appEvents';
+import { useSubmission } from '../../../pageKit/useSubmission';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
-import { EasyLoading, Toast } from '../../../widgets/layers';
+import { Toast } from '../../../widgets/layers';
 import { cancelOrder } from '../../work/order/orderRequests';
 
 /**
@@ -32,7 +31,7 @@ export function CancelOrderPage() {
     return read;
   });
   const [reason, setReason] = useState<string | undefined>(undefined);
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   const checkData = () => {
     if (!passes([[reason === undefined || reason === '', '请填写取消原因']])) return;
@@ -41,16 +40,12 @@ export function CancelOrderPage() {
       return;
     }
     Keyboard.dismiss();
-    inFlight.run(async () => {
-      EasyLoading.show('请稍后...');
-      try {
-        await cancelOrder(id, reason ?? '');
-        Navigator.popPage('success');
-      } catch (error) {
-        Toast.show(failureText(error));
-      } finally {
-        EasyLoading.dismiss();
-      }
+    submission.run(() => cancelOrder(id, reason ?? ''), {
+      overlay: '请稍后...',
+      onSuccess: () => submission.close('success'),
+      // The list that opened the page reloads on its "success"; left before the
+      // answer, the page can only tell it through the bus.
+      announceIfLeft: [AppEvent.orderChanged],
     });
   };
 

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
@@ -7,13 +7,15 @@ import type { NoticeDetailsEntity } from '@/models/notice_details_entity';
 import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';
 import { toastFailure } from '@/utils/http/requestPromise';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageLoad } from '@/pageKit/usePageLoad';
 import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { noticeDetail } from '../noticeRequests';
+
+const NO_NOTICE_ID = new Error('no notice id');
 
 /** The notice id of the page's argument `{ notice_id }`, when it is one. */
 export function noticeIdOf(argument: unknown): number | undefined {
@@ -29,20 +31,12 @@ export function NoticeDetailsPage() {
   const [manager] = useState(() => new StateManager());
   const state = useNetState(manager);
   const [entity, setEntity] = useState<NoticeDetailsEntity>();
-  const scope = usePageScope();
-
-  const loadData = () => {
-    manager.loading();
-    if (noticeId === undefined) {
-      // Nothing to ask the server for; every opener passes an integer id.
-      debugPrint('notice detail opened without a notice_id');
-      manager.error();
-      return;
-    }
-    const isCurrent = scope.latest();
-    noticeDetail(noticeId).then(
-      (notice) => {
-        if (!isCurrent()) return;
+  // The first load when the page opens; a retry comes from the error view.
+  const noticeLoad = usePageLoad(
+    () => (noticeId === undefined ? Promise.reject(NO_NOTICE_ID) : noticeDetail(noticeId)),
+    {
+      onStart: () => manager.loading(),
+      onLoaded: (notice) => {
         if (!notice) {
           manager.error();
           Toast.show(UNKNOWN_ERROR_TEXT);
@@ -51,19 +45,15 @@ export function NoticeDetailsPage() {
         setEntity(notice);
         manager.dataSucceed();
       },
-      (error: unknown) => {
-        if (!isCurrent()) return;
+      onFailed: (error) => {
         manager.error();
-        toastFailure(error);
+        // Nothing was asked of the server; every opener passes an integer id.
+        if (error === NO_NOTICE_ID) debugPrint('notice detail opened without a notice_id');
+        else toastFailure(error);
       },
-    );
-  };
-
-  useEffect(() => {
-    loadData();
-    // The first load only; a retry comes from the error view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    },
+  );
+  const loadData = () => noticeLoad.reload();
 
   usePageClosed(() => manager.dispose());
 

@@ -1,22 +1,21 @@
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { RepairTypeEntity } from '../../../models/repair_type_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import type { RequestFailure } from '../../../utils/http/requestPromise';
+import { usePageLoad } from '../../../pageKit/usePageLoad';
+import { useSubmission } from '../../../pageKit/useSubmission';
+import { failureText } from '../../../utils/http/requestPromise';
 import { passes, isPhoneNumber } from '../../../utils/formChecks';
 import { PickerUtils, type PickerItem } from '../../../utils/PickerUtils';
 import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
 import { SpUtil } from '../../../utils/SpUtil';
 import { debugPrint } from '../../../utils/debugPrint';
-import { useInFlight } from '../../../utils/useInFlight';
-import { usePageScope } from '../../../utils/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { AssetIcon } from '../../../widgets/AssetIcon';
 import { BubbleTabIndicator, TabBarIndicatorSize } from '../../../widgets/BubbleTabIndicator';
 import { BRAND_COLOR } from '../../../widgets/colors';
-import { EasyLoading, showDialog, Toast } from '../../../widgets/layers';
+import { showDialog, Toast } from '../../../widgets/layers';
 import { PictureRow } from '../../../widgets/pictures/PictureRow';
 import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
 import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
@@ -66,8 +65,7 @@ function ChooserRow({ value, onPress, testID }: { value: string | undefined; onP
 
 /** A repair report filed on an owner's behalf: category, description, pictures, place, time and telephone. */
 export function FeedbackPage() {
-  const scope = usePageScope();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const pictures = usePictureRoutine();
   const [manager] = useState(() => new StateManager());
   const state = useNetState(manager);
@@ -81,34 +79,24 @@ export function FeedbackPage() {
   const [date, setDate] = useState<string>();
   const [timeSlot, setTimeSlot] = useState<string>();
 
-  const loadData = () => {
-    const isCurrent = scope.latest('categories');
-    manager.loading();
-    loadRepairCategories(communityId).then(
-      (list) => {
-        if (!isCurrent()) return;
-        if (list.length === 0) {
-          manager.empty();
-          return;
-        }
-        setCategories(list);
-        setCategoryIndex(0);
-        setSubIndex(0);
-        manager.dataSucceed();
-      },
-      (error: RequestFailure) => {
-        if (!isCurrent()) return;
-        manager.error();
-        Toast.show(error.msg);
-      },
-    );
-  };
-
-  useEffect(() => {
-    loadData();
-    // The categories load once; the error view's tap loads them again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const categoryLoad = usePageLoad(() => loadRepairCategories(communityId), {
+    onStart: () => manager.loading(),
+    onLoaded: (list) => {
+      if (list.length === 0) {
+        manager.empty();
+        return;
+      }
+      setCategories(list);
+      setCategoryIndex(0);
+      setSubIndex(0);
+      manager.dataSucceed();
+    },
+    onFailed: (error) => {
+      manager.error();
+      Toast.show(failureText(error));
+    },
+  });
+  const loadData = () => categoryLoad.reload();
 
   const subCategories = categories[categoryIndex]?.children ?? [];
 
@@ -136,7 +124,7 @@ export function FeedbackPage() {
   const customDialog = async () => {
     await showDialog<string>((close) => <SuccessDialog close={close} />, { barrierDismissible: true });
     // Closed by its cross, a tap outside or the back key: the report is done either way.
-    if (!scope.isClosed()) Navigator.popPage();
+    submission.close();
   };
 
   const submitData = (dictId: number, images: string) =>
@@ -149,34 +137,27 @@ export function FeedbackPage() {
       date,
       make_at: timeSlot,
       images,
-    }).then(
-      () => {
-        EasyLoading.dismiss();
-        if (!scope.isClosed()) return customDialog();
-      },
-      (error: RequestFailure) => {
-        EasyLoading.dismiss();
-        Toast.show(error.msg);
-      },
-    );
-
-  const checkData = () =>
-    inFlight.run(() => {
-      const dictId = subCategories[subIndex]?.id;
-      const ready = passes([
-        [!remark, '请填写问题或故障描述'],
-        [!address, '请填写服务地址'],
-        [!date, '请选择服务日期'],
-        [!timeSlot, '请选择服务时间段'],
-        [!isPhoneNumber(phone), '请填写完整服务电话'],
-        // A category set up without sub-categories has nothing to send as dict_id.
-        [dictId === undefined, '请选择报修类型'],
-      ]);
-      if (!ready || dictId === undefined) return;
-      Keyboard.dismiss();
-      EasyLoading.show('loading...');
-      return pictures.upload((images) => submitData(dictId, images));
     });
+
+  const checkData = () => {
+    if (submission.busy()) return;
+    const dictId = subCategories[subIndex]?.id;
+    const ready = passes([
+      [!remark, '请填写问题或故障描述'],
+      [!address, '请填写服务地址'],
+      [!date, '请选择服务日期'],
+      [!timeSlot, '请选择服务时间段'],
+      [!isPhoneNumber(phone), '请填写完整服务电话'],
+      // A category set up without sub-categories has nothing to send as dict_id.
+      [dictId === undefined, '请选择报修类型'],
+    ]);
+    if (!ready || dictId === undefined) return;
+    Keyboard.dismiss();
+    submission.run(() => pictures.upload((images) => submitData(dictId, images)), {
+      overlay: 'loading...',
+      onSuccess: customDialog,
+    });
+  };
 
   let body = null;
   switch (state?.kind) {

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialEntity } from '../../../models/material_entity';
 import { Navigator } from '../../../navigation/Navigator';
 import { usePageClosed } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '@/utils/http/DioUtils';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { failureText } from '@/utils/http/requestPromise';
 import { AppBar } from '../../../widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Toast } from '../../../widgets/layers';
@@ -53,16 +53,13 @@ export function ChooseMaterialPage() {
   const [parentId, setParentId] = useState(TOP);
   const [level, setLevel] = useState<MaterialEntity[]>([]);
   const lastBody = useRef<{ pId?: string; up?: string }>({});
-  const scope = usePageScope();
-
-  const loadNetData = (pId?: string, up?: string) => {
-    lastBody.current = { pId, up };
-    // Only the newest level's answer counts.
-    const isCurrent = scope.latest();
-    manager.loading();
-    fetchMaterialLevel(levelBody(pId, up)).then(
-      (entries) => {
-        if (!isCurrent()) return;
+  // The top level when the page opens; every other level comes from a tap.
+  // Only the newest level's answer counts.
+  const levelLoad = usePageLoad(
+    (body: { pId?: string; up?: string } | undefined) => fetchMaterialLevel(levelBody(body?.pId, body?.up)),
+    {
+      onStart: () => manager.loading(),
+      onLoaded: (entries) => {
         debugPrint(entries);
         manager.dataSucceed();
         // An empty level keeps the parent id, and with it the way back up.
@@ -71,19 +68,17 @@ export function ChooseMaterialPage() {
         // A level of materials opens with its first one picked.
         setLevel(first?.type === 0 ? entries.map((entry) => withSelected(entry, entry === first)) : entries);
       },
-      (error: ErrorEntity) => {
-        if (!isCurrent()) return;
+      onFailed: (error) => {
         manager.error();
-        Toast.show(error.msg);
+        Toast.show(failureText(error));
       },
-    );
-  };
+    },
+  );
 
-  useEffect(() => {
-    loadNetData();
-    // The top level once; every other level comes from a tap.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const loadNetData = (pId?: string, up?: string) => {
+    lastBody.current = { pId, up };
+    levelLoad.reload({ pId, up });
+  };
 
   usePageClosed(() => manager.dispose());
 

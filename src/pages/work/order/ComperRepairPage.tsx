@@ -2,8 +2,6 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../navigation/Navigator';
-import type { RequestFailure } from '../../../utils/http/requestPromise';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { SubmissionButton } from '../../../PublicView/SubmissionButton';
 import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
@@ -11,10 +9,9 @@ import { StateManager } from '../../../StreamBuilder/StateManager';
 import { debugPrint } from '../../../utils/debugPrint';
 import { passes } from '../../../utils/formChecks';
 import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
-import { useInFlight } from '../../../utils/useInFlight';
-import { usePageScope } from '../../../utils/usePageScope';
+import { AppEvent } from '../../../utils/appEvents';
+import { useSubmission } from '../../../pageKit/useSubmission';
 import { AppBar } from '../../../widgets/AppBar';
-import { EasyLoading, Toast } from '../../../widgets/layers';
 import { PictureRow } from '../../../widgets/pictures/PictureRow';
 import { completeWithPictures } from './orderRequests';
 
@@ -26,8 +23,7 @@ function orderIdOf(argument: unknown): string | number | undefined {
 /** Completes a repair order with a description of the work and up to three pictures. */
 export function CompairRepairPage() {
   const orderId = orderIdOf(useRouteArgument());
-  const scope = usePageScope();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const pictures = usePictureRoutine();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -46,25 +42,18 @@ export function CompairRepairPage() {
     debugPrint(`sss${stored}`);
   };
 
-  const submitData = (images: string) =>
-    completeWithPictures(orderId, description ?? '', images).then(
-      () => {
-        EasyLoading.dismiss();
-        if (!scope.isClosed()) Navigator.popPage('success');
-      },
-      (error: RequestFailure) => {
-        EasyLoading.dismiss();
-        Toast.show(error.msg);
+  const checkData = () => {
+    if (submission.busy() || !passes([[!description, '请填写描述']])) return;
+    Keyboard.dismiss();
+    submission.run(
+      () => pictures.upload((images) => completeWithPictures(orderId, description ?? '', images)),
+      {
+        overlay: '请稍后...',
+        onSuccess: () => submission.close('success'),
+        announceIfLeft: [AppEvent.orderChanged],
       },
     );
-
-  const checkData = () =>
-    inFlight.run(() => {
-      if (!passes([[!description, '请填写描述']])) return;
-      Keyboard.dismiss();
-      EasyLoading.show('请稍后...');
-      return pictures.upload(submitData);
-    });
+  };
 
   const form = () => (
     <View style={[styles.form, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { MaterialTypeEntity } from '@/models/material_type_entity';
 import { Navigator } from '@/navigation/Navigator';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { AppEvent } from '@/utils/appEvents';
 import { debugPrint } from '@/utils/debugPrint';
-import { useInFlight } from '@/utils/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
-import { EasyLoading, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
+import { showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
 import { NumberControllerWidget } from '@/widgets/NumberControllerWidget';
 import { postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
@@ -57,7 +56,7 @@ export function CreateWorkOrderPage() {
   const [rows, setRows] = useState<Row[]>(() => [blank()]);
   const [kind, setKind] = useState<string>();
   const [fee, setFee] = useState<string>();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   const update = (key: number, row: MaterialTypeEntity) =>
     setRows((shown) => shown.map((r) => (r.key === key ? { key, row } : r)));
@@ -104,20 +103,15 @@ export function CreateWorkOrderPage() {
     }
     const body = workOrderBody(repairId, check.used, kind, fee);
     debugPrint(check.used.map((row) => row.num));
-    inFlight.run(async () => {
-      Keyboard.dismiss();
-      EasyLoading.show('loading...');
-      try {
-        await postRepairOrder(body);
-      } catch (error) {
-        EasyLoading.dismiss();
-        Toast.show((error as ErrorEntity).msg);
-        return;
-      }
-      EasyLoading.dismiss();
-      await customDialog();
-      fireAppEvent(AppEvent.orderChanged);
-      Navigator.popPage('success');
+    Keyboard.dismiss();
+    submission.run(() => postRepairOrder(body), {
+      overlay: 'loading...',
+      onSuccess: async () => {
+        await customDialog();
+        // The dialog went with the page when the page was left while it was up.
+        submission.close('success');
+      },
+      announce: [AppEvent.orderChanged],
     });
   };
 

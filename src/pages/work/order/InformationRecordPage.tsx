@@ -6,9 +6,9 @@ import { Navigator } from '../../../navigation/Navigator';
 import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
 import { AppEvent, fireAppEvent } from '@/utils/appEvents';
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '../../../utils/http/DioUtils';
-import { useInFlight } from '@/utils/useInFlight';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { failureText } from '@/utils/http/requestPromise';
 import { centsText } from '../../../utils/numberText';
 import { AppBar } from '../../../widgets/AppBar';
 import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
@@ -145,21 +145,15 @@ export function InformationRecordPage() {
   const [cents, setCents] = useState(0n);
   const remark = useRef<string | undefined>(undefined);
   const keyboardShown = useKeyboardShown();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   // A stored line deleted here changed the order; the lists hear of it once
   // this page is gone, so that an open order detail does not close it.
   const orderChanged = useRef(false);
-  const announced = useRef(false);
   const free = kind === FREE;
 
-  const announceOrderChanged = () => {
-    if (announced.current) return;
-    announced.current = true;
-    fireAppEvent(AppEvent.orderChanged);
-  };
-
   usePageClosed(() => {
-    if (orderChanged.current) announceOrderChanged();
+    if (orderChanged.current) fireAppEvent(AppEvent.orderChanged);
+    orderChanged.current = false;
   });
 
   const update = (key: number, patch: Partial<MaterialTypeEntity>) =>
@@ -191,7 +185,7 @@ export function InformationRecordPage() {
   const deleteStored = async (removed: Card) => {
     const id = removed.row.id ?? 0;
     const slot = `delete-${id}`;
-    if (inFlight.busy(slot)) return;
+    if (submission.busy(slot)) return;
     const confirmed = await showDialog<boolean>(
       (close) => (
         <AlertDialog
@@ -206,25 +200,30 @@ export function InformationRecordPage() {
       { barrierDismissible: false },
     );
     if (!confirmed) return;
-    inFlight.run(async () => {
-      const index = cards.findIndex((c) => c.key === removed.key);
-      removeFromPage(removed.key);
-      debugPrint(id);
-      try {
-        debugPrint(await deleteMaterialLine(id));
-        Toast.show('删除成功');
+    const index = cards.findIndex((c) => c.key === removed.key);
+    removeFromPage(removed.key);
+    debugPrint(id);
+    submission.run(() => deleteMaterialLine(id), {
+      key: slot,
+      toast: '删除成功',
+      onSuccess: (answer) => {
+        debugPrint(answer);
         orderChanged.current = true;
-      } catch (error) {
+      },
+      // Left before the answer, the page has closed already: the order detail
+      // under it reloads now rather than keep the deleted line and the old total.
+      announceIfLeft: [AppEvent.orderChanged],
+      onFailure: (error) => {
         // Still on the server, so back on the page where it was.
-        Toast.show((error as ErrorEntity).msg);
+        Toast.show(failureText(error));
         setCards((shown) => {
           if (shown.some((c) => c.key === removed.key)) return shown;
           const next = [...shown];
           next.splice(Math.min(Math.max(index, 0), next.length), 0, removed);
           return next;
         });
-      }
-    }, slot);
+      },
+    });
   };
 
   const remove = (removed: Card) => {
@@ -250,7 +249,7 @@ export function InformationRecordPage() {
       Toast.show('参数错误');
       return;
     }
-    if (inFlight.busy()) return;
+    if (submission.busy()) return;
     debugPrint(JSON.stringify(rows.map((row) => row.toJson())));
     let body: Body;
     if (free) {
@@ -266,16 +265,19 @@ export function InformationRecordPage() {
       body = typeDifferentiation(args, rows, total.cents, remark.current);
     }
     const mode = args.mode;
-    inFlight.run(async () => {
-      try {
-        debugPrint(await postRepairOrder(body));
-        Toast.show(mode === '1' ? '维修完成' : '修改成功');
-        Navigator.popPage('返回数据');
-        announceOrderChanged();
-      } catch (error) {
-        const { msg } = error as ErrorEntity;
+    submission.run(() => postRepairOrder(body), {
+      toast: mode === '1' ? '维修完成' : '修改成功',
+      onSuccess: (answer) => {
+        debugPrint(answer);
+        // The announcement below covers a line deleted earlier too.
+        orderChanged.current = false;
+        submission.close('返回数据');
+      },
+      announce: [AppEvent.orderChanged],
+      onFailure: (error) => {
+        const msg = failureText(error);
         Toast.show(msg === 'Sign error.' ? '备注不符合规范' : msg);
-      }
+      },
     });
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairSendListBean } from '@/models/public_dict_entity';
@@ -6,28 +6,22 @@ import { Navigator } from '@/navigation/Navigator';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
 import { debugPrint } from '@/utils/debugPrint';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageLoad } from '@/pageKit/usePageLoad';
 import { AppBar } from '@/widgets/AppBar';
 import { fetchReassignReasons } from './chargeRequests';
 
 /** The reasons of a reassignment; closes with the one tapped as {name, id}. */
 export function RepairReasonPage() {
   const [manager] = useState(() => new StateManager<RepairSendListBean[]>());
-  const scope = usePageScope();
 
-  useEffect(() => {
-    const isCurrent = scope.latest();
-    manager.loading();
-    fetchReassignReasons().then(
-      (reasons) => {
-        if (isCurrent()) manager.content(reasons);
-      },
-      (error: unknown) => {
-        debugPrint('reasons failed', error);
-        if (isCurrent()) manager.error();
-      },
-    );
-  }, [manager, scope]);
+  usePageLoad(fetchReassignReasons, {
+    onStart: () => manager.loading(),
+    onLoaded: (reasons) => manager.content(reasons),
+    onFailed: (error) => {
+      debugPrint('reasons failed', error);
+      manager.error();
+    },
+  });
 
   const content = (reasons: RepairSendListBean[]) => (
     <ScrollView testID="reason-list">

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairReceiveEnity } from '@/models/repair_receive_enity';
@@ -6,14 +6,15 @@ import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { showCumDialog } from '@/PublicView/CumDialog';
 import { CumViewCell } from '@/PublicView/staffTree';
-import { submitStateAction } from '@/PublicView/submitStateAction';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
 import { debugPrint } from '@/utils/debugPrint';
-import { useInFlight } from '@/utils/useInFlight';
-import { usePageScope } from '@/utils/usePageScope';
+import { postData } from '@/utils/http/requestPromise';
+import { AppEvent } from '@/utils/appEvents';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { AppBar } from '@/widgets/AppBar';
-import { LoadingModal, Toast } from '@/widgets/layers';
+import { Toast } from '@/widgets/layers';
 import { fetchStaffTree } from './chargeRequests';
 
 const REQUIRED = '必填';
@@ -34,22 +35,16 @@ export function RepaiReceivePage() {
   const [reason, setReason] = useState(REQUIRED);
   // The choice belongs to this page: a new page starts with nobody chosen.
   const [checkUserID, setCheckUserID] = useState(NOBODY);
-  const inFlight = useInFlight();
-  const scope = usePageScope();
+  const submission = useSubmission();
 
-  useEffect(() => {
-    const isCurrent = scope.latest();
-    manager.loading();
-    fetchStaffTree().then(
-      (departments) => {
-        if (isCurrent()) manager.content(departments);
-      },
-      (error: unknown) => {
-        debugPrint('staff tree failed', error);
-        if (isCurrent()) manager.error();
-      },
-    );
-  }, [manager, scope]);
+  usePageLoad(fetchStaffTree, {
+    onStart: () => manager.loading(),
+    onLoaded: (departments) => manager.content(departments),
+    onFailed: (error) => {
+      debugPrint('staff tree failed', error);
+      manager.error();
+    },
+  });
 
   const chooseReason = async () => {
     const result = await Navigator.pushNamed('/RepairReasonPage');
@@ -71,18 +66,17 @@ export function RepaiReceivePage() {
       Toast.show('参数错误');
       return;
     }
-    inFlight.run(() => {
-      LoadingModal.show();
-      return submitStateAction(
-        '/repairNew/status',
-        { users_id: checkUserID, repair_id: orderId, status: 2, remark: reason },
-        () => LoadingModal.hide(),
-        () => {
-          LoadingModal.hide();
-          Navigator.popPage('success');
-        },
-      );
-    });
+    submission.run(
+      () => postData('/repairNew/status', { users_id: checkUserID, repair_id: orderId, status: 2, remark: reason }),
+      {
+        overlay: { modal: true },
+        toast: '成功',
+        // The server's text is not shown for a refused reassignment.
+        onFailure: () => Toast.show('error'),
+        onSuccess: () => submission.close('success'),
+        announceIfLeft: [AppEvent.orderChanged],
+      },
+    );
   };
 
   const content = (departments: RepairReceiveEnity[]) => (

@@ -7,14 +7,14 @@ import { Navigator } from '../../../navigation/Navigator';
 import { useAppEvent, usePageKey, useRouteArgument } from '../../../navigation/pageLifecycle';
 import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
 import { StateManager } from '../../../StreamBuilder/StateManager';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { usePageLoad } from '../../../pageKit/usePageLoad';
+import { useSubmission } from '../../../pageKit/useSubmission';
+import { AppEvent } from '../../../utils/appEvents';
 import { debugPrint } from '../../../utils/debugPrint';
 import { LogUtil } from '../../../utils/LogUtil';
 import { failureText } from '../../../utils/http/requestPromise';
 import { SpUtil } from '../../../utils/SpUtil';
 import { telUri } from '../../../utils/tel';
-import { useInFlight } from '../../../utils/useInFlight';
-import { usePageScope } from '../../../utils/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
 import { topLayer } from '../../../widgets/layers/layerStore';
@@ -60,43 +60,41 @@ export function RepairDetail() {
   const [detail, setDetail] = useState<RepairDetailModel>();
   const remark = useRef<string | undefined>(undefined);
   const pageKey = usePageKey();
-  const scope = usePageScope();
-  const inFlight = useInFlight();
-  const started = useRef(false);
+  const submission = useSubmission();
+  const opened = useRef(false);
 
   const modelId = argument?.modelId;
 
-  const loadData = useCallback(() => {
-    const isCurrent = scope.latest('detail');
-    if (argument === undefined) {
-      manager.error();
-      return;
-    }
-    fetchRepairDetail(modelId).then(
-      (order) => {
-        if (!isCurrent()) return;
+  const detailLoad = usePageLoad(
+    () => (argument === undefined ? Promise.reject(new Error('no order to show')) : fetchRepairDetail(modelId)),
+    {
+      onStart: () => {
+        // The first load shows the loading view; a reload keeps the detail up meanwhile.
+        if (!opened.current) manager.loading();
+        opened.current = true;
+      },
+      onLoaded: (order) => {
         debugPrint(`type:${order.type ?? 'null'}`);
         setDetail(order);
         manager.content(order);
       },
-      (error: unknown) => {
-        if (!isCurrent()) return;
+      onFailed: (error) => {
         debugPrint('detail failed', failureText(error));
         manager.error();
       },
-    );
-  }, [argument, manager, modelId, scope]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    manager.loading();
-    loadData();
-  }, [loadData, manager]);
+    },
+  );
+  const loadData = () => detailLoad.reload();
 
   // A changed order closes what the detail itself put on top, or the detail
   // when it is on top; a page opened from here that stays open keeps its work.
-  useAppEvent(AppEvent.orderChanged, () => {
+  // A change announced by a page left before its answer came only reloads the
+  // detail: the staff member went back to it and it stays.
+  useAppEvent(AppEvent.orderChanged, (message) => {
+    if (message.late) {
+      loadData();
+      return;
+    }
     if (Navigator.currentRouteKey() !== pageKey) return;
     const layer = topLayer();
     if (layer && layer.owner === pageKey) layer.close(undefined);
@@ -104,19 +102,24 @@ export function RepairDetail() {
   });
 
   const accept = () =>
-    inFlight.run(async () => {
-      manager.loadingDialog();
-      try {
-        await acceptOrder(modelId);
-        loadData();
-        fireAppEvent(AppEvent.orderChanged);
-      } catch (error) {
-        manager.errorDialog(failureText(error));
-        Toast.show(failureText(error));
-      } finally {
-        manager.hideDialog();
-      }
-    });
+    submission.run(
+      async () => {
+        manager.loadingDialog();
+        try {
+          return await acceptOrder(modelId);
+        } finally {
+          manager.hideDialog();
+        }
+      },
+      {
+        onSuccess: loadData,
+        announce: [AppEvent.orderChanged],
+        onFailure: (error) => {
+          manager.errorDialog(failureText(error));
+          Toast.show(failureText(error));
+        },
+      },
+    );
 
   const alertDialog1 = () => {
     void showDialog((close) => (
@@ -131,15 +134,9 @@ export function RepairDetail() {
             color="#F44336"
             testID="detail-giveback-confirm"
             onPress={() =>
-              inFlight.run(async () => {
-                try {
-                  await giveBackOrder(modelId);
-                } catch (error) {
-                  Toast.show(failureText(error));
-                  return;
-                }
-                fireAppEvent(AppEvent.orderChanged);
-                close();
+              submission.run(() => giveBackOrder(modelId), {
+                announce: [AppEvent.orderChanged],
+                onSuccess: () => close(),
               })
             }
           />,
@@ -167,17 +164,15 @@ export function RepairDetail() {
               label="确认"
               testID="detail-cancel-confirm"
               onPress={() =>
-                inFlight.run(async () => {
-                  try {
-                    await cancelOrder(modelId, reason);
-                  } catch {
-                    // A refused cancellation says nothing; the confirmation stays for another try.
-                    return;
-                  }
-                  Toast.show('报修已取消');
-                  fireAppEvent(AppEvent.orderChanged);
-                  loadData();
-                  close();
+                submission.run(() => cancelOrder(modelId, reason), {
+                  toast: '报修已取消',
+                  announce: [AppEvent.orderChanged],
+                  onSuccess: () => {
+                    loadData();
+                    close();
+                  },
+                  // A refused cancellation says nothing; the confirmation stays for another try.
+                  onFailure: () => {},
                 })
               }
             />,
@@ -212,17 +207,11 @@ export function RepairDetail() {
         void Navigator.pushNamed('/informationRecordPage', { id: modelId, type: '1', models: '' });
         return;
       case 'complete':
-        inFlight.run(async () => {
-          try {
-            await completeOrder(detail.id, remark.current);
-          } catch (error) {
-            Toast.show(failureText(error));
-            return;
-          }
-          Toast.show('完成');
-          loadData();
+        submission.run(() => completeOrder(detail.id, remark.current), {
+          toast: '完成',
+          onSuccess: loadData,
           // The event closes the detail, and only the detail.
-          fireAppEvent(AppEvent.orderChanged);
+          announce: [AppEvent.orderChanged],
         });
         return;
       case 'none':

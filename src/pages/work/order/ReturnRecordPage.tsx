@@ -1,12 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Navigator } from '../../../navigation/Navigator';
-import type { RequestFailure } from '../../../utils/http/requestPromise';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
-import { useInFlight } from '../../../utils/useInFlight';
-import { usePageScope } from '../../../utils/usePageScope';
+import { useSubmission } from '../../../pageKit/useSubmission';
+import { AppEvent } from '../../../utils/appEvents';
 import { AppBar } from '../../../widgets/AppBar';
 import { Toast } from '../../../widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
@@ -26,31 +23,27 @@ function orderIdOf(argument: unknown): string | number | undefined {
 /** What a return visit found, for one repair order. */
 export function ReturnRecordPage() {
   const orderId = orderIdOf(useRouteArgument());
-  const scope = usePageScope();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const [text, setText] = useState<string>();
 
-  const complete = () =>
-    inFlight.run(() => {
-      const content = (text ?? '').trim();
-      if (content === '') {
-        Toast.show('请添加回访内容');
-        return;
-      }
-      // Opened without an order (the placeholder detail does that), there is nothing to record it for.
-      if (orderId === undefined) {
-        Toast.show(NO_ORDER_TEXT);
-        return;
-      }
-      return addReturnVisit(orderId, content).then(
-        () => {
-          Toast.show('提交成功');
-          fireAppEvent(AppEvent.orderChanged);
-          if (!scope.isClosed()) Navigator.popPage();
-        },
-        (error: RequestFailure) => Toast.show(error.msg),
-      );
+  const complete = () => {
+    if (submission.busy()) return;
+    const content = (text ?? '').trim();
+    if (content === '') {
+      Toast.show('请添加回访内容');
+      return;
+    }
+    // Opened without an order (the placeholder detail does that), there is nothing to record it for.
+    if (orderId === undefined) {
+      Toast.show(NO_ORDER_TEXT);
+      return;
+    }
+    submission.run(() => addReturnVisit(orderId, content), {
+      toast: '提交成功',
+      announce: [AppEvent.orderChanged],
+      onSuccess: () => submission.close(),
     });
+  };
 
   return (
     <View style={styles.page}>

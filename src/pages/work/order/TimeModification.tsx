@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../../../navigation/Navigator';
 import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { useSubmission } from '../../../pageKit/useSubmission';
+import { AppEvent } from '../../../utils/appEvents';
 import { passes } from '../../../utils/formChecks';
 import { LogUtil } from '../../../utils/LogUtil';
-import { useInFlight } from '../../../utils/useInFlight';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
-import { showModalBottomSheet, Toast } from '../../../widgets/layers';
+import { showModalBottomSheet } from '../../../widgets/layers';
 import { dayOf, dayText, showBoundedDatePicker } from './BoundedDatePicker';
 import { changeAppointment } from './orderRequests';
 
@@ -26,7 +25,7 @@ export function TimeModification() {
   const argument = useRouteArgument();
   const [date, setDate] = useState(NO_DATE);
   const [slot, setSlot] = useState(NO_SLOT);
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   // From today up to the first day of next year.
   const time = () => {
@@ -74,16 +73,12 @@ export function TimeModification() {
       ])
     )
       return;
-    inFlight.run(async () => {
-      try {
-        await changeAppointment(repairIdOf(argument), slot, date);
-      } catch {
-        // The server's refusal is not shown here; the staff member may save again.
-        return;
-      }
-      Toast.show('修改成功');
-      Navigator.popPage('返回数据');
-      fireAppEvent(AppEvent.orderChanged);
+    submission.run(() => changeAppointment(repairIdOf(argument), slot, date), {
+      toast: '修改成功',
+      onSuccess: () => submission.close('返回数据'),
+      // The server's refusal is not shown here; the staff member may save again.
+      onFailure: () => {},
+      announce: [AppEvent.orderChanged],
     });
   };
 

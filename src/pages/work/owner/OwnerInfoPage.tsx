@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { HouseEntity } from '@/models/house_entity';
 import type { OwnerEntity } from '@/models/owner_entity';
 import { Navigator } from '@/navigation/Navigator';
 import { usePageClosed } from '@/navigation/pageLifecycle';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { failureText } from '@/utils/http/requestPromise';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
 import { passes } from '@/utils/formChecks';
@@ -15,7 +16,7 @@ import { usePageScope } from '@/utils/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { EasyLoading, Toast } from '@/widgets/layers';
+import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
@@ -52,32 +53,45 @@ export function OwnerInfoPage() {
   const room = useRef<string | undefined>(undefined);
   const [found, setFound] = useState<Found>();
 
-  const loadData = () => {
-    manager.loading();
-    const isCurrent = scope.latest('buildings');
-    loadBuildings(communityId).then(
-      (houses: HouseEntity[]) => {
-        if (!isCurrent()) return;
-        // A building the server gave no id cannot be looked up (its houses are asked for by that id).
-        const known = houses.filter((house): house is HouseEntity & { id: number } => house.id !== undefined);
-        setBuildingItems(known.map((house) => ({ text: `${house.name ?? ''}号楼`, value: String(house.id) })));
-        manager.dataSucceed();
-      },
-      (error: ErrorEntity) => {
-        if (!isCurrent()) return;
-        manager.error();
-        Toast.show(error.msg);
-      },
-    );
-  };
-
   useEffect(() => {
     debugPrint(`看看是什么:${permission}`);
     keyboard.setOutSideCallback(focusNodeChange);
-    loadData();
-    // Once, when the page opens; a retry comes from the error view.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [keyboard, permission]);
+
+  // Once, when the page opens; a retry comes from the error view.
+  const buildingsLoad = usePageLoad(() => loadBuildings(communityId), {
+    onStart: () => manager.loading(),
+    onLoaded: (houses: HouseEntity[]) => {
+      // A building the server gave no id cannot be looked up (its houses are asked for by that id).
+      const known = houses.filter((house): house is HouseEntity & { id: number } => house.id !== undefined);
+      setBuildingItems(known.map((house) => ({ text: `${house.name ?? ''}号楼`, value: String(house.id) })));
+      manager.dataSucceed();
+    },
+    onFailed: (error) => {
+      manager.error();
+      Toast.show(failureText(error));
+    },
+  });
+  const loadData = () => buildingsLoad.reload();
+
+  // A newer look-up makes an older one's answer stale.
+  const ownerLookUp = usePageLoad(
+    (request: { query: HouseQuery; houseInfo: string }) =>
+      lookUpOwner(request.query).then((owner) => ({ owner, ...request })),
+    {
+      loadOnOpen: false,
+      overlay: 'loading...',
+      onLoaded: ({ owner, query, houseInfo }) => {
+        if (owner) {
+          setFound({ owner, query, houseInfo });
+        } else {
+          setFound(undefined);
+          Toast.show('未查询到符合的业主信息');
+        }
+      },
+      onFailed: (error) => Toast.show(failureText(error)),
+    },
+  );
 
   usePageClosed(() => {
     keyboard.removeFocusListeners();
@@ -105,27 +119,7 @@ export function OwnerInfoPage() {
 
   const lookUp = (query: HouseQuery, houseInfo: string) => {
     keyboard.closeKeyboard();
-    EasyLoading.show('loading...');
-    // A newer look-up makes this one's answer stale.
-    const isCurrent = scope.latest('lookup');
-    lookUpOwner(query)
-      .then(
-        (owner) => {
-          if (!isCurrent()) return;
-          if (owner) {
-            setFound({ owner, query, houseInfo });
-          } else {
-            setFound(undefined);
-            Toast.show('未查询到符合的业主信息');
-          }
-        },
-        (error: ErrorEntity) => {
-          if (isCurrent()) Toast.show(error.msg);
-        },
-      )
-      .finally(() => {
-        if (isCurrent()) EasyLoading.dismiss();
-      });
+    ownerLookUp.reload({ query, houseInfo });
   };
 
   const selectData = () => {

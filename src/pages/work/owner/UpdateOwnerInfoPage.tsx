@@ -1,17 +1,15 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
-import { Navigator } from '@/navigation/Navigator';
 import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
 import { passes } from '@/utils/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { EasyLoading, Toast } from '@/widgets/layers';
+import { Toast } from '@/widgets/layers';
 import { OwnerFormMode, saveOwner } from './ownerRequests';
 
 const PHONE_LENGTH = 11;
@@ -45,7 +43,7 @@ export function UpdateOwnerInfoPage() {
   const [ownerName, setOwnerName] = useState(form.ownerName);
   const [phone, setPhone] = useState(form.phone);
   const [, focusNodeChange] = useReducer((n: number) => n + 1, 0);
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const editing = form.selectType === OwnerFormMode.edit;
 
   useEffect(() => {
@@ -61,24 +59,19 @@ export function UpdateOwnerInfoPage() {
       [phone.trim() === '', '预留手机号不能为空'],
     ];
     if (!passes(checks)) return;
-    inFlight.run(() => {
-      // Owners' names and numbers stay out of the log of a release build.
-      if (__DEV__) debugPrint(phone, ownerName);
-      keyboard.closeKeyboard();
-      if (form.houseId === undefined) {
-        Toast.show('未知错误');
-        return;
-      }
-      EasyLoading.show('loading...');
-      return saveOwner(form.selectType, { communityId, houseId: form.houseId, phone, ownerName })
-        .then(
-          () => {
-            Toast.show('数据保存成功');
-            Navigator.popPage('success');
-          },
-          (error: ErrorEntity) => Toast.show(error.msg),
-        )
-        .finally(() => EasyLoading.dismiss());
+    if (submission.busy()) return;
+    // Owners' names and numbers stay out of the log of a release build.
+    if (__DEV__) debugPrint(phone, ownerName);
+    keyboard.closeKeyboard();
+    const houseId = form.houseId;
+    if (houseId === undefined) {
+      Toast.show('未知错误');
+      return;
+    }
+    submission.run(() => saveOwner(form.selectType, { communityId, houseId, phone, ownerName }), {
+      overlay: 'loading...',
+      toast: '数据保存成功',
+      onSuccess: () => submission.close('success'),
     });
   };
 

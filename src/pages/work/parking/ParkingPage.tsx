@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CarportListListBean, NumberListListBean, ResidentBean } from '@/models/carport_entity';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { failureText } from '@/utils/http/requestPromise';
 import { usePageScope } from '@/utils/usePageScope';
 import { PlateNoKeyboard } from '@/utils/plate_no_keyboard/PlateNoKeyboard';
 import { AppBar } from '@/widgets/AppBar';
@@ -25,6 +27,21 @@ export function ParkingPage() {
     if (!scope.isClosed()) setPlateText(text);
   };
 
+  // Only the answer for the latest plate asked for is shown.
+  const plateLookUp = usePageLoad(lookUpCarport, {
+    loadOnOpen: false,
+    onLoaded: (entity) => {
+      const next: Result = {
+        resident: entity?.resident,
+        spaces: entity?.carport_list ?? [],
+        plates: entity?.number_list ?? [],
+      };
+      setResult(next);
+      if (!next.resident) Toast.show('查询不到此车牌');
+    },
+    onFailed: (error) => Toast.show(failureText(error)),
+  });
+
   const openKeyboard = () => {
     void new PlateNoKeyboard({ plateText, onClose: keyboardClose }).show();
   };
@@ -34,23 +51,7 @@ export function ParkingPage() {
       Toast.show('请输入车位号');
       return;
     }
-    // Only the answer for the latest plate asked for is shown.
-    const isCurrent = scope.latest('plate');
-    lookUpCarport(plateText).then(
-      (entity) => {
-        if (!isCurrent()) return;
-        const next: Result = {
-          resident: entity?.resident,
-          spaces: entity?.carport_list ?? [],
-          plates: entity?.number_list ?? [],
-        };
-        setResult(next);
-        if (!next.resident) Toast.show('查询不到此车牌');
-      },
-      (error: { msg: string }) => {
-        if (isCurrent()) Toast.show(error.msg);
-      },
-    );
+    plateLookUp.reload(plateText);
   };
 
   return (

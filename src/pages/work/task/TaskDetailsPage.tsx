@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
@@ -9,7 +9,8 @@ import { useAppEvent, useRouteArgument } from '@/navigation/pageLifecycle';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
 import { AppEvent } from '@/utils/appEvents';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { failureText } from '@/utils/http/requestPromise';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { Toast } from '@/widgets/layers';
@@ -68,36 +69,24 @@ export function TaskDetailsPage() {
   const [taskId] = useState(() => taskIdOf(argument));
   const [manager] = useState(() => new StateManager<TaskDetails>());
   const [failed, setFailed] = useState(false);
-  const scope = usePageScope();
-
-  const load = () => {
-    manager.loading();
-    // A reload overtakes an answer still on its way.
-    const isCurrent = scope.latest('detail');
-    const request =
-      taskId === undefined ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT)) : loadTaskDetails(taskId);
-    request.then(
-      (details) => {
-        if (isCurrent()) manager.content(details);
-      },
-      (error: ErrorEntity) => {
-        if (!isCurrent()) return;
-        Toast.show(error.msg);
+  // The first load when the page opens; later ones come from the event and the retry.
+  // A reload overtakes an answer still on its way.
+  const detailLoad = usePageLoad(
+    () => (taskId === undefined ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT)) : loadTaskDetails(taskId)),
+    {
+      onStart: () => manager.loading(),
+      onLoaded: (details) => manager.content(details),
+      onFailed: (error) => {
+        Toast.show(failureText(error));
         setFailed(true);
       },
-    );
-  };
+    },
+  );
 
   const reload = () => {
     setFailed(false);
-    load();
+    detailLoad.reload();
   };
-
-  useEffect(() => {
-    load();
-    // The first load; later ones come from the event and the retry.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   useAppEvent(AppEvent.taskReported, reload);
 

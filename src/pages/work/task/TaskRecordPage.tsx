@@ -1,16 +1,14 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
-import { Navigator } from '@/navigation/Navigator';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent } from '@/utils/appEvents';
 import { passes } from '@/utils/formChecks';
 import { usePictureRoutine } from '@/utils/pictures/usePictureRoutine';
-import { useInFlight } from '@/utils/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { EasyLoading, Toast } from '@/widgets/layers';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { sendTaskReport, taskIdOf } from './taskRequests';
 
@@ -25,35 +23,26 @@ export function TaskRecordPage() {
   const [taskId] = useState(() => taskIdOf(argument));
   const [typed, setTyped] = useState('');
   const pictures = usePictureRoutine();
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const description = descriptionOf(typed);
 
-  const submitData = (images: string) => {
-    if (taskId === undefined) {
-      EasyLoading.dismiss();
-      Toast.show('未知错误');
-      return;
-    }
-    return sendTaskReport(taskId, description, images)
-      .then(
-        () => {
-          // The detail below reloads on this, once the form has gone.
-          fireAppEvent(AppEvent.taskReported);
-          Navigator.popPage();
-        },
-        (error: ErrorEntity) => Toast.show(error.msg),
-      )
-      .finally(() => EasyLoading.dismiss());
-  };
+  const submitData = (images: string) =>
+    taskId === undefined
+      ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT))
+      : sendTaskReport(taskId, description, images);
 
   const checkData = () => {
     // The client trims every value it sends, so blanks alone would arrive as an empty report.
     if (!passes([[description.trim() === '', '请填写描述']])) return;
-    inFlight.run(() => {
-      Keyboard.dismiss();
-      EasyLoading.show('请稍后...');
-      // Every save uploads every picture anew; no path of a failed attempt is reused.
-      return pictures.upload(submitData);
+    Keyboard.dismiss();
+    // Every save uploads every picture anew; no path of a failed attempt is reused.
+    submission.run(() => pictures.upload(submitData), {
+      overlay: '请稍后...',
+      onSuccess: () => submission.close(),
+      // The detail below reloads on this, once the form has gone.
+      announce: [AppEvent.taskReported],
+      // Left before the answer, the staff member still learns the report was kept.
+      toastIfLeft: '提交成功',
     });
   };
 

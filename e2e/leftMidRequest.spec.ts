@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+
+import { byTestId, expect, server, signIn, test, toast } from './fixture';
+
+// A page left by browser Back while its answer is held back by the server:
+// the page gone back to stays, and nothing of the late answer lands on it.
+
+const HELD_MS = 1500;
+
+// A small PNG, as a phone's gallery would hand one over.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAWUlEQVR4nGPYfOs6VsSw+94drIjh8KMHyOj/vdb/91oPP3rAcPrpEzT0/17r6adPGC6/fIEVMdx++wYrYohetzJ63crHHz88/viBqbkaKwIAQN6Q246aYegAAAAASUVORK5CYII=',
+  'base64',
+);
+
+async function requestArrived(path: string, count = 1): Promise<void> {
+  await expect.poll(async () => (await server.requests(path)).length).toBeGreaterThanOrEqual(count);
+}
+
+/** Waits out the held answer and a little more, so that whatever it would do has been done. */
+async function answerCame(page: Page): Promise<void> {
+  await page.waitForTimeout(HELD_MS + 700);
+}
+
+test('the cancellation page left mid-request keeps the repair list, which reloads without the cancelled order', async ({ page }) => {
+  await signIn(page);
+  await byTestId(page, 'tab-work').click();
+  await byTestId(page, 'work-tile-3').click();
+  await expect(byTestId(page, 'repair-list')).toBeVisible();
+  await byTestId(page, 'repair-segment-1').click();
+  await byTestId(page, 'repair-tab-1-1').click();
+  const first = page.locator('[data-testid^="repair-cancel-"]').filter({ visible: true }).first();
+  await expect(first).toBeVisible();
+  const id = ((await first.getAttribute('data-testid')) ?? '').slice('repair-cancel-'.length);
+
+  await first.click();
+  await byTestId(page, 'cancel-reason').fill('业主已自行修好');
+  await server.delayNext('/repairNew/status', HELD_MS);
+  await byTestId(page, 'cancel-submit').click();
+  await requestArrived('/repairNew/status');
+  await page.goBack();
+  await expect(byTestId(page, 'repair-list')).toBeVisible();
+
+  await answerCame(page);
+  await expect(byTestId(page, 'repair-list')).toBeVisible();
+  await expect(page.locator('[data-testid="loading-overlay"]')).toHaveCount(0);
+  await expect(byTestId(page, 'work-tile-3')).toBeHidden();
+  // The order changed on the server; the list hears of it though the page that changed it is gone.
+  await expect(byTestId(page, `repair-card-${id}`)).toBeHidden();
+  // Taps still reach the list: another tab asks for its orders.
+  const asked = (await server.requests('/repairNew')).length;
+  await byTestId(page, 'repair-tab-1-0').click();
+  await expect.poll(async () => (await server.requests('/repairNew')).length).toBeGreaterThan(asked);
+});
+
+test('the task report left mid-upload leaves the tabs answering, and the report is kept and shown', async ({ page }) => {
+  await signIn(page);
+  await byTestId(page, 'tab-work').click();
+  await byTestId(page, 'work-tile-2').click();
+  const card = page.locator('[data-testid^="task-report-"]').filter({ visible: true }).first();
+  await expect(card).toBeVisible();
+  const taskId = ((await card.getAttribute('data-testid')) ?? '').slice('task-report-'.length);
+  await byTestId(page, `task-card-${taskId}`).click();
+  await expect(byTestId(page, 'task-detail')).toContainText('任务名称:');
+
+  await byTestId(page, 'task-detail-submit').click();
+  await byTestId(page, 'task-record-description').fill('消防通道已清理完毕');
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'picture-add').click();
+  await byTestId(page, 'picture-source-gallery').click();
+  await (await chooser).setFiles({ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE });
+  await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+  await server.delayNext('/upload', HELD_MS);
+  await byTestId(page, 'task-record-save').click();
+  await requestArrived('/upload');
+  await page.goBack();
+  await expect(byTestId(page, 'task-detail')).toBeVisible();
+
+  await answerCame(page);
+  await expect(page.locator('[data-testid="loading-overlay"]')).toHaveCount(0);
+  await expect(byTestId(page, 'task-detail')).toBeVisible();
+  await expect(toast(page, '提交成功')).toBeVisible();
+  // Kept on the server and shown on the detail gone back to.
+  await expect(byTestId(page, 'task-report-0')).toContainText('消防通道已清理完毕');
+  expect((await server.requests('/task/report')).map((request) => request.body.task_id)).toEqual([taskId]);
+
+  // Back to the tabs, which answer every tap.
+  await page.goBack();
+  await page.goBack();
+  await byTestId(page, 'tab-home').click();
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+  await byTestId(page, 'tab-work').click();
+  await expect(byTestId(page, 'work-tile-2')).toBeVisible();
+});
