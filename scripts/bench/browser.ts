@@ -4,6 +4,7 @@
 // of every chunk, the time from a tap on "登录" to the sign-in page on a cold
 // cache, and the cost of appending each page of the home list and of the
 // repair order list as each grows from 20 to 1,000 orders. Prints; asserts nothing.
+//   node --import tsx scripts/bench/browser.ts [lists]   (lists: the appends alone)
 import { chromium, type Page } from '@playwright/test';
 import { spawnSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -20,10 +21,13 @@ const RUNS = 5;
 const PAINT_RUNS = 15;
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
+const LISTS_ONLY = process.argv.slice(2).includes('lists');
+
 function build(): void {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: ORIGIN };
   const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
   if (app.status !== 0) throw new Error('app build failed');
+  if (LISTS_ONLY) return;
   const minimal = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', join(process.cwd(), MINIMAL_DIR), '--clear'],
@@ -224,23 +228,47 @@ const repairList: ListRun = {
   },
 };
 
+// The lengths the figures are printed at; each is the number of rows held once that page is in.
+const SHOWN_LENGTHS = new Set([20, 40, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
+
 function printAppends(title: string, appends: { ms: number }[]): void {
   console.log(`${title}, time to append each page (CPU ×4):`);
   appends.forEach((append, index) => {
     const total = Math.min(1000, (index + 1) * 20);
-    if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
+    if (SHOWN_LENGTHS.has(total) || index === appends.length - 1) {
       console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
     }
   });
+  // The first page is a load, not an append.
+  const further = appends.slice(1);
+  if (further.length > 0) {
+    const slowest = further.reduce((worst, append) => (append.ms > worst.ms ? append : worst));
+    const at = (further.indexOf(slowest) + 2) * 20;
+    console.log(`  slowest further page: ${slowest.ms.toFixed(0)} ms (→ ${at} orders); median ${median(further.map((a) => a.ms)).toFixed(0)} ms`);
+  }
+}
+
+async function printLists(browser: import('@playwright/test').Browser): Promise<void> {
+  printAppends('home list', await listAppends(browser, homeList));
+  printAppends('repair order list', await listAppends(browser, repairList));
 }
 
 async function main(): Promise<void> {
   build();
   const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
-  // The one-text page talks to no server: any free port serves it.
-  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  if (LISTS_ONLY) {
+    try {
+      await printLists(browser);
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+    return;
+  }
+  // The one-text page talks to no server: any free port serves it.
+  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   try {
     const [appPaint, minimalPaint] = await firstPaints(browser, [ORIGIN, minimal.url]);
     console.log(`first paint of the launch text, CPU ×4, median of ${PAINT_RUNS}:`);
@@ -266,8 +294,7 @@ async function main(): Promise<void> {
     const tap = await tapToSignIn(browser);
     console.log(`tap on 登录 to the sign-in page, cold cache, CPU ×4, median of ${RUNS}: ${tap.toFixed(0)} ms`);
 
-    printAppends('home list', await listAppends(browser, homeList));
-    printAppends('repair order list', await listAppends(browser, repairList));
+    await printLists(browser);
   } finally {
     await browser.close();
     await app.close();
