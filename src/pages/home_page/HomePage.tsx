@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { HomeCountEntity } from '@/models/home_count_entity';
 import type { RepairModel } from '@/models/RepairModel';
@@ -52,6 +52,19 @@ function chunk1Widget({ number, info, field }: { number: string; info: string; f
     </View>
   );
 }
+
+function openDetail(model: RepairModel): void {
+  debugPrint(model.id);
+  const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
+  if (statusType === undefined) return;
+  void Navigator.pushNamed('/RepairDetailPage', {
+    modelId: model.id,
+    repairOrder_id: model.repairOrder_id,
+    statusType,
+  });
+}
+
+const orderKey = (item: RepairModel, index: number) => `${item.id ?? 'none'}-${index}`;
 
 /**
  * The home dashboard: the community's counts, the newest notice, and the
@@ -112,16 +125,12 @@ export function HomePage() {
     recordsCharges: (model) => model.people_type === '1',
   });
 
-  const openDetail = (model: RepairModel) => {
-    debugPrint(model.id);
-    const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
-    if (statusType === undefined) return;
-    void Navigator.pushNamed('/RepairDetailPage', {
-      modelId: model.id,
-      repairOrder_id: model.repairOrder_id,
-      statusType,
-    });
-  };
+  // One function for the page's life: the cards are memoised, so an appended
+  // page draws only its own rows.
+  const renderItem = useCallback<ListRenderItem<RepairModel>>(
+    ({ item }) => <OrderCard model={item} onOpen={openDetail} onAction={onAction} />,
+    [onAction],
+  );
 
   const avatar = (
     <Pressable
@@ -172,8 +181,8 @@ export function HomePage() {
       <SmartRefresher
         testID="home-list"
         {...list.refreshListProps}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={({ item }) => <OrderCard model={item} onOpen={openDetail} onAction={onAction} />}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
         ListEmptyComponent={EmptyWidget}
         contentContainerStyle={styles.listContent}
       />
