@@ -133,12 +133,14 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
 // frames). Resource timing gives the answer's end without touching fetch.
 const appendProbe = (endpoint: string) => `(() => {
   window.__appends = [];
+  window.__answers = 0;
   let lastMutation = 0;
   new MutationObserver(() => { lastMutation = performance.now(); })
     .observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.name.endsWith(${JSON.stringify(endpoint)})) continue;
+      window.__answers += 1;
       const started = entry.responseEnd;
       let quiet = 0;
       const frame = () => {
@@ -181,6 +183,12 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   await visible('login-submit').click();
   await visible('home-list').waitFor({ timeout: 60_000 });
   const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
+  // Answers of the endpoint since the list was opened (its first page included).
+  const answered = () =>
+    page.evaluate(() => {
+      const probe = window as unknown as { __answers: number; __answersBefore?: number };
+      return probe.__answers - (probe.__answersBefore ?? 0);
+    });
   await run.open(page);
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
@@ -189,6 +197,12 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
     // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
       if (tries > 600) throw new Error(`page ${pages + 1} never came`);
+      // Once the page's answer is in, the list is left alone until its append
+      // is measured: a scroll meanwhile would add its own drawing to the figure.
+      if ((await answered()) > pages) {
+        await page.waitForTimeout(100);
+        continue;
+      }
       await page.evaluate((id) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         const nodes = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
@@ -223,7 +237,11 @@ const repairList: ListRun = {
     await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
       timeout: 60_000,
     });
-    await page.evaluate(() => ((window as unknown as { __appends: unknown[] }).__appends.length = 0));
+    await page.evaluate(() => {
+      const probe = window as unknown as { __appends: unknown[]; __answers: number; __answersBefore?: number };
+      probe.__appends.length = 0;
+      probe.__answersBefore = probe.__answers;
+    });
     await visible('repair-tab-0-3').click();
   },
 };
