@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { HomeCountEntity } from '@/models/home_count_entity';
@@ -66,6 +66,66 @@ function openDetail(model: RepairModel): void {
 
 const orderKey = (item: RepairModel, index: number) => `${item.id ?? 'none'}-${index}`;
 
+type HomeHeaderProps = {
+  counts: HomeCountEntity | undefined;
+  avatar: string;
+  name: string;
+  onAvatar: () => void;
+};
+
+// Drawn again only when the counts change: the avatar's picture measures its
+// box while it renders, which would force a layout on every appended page.
+const HomeHeader = memo(function HomeHeader({ counts, avatar, name, onAvatar }: HomeHeaderProps) {
+  const picture = (
+    <Pressable
+      onPress={onAvatar}
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel={name || '我的账户'}
+      testID="home-avatar"
+    >
+      <AvatarImage uri={avatar} size={25} />
+    </Pressable>
+  );
+
+  return (
+    <>
+      <AppBar
+        title="松岚汇邻物业端"
+        backgroundColor={BRAND_COLOR}
+        foregroundColor="#FFFFFF"
+        elevation={0}
+        leading={picture}
+      />
+      <View style={styles.band}>
+        {chunkWidget({ number: countText(counts?.today), info: '今日工单', field: 'today' })}
+        {chunkWidget({ number: countText(counts?.wait), info: '待接单', field: 'wait' })}
+        {chunkWidget({ number: countText(counts?.ongoing), info: '进行中', field: 'ongoing' })}
+        {chunkWidget({ number: countText(counts?.this_month), info: '本月完成', field: 'this_month' })}
+      </View>
+      <View style={styles.band1}>
+        {chunk1Widget({ number: countText(counts?.count), info: '工单总数', field: 'count' })}
+        <View style={styles.separator} />
+        {chunk1Widget({ number: `${countText(counts?.praise)}%`, info: '业主好评率', field: 'praise' })}
+        <View style={styles.separator} />
+        {chunk1Widget({ number: countText(counts?.task), info: '工作任务数', field: 'task' })}
+      </View>
+      <Pressable
+        style={styles.notice}
+        onPress={() => void Navigator.pushNamed('/noticePage')}
+        accessibilityRole="button"
+        testID="home-notice-line"
+      >
+        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
+        <Text style={styles.noticeText} numberOfLines={1}>
+          {counts?.first ?? '公告无数据'}
+        </Text>
+        <Text style={styles.chevron}>›</Text>
+      </Pressable>
+    </>
+  );
+});
+
 /**
  * The home dashboard: the community's counts, the newest notice, and the
  * staff member's repair orders with what can be done to each from here.
@@ -132,52 +192,11 @@ export function HomePage() {
     [onAction],
   );
 
-  const avatar = (
-    <Pressable
-      onPress={() => setDrawerOpen(true)}
-      style={styles.avatar}
-      accessibilityRole="button"
-      accessibilityLabel={prefs.name || '我的账户'}
-      testID="home-avatar"
-    >
-      <AvatarImage uri={prefs.avatar} size={25} />
-    </Pressable>
-  );
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   return (
     <View style={styles.page}>
-      <AppBar
-        title="松岚汇邻物业端"
-        backgroundColor={BRAND_COLOR}
-        foregroundColor="#FFFFFF"
-        elevation={0}
-        leading={avatar}
-      />
-      <View style={styles.band}>
-        {chunkWidget({ number: countText(counts?.today), info: '今日工单', field: 'today' })}
-        {chunkWidget({ number: countText(counts?.wait), info: '待接单', field: 'wait' })}
-        {chunkWidget({ number: countText(counts?.ongoing), info: '进行中', field: 'ongoing' })}
-        {chunkWidget({ number: countText(counts?.this_month), info: '本月完成', field: 'this_month' })}
-      </View>
-      <View style={styles.band1}>
-        {chunk1Widget({ number: countText(counts?.count), info: '工单总数', field: 'count' })}
-        <View style={styles.separator} />
-        {chunk1Widget({ number: `${countText(counts?.praise)}%`, info: '业主好评率', field: 'praise' })}
-        <View style={styles.separator} />
-        {chunk1Widget({ number: countText(counts?.task), info: '工作任务数', field: 'task' })}
-      </View>
-      <Pressable
-        style={styles.notice}
-        onPress={() => void Navigator.pushNamed('/noticePage')}
-        accessibilityRole="button"
-        testID="home-notice-line"
-      >
-        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
-        <Text style={styles.noticeText} numberOfLines={1}>
-          {counts?.first ?? '公告无数据'}
-        </Text>
-        <Text style={styles.chevron}>›</Text>
-      </Pressable>
+      <HomeHeader counts={counts} avatar={prefs.avatar} name={prefs.name} onAvatar={openDrawer} />
       <SmartRefresher
         testID="home-list"
         {...list.refreshListProps}
