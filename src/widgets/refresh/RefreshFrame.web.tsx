@@ -24,13 +24,9 @@ const RESULT_HOLD_MS = 600;
 
 // CSS the style types do not know: no text selection while dragging with a
 // mouse, and no hand-over of the drag to the page (or to the browser's own
-// pull-to-refresh) when the list is at its top. No scroll anchoring either:
-// at the end of a list with a small render window Chromium moved the view
-// along with each appended page, so the end was reached again by itself and
-// page after page loaded with nobody scrolling. The list's spacers already
-// keep what is in view in place.
+// pull-to-refresh) when the list is at its top.
 const wrapperWebStyle = { userSelect: 'none' } as unknown as ViewStyle;
-const listWebStyle = { overscrollBehaviorY: 'contain', overflowAnchor: 'none' } as unknown as ViewStyle;
+const listWebStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
 
 type Settings = { enabled: boolean; refreshing: boolean; onPull: () => void };
 

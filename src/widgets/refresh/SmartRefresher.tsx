@@ -83,9 +83,6 @@ export function SmartRefresher<ItemT>({
           scrollEventThrottle={16}
           onEndReached={startLoad}
           onEndReachedThreshold={0.3}
-          // Two screens either side: an appended page mounts only the rows near
-          // the end instead of ten screens of them; scrolling mounts the rest.
-          windowSize={5}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}
           ListFooterComponent={
