@@ -1,23 +1,38 @@
 // Prints the project's speed and size figures. Nothing here passes or fails.
-//   npm run bench               every figure
-//   npm run bench -- --short    the same steps with a few rounds each (CI: it still runs)
+//   npm run bench                 every step
+//   npm run bench -- --short      the same steps with a few rounds each (CI: it still runs)
+//   npm run bench -- lists        only the named steps (sign, decode, chat, browser, chat-browser, lists)
 // BENCH_PORT and BENCH_IM_PORT move the fixture server and the chat server.
 import { spawnSync } from 'node:child_process';
 
-const short = process.argv.includes('--short') || process.env.BENCH_SHORT === '1';
+const args = process.argv.slice(2);
+const short = args.includes('--short') || process.env.BENCH_SHORT === '1';
 const env = { ...process.env, BENCH_SHORT: short ? '1' : '0' };
 
+const node = (script, ...rest) => ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', script, ...rest];
+
 const steps = [
-  ['request signing', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/sign.ts']],
-  ['answer decoding', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/decode.ts']],
-  ['opening a conversation (chat server on this machine)', ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', 'scripts/bench/chat-open.ts']],
-  ['browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
-  ['the chat page in the browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts']],
+  ['sign', 'request signing', node('scripts/bench/sign.ts')],
+  ['decode', 'answer decoding', node('scripts/bench/decode.ts')],
+  ['chat', 'opening a conversation (chat server on this machine)', node('scripts/bench/chat-open.ts')],
+  ['browser', 'browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
+  ['chat-browser', 'the chat page in the browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts']],
+  // The list appends alone, without the first paints and the sizes.
+  ['lists', 'list appends (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'lists']],
 ];
 
+const wanted = args.filter((arg) => !arg.startsWith('--'));
+const unknown = wanted.filter((name) => !steps.some(([key]) => key === name));
+if (unknown.length > 0) {
+  console.error(`unknown step ${unknown.join(', ')}; the steps are ${steps.map(([key]) => key).join(', ')}`);
+  process.exit(2);
+}
+// 'lists' is part of 'browser': by default every step but it.
+const chosen = wanted.length > 0 ? steps.filter(([key]) => wanted.includes(key)) : steps.filter(([key]) => key !== 'lists');
+
 if (short) console.log('short mode: a few rounds per figure, to show that every step runs');
-for (const [title, [command, ...args]] of steps) {
+for (const [, title, [command, ...rest]] of chosen) {
   console.log(`\n== ${title}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env });
+  const result = spawnSync(command, rest, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

@@ -4,6 +4,7 @@
 // of every chunk, the time from a tap on "登录" to the sign-in page on a cold
 // cache, and the cost of appending each page of the home list and of the
 // repair order list as each grows from 20 to 1,000 orders. Prints; asserts nothing.
+//   node --import tsx scripts/bench/browser.ts [lists]   (lists: the appends alone)
 import { chromium, type Page } from '@playwright/test';
 import { spawnSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
@@ -23,10 +24,13 @@ const PAINT_RUNS = rounds(15, 1);
 const APPENDS = rounds(49, 2);
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 
+const LISTS_ONLY = process.argv.slice(2).includes('lists');
+
 function build(): void {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: ORIGIN };
   const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
   if (app.status !== 0) throw new Error('app build failed');
+  if (LISTS_ONLY) return;
   const minimal = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', join(process.cwd(), MINIMAL_DIR), '--clear'],
@@ -132,12 +136,14 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
 // frames). Resource timing gives the answer's end without touching fetch.
 const appendProbe = (endpoint: string) => `(() => {
   window.__appends = [];
+  window.__answers = 0;
   let lastMutation = 0;
   new MutationObserver(() => { lastMutation = performance.now(); })
     .observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.name.endsWith(${JSON.stringify(endpoint)})) continue;
+      window.__answers += 1;
       const started = entry.responseEnd;
       let quiet = 0;
       const frame = () => {
@@ -180,6 +186,12 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   await visible('login-submit').click();
   await visible('home-list').waitFor({ timeout: 60_000 });
   const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
+  // Answers of the endpoint since the list was opened (its first page included).
+  const answered = () =>
+    page.evaluate(() => {
+      const probe = window as unknown as { __answers: number; __answersBefore?: number };
+      return probe.__answers - (probe.__answersBefore ?? 0);
+    });
   await run.open(page);
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
@@ -188,6 +200,12 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
     // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
       if (tries > 600) throw new Error(`page ${pages + 1} never came`);
+      // Once the page's answer is in, the list is left alone until its append
+      // is measured: a scroll meanwhile would add its own drawing to the figure.
+      if ((await answered()) > pages) {
+        await page.waitForTimeout(100);
+        continue;
+      }
       await page.evaluate((id) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         const nodes = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
@@ -222,28 +240,56 @@ const repairList: ListRun = {
     await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
       timeout: 60_000,
     });
-    await page.evaluate(() => ((window as unknown as { __appends: unknown[] }).__appends.length = 0));
+    await page.evaluate(() => {
+      const probe = window as unknown as { __appends: unknown[]; __answers: number; __answersBefore?: number };
+      probe.__appends.length = 0;
+      probe.__answersBefore = probe.__answers;
+    });
     await visible('repair-tab-0-3').click();
   },
 };
+
+// The lengths the figures are printed at; each is the number of rows held once that page is in.
+const SHOWN_LENGTHS = new Set([20, 40, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
 
 function printAppends(title: string, appends: { ms: number }[]): void {
   console.log(`${title}, time to append each page (CPU ×4):`);
   appends.forEach((append, index) => {
     const total = Math.min(1000, (index + 1) * 20);
-    if (index === 0 || (index + 1) % 5 === 0 || index === appends.length - 1) {
+    if (SHOWN_LENGTHS.has(total) || index === appends.length - 1) {
       console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
     }
   });
+  // The first page is a load, not an append.
+  const further = appends.slice(1);
+  if (further.length > 0) {
+    const slowest = further.reduce((worst, append) => (append.ms > worst.ms ? append : worst));
+    const at = (further.indexOf(slowest) + 2) * 20;
+    console.log(`  slowest further page: ${slowest.ms.toFixed(0)} ms (→ ${at} orders); median ${median(further.map((a) => a.ms)).toFixed(0)} ms`);
+  }
+}
+
+async function printLists(browser: import('@playwright/test').Browser): Promise<void> {
+  printAppends('home list', await listAppends(browser, homeList));
+  printAppends('repair order list', await listAppends(browser, repairList));
 }
 
 async function main(): Promise<void> {
   build();
   const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
-  // The one-text page talks to no server: any free port serves it.
-  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  if (LISTS_ONLY) {
+    try {
+      await printLists(browser);
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+    return;
+  }
+  // The one-text page talks to no server: any free port serves it.
+  const minimal = await startFixtureServer({ port: 0, webDir: MINIMAL_DIR, quiet: true });
   try {
     const [appPaint, minimalPaint] = await firstPaints(browser, [ORIGIN, minimal.url]);
     console.log(`first paint of the launch text, CPU ×4, median of ${PAINT_RUNS}:`);
@@ -269,8 +315,7 @@ async function main(): Promise<void> {
     const tap = await tapToSignIn(browser);
     console.log(`tap on 登录 to the sign-in page, cold cache, CPU ×4, median of ${RUNS}: ${tap.toFixed(0)} ms`);
 
-    printAppends('home list', await listAppends(browser, homeList));
-    printAppends('repair order list', await listAppends(browser, repairList));
+    await printLists(browser);
   } finally {
     await browser.close();
     await app.close();

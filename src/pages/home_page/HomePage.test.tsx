@@ -7,6 +7,7 @@ import { installFakeChatClient } from '../../platform/messaging/testing';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
 import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
 import { SpUtil } from '../../utils/SpUtil';
+import * as orderLifeCycle from '../work/order/orderLifeCycle';
 import { HomePage } from './HomePage';
 import {
   allAnswered,
@@ -116,6 +117,23 @@ describe('HomePage', () => {
       await waitFor(() => expect(rows()).toBe(27));
       expect(footer()).toBe('没有更多数据了');
       expect(listPages()).toEqual(['1', '2']);
+    });
+
+    it('draws only the cards of an appended page, not those above it again', async () => {
+      fixture.server.state.reseedOrders(40);
+      await renderHome(20);
+      const firstPage = cards();
+      // Every card works out its buttons as it is drawn.
+      const drawn = jest.spyOn(orderLifeCycle, 'cardLayout');
+      try {
+        loadMore();
+        await waitFor(() => expect(rows()).toBe(40));
+        const drawnIds = new Set(drawn.mock.calls.map(([model]) => String((model as { id?: unknown }).id)));
+        expect(cards().filter((id) => drawnIds.has(id))).toEqual(cards().slice(20));
+        expect(firstPage.filter((id) => drawnIds.has(id))).toEqual([]);
+      } finally {
+        drawn.mockRestore();
+      }
     });
 
     it('ends the list at once when the first page is short', async () => {

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { HomeCountEntity } from '@/models/home_count_entity';
 import type { RepairModel } from '@/models/RepairModel';
@@ -52,6 +52,79 @@ function chunk1Widget({ number, info, field }: { number: string; info: string; f
     </View>
   );
 }
+
+function openDetail(model: RepairModel): void {
+  debugPrint(model.id);
+  const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
+  if (statusType === undefined) return;
+  void Navigator.pushNamed('/RepairDetailPage', {
+    modelId: model.id,
+    repairOrder_id: model.repairOrder_id,
+    statusType,
+  });
+}
+
+const orderKey = (item: RepairModel, index: number) => `${item.id ?? 'none'}-${index}`;
+
+type HomeHeaderProps = {
+  counts: HomeCountEntity | undefined;
+  avatar: string;
+  name: string;
+  onAvatar: () => void;
+};
+
+// Drawn again only when the counts change: the avatar's picture measures its
+// box while it renders, which would force a layout on every appended page.
+const HomeHeader = memo(function HomeHeader({ counts, avatar, name, onAvatar }: HomeHeaderProps) {
+  const picture = (
+    <Pressable
+      onPress={onAvatar}
+      style={styles.avatar}
+      accessibilityRole="button"
+      accessibilityLabel={name || '我的账户'}
+      testID="home-avatar"
+    >
+      <AvatarImage uri={avatar} size={25} />
+    </Pressable>
+  );
+
+  return (
+    <>
+      <AppBar
+        title="松岚汇邻物业端"
+        backgroundColor={BRAND_COLOR}
+        foregroundColor="#FFFFFF"
+        elevation={0}
+        leading={picture}
+      />
+      <View style={styles.band}>
+        {chunkWidget({ number: countText(counts?.today), info: '今日工单', field: 'today' })}
+        {chunkWidget({ number: countText(counts?.wait), info: '待接单', field: 'wait' })}
+        {chunkWidget({ number: countText(counts?.ongoing), info: '进行中', field: 'ongoing' })}
+        {chunkWidget({ number: countText(counts?.this_month), info: '本月完成', field: 'this_month' })}
+      </View>
+      <View style={styles.band1}>
+        {chunk1Widget({ number: countText(counts?.count), info: '工单总数', field: 'count' })}
+        <View style={styles.separator} />
+        {chunk1Widget({ number: `${countText(counts?.praise)}%`, info: '业主好评率', field: 'praise' })}
+        <View style={styles.separator} />
+        {chunk1Widget({ number: countText(counts?.task), info: '工作任务数', field: 'task' })}
+      </View>
+      <Pressable
+        style={styles.notice}
+        onPress={() => void Navigator.pushNamed('/noticePage')}
+        accessibilityRole="button"
+        testID="home-notice-line"
+      >
+        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
+        <Text style={styles.noticeText} numberOfLines={1}>
+          {counts?.first ?? '公告无数据'}
+        </Text>
+        <Text style={styles.chevron}>›</Text>
+      </Pressable>
+    </>
+  );
+});
 
 /**
  * The home dashboard: the community's counts, the newest notice, and the
@@ -112,68 +185,23 @@ export function HomePage() {
     recordsCharges: (model) => model.people_type === '1',
   });
 
-  const openDetail = (model: RepairModel) => {
-    debugPrint(model.id);
-    const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
-    if (statusType === undefined) return;
-    void Navigator.pushNamed('/RepairDetailPage', {
-      modelId: model.id,
-      repairOrder_id: model.repairOrder_id,
-      statusType,
-    });
-  };
-
-  const avatar = (
-    <Pressable
-      onPress={() => setDrawerOpen(true)}
-      style={styles.avatar}
-      accessibilityRole="button"
-      accessibilityLabel={prefs.name || '我的账户'}
-      testID="home-avatar"
-    >
-      <AvatarImage uri={prefs.avatar} size={25} />
-    </Pressable>
+  // One function for the page's life: the cards are memoised, so an appended
+  // page draws only its own rows.
+  const renderItem = useCallback<ListRenderItem<RepairModel>>(
+    ({ item }) => <OrderCard model={item} onOpen={openDetail} onAction={onAction} />,
+    [onAction],
   );
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   return (
     <View style={styles.page}>
-      <AppBar
-        title="松岚汇邻物业端"
-        backgroundColor={BRAND_COLOR}
-        foregroundColor="#FFFFFF"
-        elevation={0}
-        leading={avatar}
-      />
-      <View style={styles.band}>
-        {chunkWidget({ number: countText(counts?.today), info: '今日工单', field: 'today' })}
-        {chunkWidget({ number: countText(counts?.wait), info: '待接单', field: 'wait' })}
-        {chunkWidget({ number: countText(counts?.ongoing), info: '进行中', field: 'ongoing' })}
-        {chunkWidget({ number: countText(counts?.this_month), info: '本月完成', field: 'this_month' })}
-      </View>
-      <View style={styles.band1}>
-        {chunk1Widget({ number: countText(counts?.count), info: '工单总数', field: 'count' })}
-        <View style={styles.separator} />
-        {chunk1Widget({ number: `${countText(counts?.praise)}%`, info: '业主好评率', field: 'praise' })}
-        <View style={styles.separator} />
-        {chunk1Widget({ number: countText(counts?.task), info: '工作任务数', field: 'task' })}
-      </View>
-      <Pressable
-        style={styles.notice}
-        onPress={() => void Navigator.pushNamed('/noticePage')}
-        accessibilityRole="button"
-        testID="home-notice-line"
-      >
-        <AssetIcon path="assets/images/gonggao.png" style={styles.noticeIcon} />
-        <Text style={styles.noticeText} numberOfLines={1}>
-          {counts?.first ?? '公告无数据'}
-        </Text>
-        <Text style={styles.chevron}>›</Text>
-      </Pressable>
+      <HomeHeader counts={counts} avatar={prefs.avatar} name={prefs.name} onAvatar={openDrawer} />
       <SmartRefresher
         testID="home-list"
         {...list.refreshListProps}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={({ item }) => <OrderCard model={item} onOpen={openDetail} onAction={onAction} />}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
         ListEmptyComponent={EmptyWidget}
         contentContainerStyle={styles.listContent}
       />

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '@/models/RepairModel';
@@ -13,7 +14,7 @@ type Props = {
 };
 
 /** One repair order of the home list. */
-export function OrderCard({ model, onOpen, onAction }: Props) {
+export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Props) {
   const layout = cardLayout(model);
   const id = String(model.id);
 
@@ -46,7 +47,7 @@ export function OrderCard({ model, onOpen, onAction }: Props) {
       )}
     </Pressable>
   );
-}
+});
 
 const TEAL = BRAND_COLOR;
 

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RepairModel } from '../../../models/RepairModel';
 import { Navigator } from '../../../navigation/Navigator';
@@ -57,6 +57,8 @@ export function isLastRepairPage(rows: number, page: number): boolean {
   if (page === 1) return rows === 0 || rows % REPAIR_PAGE_SIZE !== 0;
   return rows < REPAIR_PAGE_SIZE || rows % REPAIR_PAGE_SIZE !== 0;
 }
+
+const orderKey = (item: RepairModel, index: number) => `${item.id ?? 'none'}-${index}`;
 
 function SegmentedControl({ selected, onSelect }: { selected: number; onSelect: (index: 0 | 1 | 2) => void }) {
   return (
@@ -170,6 +172,12 @@ export function RepairIndexPage() {
     void Navigator.pushNamed('/RepairDetailPage', { modelId: model.id, repairOrder_id: model.repairOrder_id, statusType });
   }, []);
 
+  // One function for the page's life, so an appended page draws only its own rows.
+  const renderItem = useCallback<ListRenderItem<RepairModel>>(
+    ({ item }) => <RepairOrderCell model={item} onOpen={openDetail} onAction={onAction} />,
+    [openDetail, onAction],
+  );
+
   const placeholder =
     list.state === 'loading' && (switching || list.rows.length === 0) ? (
       <LoadingWidget />
@@ -188,8 +196,8 @@ export function RepairIndexPage() {
         testID="repair-list"
         {...list.refreshListProps}
         data={placeholder ? [] : list.rows}
-        keyExtractor={(item, index) => `${item.id ?? 'none'}-${index}`}
-        renderItem={({ item }) => <RepairOrderCell model={item} onOpen={openDetail} onAction={onAction} />}
+        keyExtractor={orderKey}
+        renderItem={renderItem}
         ListEmptyComponent={placeholder}
         contentContainerStyle={styles.listContent}
       />
