@@ -9,7 +9,8 @@ import { LayerHost, showDialog } from '../widgets/layers';
 import { resetLayers } from '../widgets/layers/layerStore';
 import { Navigator, navigationRef, type ScreenParams } from './Navigator';
 import { debugPrint } from '../utils/debugPrint';
-import { useEventMessage, usePageClosed, useRouteArgument } from './pageLifecycle';
+import { useEventMessage, useRouteArgument } from './pageLifecycle';
+import { usePageClosed } from '../pageKit/usePageClosed';
 
 jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 

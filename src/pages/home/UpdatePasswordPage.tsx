@@ -2,14 +2,14 @@ import { Fragment, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
-import { isPhoneNumber, isSmsCode, passes } from '@/utils/formChecks';
-import { toastFailure } from '@/utils/http/requestPromise';
-import { useInFlight } from '@/utils/useInFlight';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { isPhoneNumber, isSmsCode, passes } from '@/pageKit/formChecks';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow, type FormRowProps } from '@/widgets/FormRow';
 import { EasyLoading } from '@/widgets/layers';
 import { setPassword as sendPassword } from '../login/accountRequests';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 /** Sets a new password, confirmed by a text-message code; the staff member stays signed in. */
 export function UpdatePasswordPage() {

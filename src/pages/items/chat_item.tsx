@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
 import { EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
-import { WidgetUtil } from '../../utils/widget_util';
+import { WidgetUtil } from '../../widgets/widget_util';
 import { Manager } from '../message/get_user_info/Manager';
 import { MessageItemFactory } from './message_item_factory';
 

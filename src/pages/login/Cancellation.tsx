@@ -4,15 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Navigator } from '@/navigation/Navigator';
 import { ChatClient } from '@/platform/messaging/EMClient';
 import { debugPrint } from '@/utils/debugPrint';
-import { toastFailure } from '@/utils/http/requestPromise';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { Toast } from '@/widgets/layers';
 import { cancelAccount } from './accountRequests';
 import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 /**
  * The messaging service must forget this phone too, or it would go on

@@ -17,17 +17,17 @@ import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/
 import { isAndroid } from '@/platform/system';
 import { useLoginModel } from '@/providers/AppProviders';
 import { debugPrint } from '@/utils/debugPrint';
-import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/utils/formChecks';
-import { toastFailure } from '@/utils/http/requestPromise';
+import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
-import { usePageScope } from '@/utils/usePageScope';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { assetImage } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 const GREEN = BRAND_COLOR;
 const GREY = HINT_GREY;

@@ -5,7 +5,7 @@ import { EMConversationType, type EMConversation, type EMMessage } from '../../p
 import { ChatClient } from '../../platform/messaging/EMClient';
 import { ThemeUtils } from '../../utils/theme_util';
 import { TimeUtil } from '../../utils/time_util';
-import { WidgetUtil } from '../../utils/widget_util';
+import { WidgetUtil } from '../../widgets/widget_util';
 import { assetImage } from '../../widgets/assets';
 import { Manager } from './get_user_info/Manager';
 

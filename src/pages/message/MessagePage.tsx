@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { IM_PASSWORD } from '../../config/settings';
 import { ChatClient, EMError } from '../../platform/messaging/EMClient';
 import { SpUtil } from '../../utils/SpUtil';
-import { usePageScope } from '../../utils/usePageScope';
+import { usePageScope } from '../../pageKit/usePageScope';
 import { LogUtil } from '../../utils/LogUtil';
 import { HttpMethod } from '../../utils/http/HttpMethod';
 import { DioUtils } from '../../utils/http/DioUtils';

@@ -4,16 +4,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import type { NoticeDetailsEntity } from '@/models/notice_details_entity';
-import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';
-import { toastFailure } from '@/utils/http/requestPromise';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { noticeDetail } from '../noticeRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 /** The notice id of the page's argument `{ notice_id }`, when it is one. */
 export function noticeIdOf(argument: unknown): number | undefined {

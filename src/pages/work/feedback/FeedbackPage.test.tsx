@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { CAMERA_REFUSED_TEXT } from '../../../utils/pictures/pickPictures';
-import { COMPRESS_FAILED_TEXT } from '../../../utils/pictures/usePictureRoutine';
+import { CAMERA_REFUSED_TEXT } from '../../../pageKit/pickPictures';
+import { COMPRESS_FAILED_TEXT } from '../../../pageKit/usePictureRoutine';
 import { pictureDevice } from '../../../utils/pictures/testing';
 import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
 import { SpUtil } from '../../../utils/SpUtil';

@@ -5,13 +5,13 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 import type { RepairTypeEntity } from '../../../models/repair_type_entity';
 import { Navigator } from '../../../navigation/Navigator';
 import type { RequestFailure } from '../../../utils/http/requestPromise';
-import { passes, isPhoneNumber } from '../../../utils/formChecks';
-import { PickerUtils, type PickerItem } from '../../../utils/PickerUtils';
-import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
+import { passes, isPhoneNumber } from '../../../pageKit/formChecks';
+import { PickerUtils, type PickerItem } from '../../../widgets/PickerUtils';
+import { usePictureRoutine } from '../../../pageKit/usePictureRoutine';
 import { SpUtil } from '../../../utils/SpUtil';
 import { debugPrint } from '../../../utils/debugPrint';
-import { useInFlight } from '../../../utils/useInFlight';
-import { usePageScope } from '../../../utils/usePageScope';
+import { useInFlight } from '../../../pageKit/useInFlight';
+import { usePageScope } from '../../../pageKit/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { AssetIcon } from '../../../widgets/AssetIcon';
 import { BubbleTabIndicator, TabBarIndicatorSize } from '../../../widgets/BubbleTabIndicator';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { daysInMonth, PickerSheet, type Column } from '../../../utils/PickerUtils';
+import { daysInMonth, PickerSheet, type Column } from '../../../widgets/PickerUtils';
 import { showModalBottomSheet } from '../../../widgets/layers';
 
 /** A calendar day, months from 1. */

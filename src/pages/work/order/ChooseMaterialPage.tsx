@@ -3,11 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialEntity } from '../../../models/material_entity';
 import { Navigator } from '../../../navigation/Navigator';
-import { usePageClosed } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '@/utils/http/DioUtils';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '../../../widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Toast } from '../../../widgets/layers';
@@ -15,6 +14,7 @@ import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
 import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '../../../widgets/state/StateManager';
 import { fetchMaterialLevel } from './chargeRequests';
+import { usePageClosed } from '../../../pageKit/usePageClosed';
 
 const TOP = '0';
 const TEAL = '#02837B';

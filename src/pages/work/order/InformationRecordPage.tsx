@@ -3,12 +3,12 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { MaterialTypeEntity } from '../../../models/material_type_entity';
 import { Navigator } from '../../../navigation/Navigator';
-import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
+import { useRouteArgument } from '../../../navigation/pageLifecycle';
 import { debugPrint } from '../../../utils/debugPrint';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '../../../utils/http/DioUtils';
-import { useInFlight } from '@/utils/useInFlight';
+import { useInFlight } from '@/pageKit/useInFlight';
 import { centsText } from '../../../utils/numberText';
 import { AppBar } from '../../../widgets/AppBar';
 import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
@@ -27,6 +27,7 @@ import { deleteMaterialLine, postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
+import { usePageClosed } from '../../../pageKit/usePageClosed';
 
 const TEAL = '#02837B';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { PageHarness } from '../../../testing/pageTesting';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { AppEvent, fireAppEvent } from '../../../pageKit/appEvents';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));

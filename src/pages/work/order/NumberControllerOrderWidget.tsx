@@ -1,8 +1,7 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAppEvent } from '@/navigation/pageLifecycle';
-import { AppEvent } from '@/utils/appEvents';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
 import { debugPrint } from '../../../utils/debugPrint';
 import { StepperBox, type NumberControllerProps } from '../../../widgets/NumberControllerWidget';
 

@@ -6,7 +6,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
 import { debugPrint } from '@/utils/debugPrint';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { fetchReassignReasons } from './chargeRequests';
 

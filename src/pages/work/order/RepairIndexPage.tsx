@@ -3,16 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '../../../models/RepairModel';
 import { Navigator } from '../../../navigation/Navigator';
-import { useAppEvent } from '../../../navigation/pageLifecycle';
 import { Error1Widget } from '../../../StreamBuilder/Error1Widget';
 import { LoadingWidget } from '../../../StreamBuilder/LoadingWidget';
-import { AppEvent } from '../../../utils/appEvents';
+import { AppEvent, useAppEvent } from '../../../pageKit/appEvents';
 import { LogUtil } from '../../../utils/LogUtil';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
 import { Toast } from '../../../widgets/layers';
 import { SmartRefresher } from '../../../widgets/refresh/SmartRefresher';
-import { usePagedList } from '../../../widgets/refresh/usePagedList';
+import { usePagedList } from '../../../pageKit/usePagedList';
 import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
 import { fetchRepairPage } from './orderRequests';
 import { RepairOrderCell } from './RepairOrderCell';

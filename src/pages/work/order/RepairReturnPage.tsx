@@ -9,7 +9,7 @@ import { debugPrint } from '../../../utils/debugPrint';
 import { AppBar } from '../../../widgets/AppBar';
 import { BRAND_COLOR } from '../../../widgets/colors';
 import { SmartRefresher } from '../../../widgets/refresh/SmartRefresher';
-import { usePagedList } from '../../../widgets/refresh/usePagedList';
+import { usePagedList } from '../../../pageKit/usePagedList';
 import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
 import { TabBar } from '../../../widgets/TabBar';
 import { loadReturnVisits } from './returnVisitRequests';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
 import { Navigator, navigationRef } from '../../../navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { AppEvent, onAppEvent } from '../../../utils/appEvents';
+import { AppEvent, onAppEvent } from '../../../pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
 
 jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));

@@ -3,16 +3,17 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
-import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
-import { passes } from '@/utils/formChecks';
+import { passes } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
+import { useInFlight } from '@/pageKit/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { EasyLoading, Toast } from '@/widgets/layers';
 import { OwnerFormMode, saveOwner } from './ownerRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 const PHONE_LENGTH = 11;
 

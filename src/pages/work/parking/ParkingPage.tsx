@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CarportListListBean, NumberListListBean, ResidentBean } from '@/models/carport_entity';
-import { usePageScope } from '@/utils/usePageScope';
-import { PlateNoKeyboard } from '@/utils/plate_no_keyboard/PlateNoKeyboard';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { PlateNoKeyboard } from '@/widgets/plate_no_keyboard/PlateNoKeyboard';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
 import { assetImage } from '@/widgets/assets';

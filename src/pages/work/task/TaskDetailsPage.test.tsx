@@ -4,7 +4,7 @@ import { workData } from '../../../../fixture-server/routes/work';
 import { makeTask, type WorkTask } from '../../../../fixture-server/routes/workSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, failNext, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import { TaskDetailsPage } from './TaskDetailsPage';
 import { taskDetailsOf } from './taskRequests';
 

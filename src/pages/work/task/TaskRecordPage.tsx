@@ -4,10 +4,10 @@ import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
-import { passes } from '@/utils/formChecks';
-import { usePictureRoutine } from '@/utils/pictures/usePictureRoutine';
-import { useInFlight } from '@/utils/useInFlight';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { passes } from '@/pageKit/formChecks';
+import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
+import { useInFlight } from '@/pageKit/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { EasyLoading, Toast } from '@/widgets/layers';

@@ -1,4 +1,5 @@
-import { EventBusUtil, EventMessage, type Subscription } from './EventBusUtil';
+import { EventBusUtil, EventMessage, type Subscription } from '../utils/EventBusUtil';
+import { useEventMessage } from '@/navigation/pageLifecycle';
 
 /** What the app's event bus announces; the numbers are what travels on the bus. */
 export const AppEvent = {
@@ -18,6 +19,16 @@ export function fireAppEvent(event: AppEventType): void {
 /** Calls the listener for each firing of the event until the subscription is cancelled. */
 export function onAppEvent(event: AppEventType, listener: () => void): Subscription {
   return EventBusUtil.getInstance().on((message) => {
+    if (message.type === event) listener();
+  });
+}
+
+/**
+ * Listens to one of the app's events for as long as the page is open; like
+ * `useEventMessage`, a page on its way out never reacts to it.
+ */
+export function useAppEvent(event: AppEventType, listener: () => void): void {
+  useEventMessage((message) => {
     if (message.type === event) listener();
   });
 }

@@ -14,7 +14,7 @@ import {
 import { layerStore } from '../widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
 
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function CodePage() {
   const sms = useSmsCode();

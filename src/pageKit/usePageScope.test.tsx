@@ -6,7 +6,7 @@ import { Navigator } from '../navigation/Navigator';
 import { PageHarness } from '../testing/pageTesting';
 import { PageScope, usePageScope, type IsCurrent } from './usePageScope';
 
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 describe('PageScope', () => {
   it('keeps a check current until a newer generation of its channel starts', () => {

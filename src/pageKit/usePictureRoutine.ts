@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 
-import { Navigator } from '../../navigation/Navigator';
-import { usePageClosed } from '../../navigation/pageLifecycle';
-import { EasyLoading, Toast } from '../../widgets/layers';
-import { usePageScope } from '../usePageScope';
-import { showPictureSourceSheet } from '../../widgets/pictures/PictureSourceSheet';
-import { releasePicked } from './compressPicture';
-import { MAX_PICTURES, type PickedPicture } from './PickedPicture';
+import { Navigator } from '../navigation/Navigator';
+import { EasyLoading, Toast } from '../widgets/layers';
+import { usePageScope } from './usePageScope';
+import { showPictureSourceSheet } from '../widgets/pictures/PictureSourceSheet';
+import { releasePicked } from '../utils/pictures/compressPicture';
+import { MAX_PICTURES, type PickedPicture } from '../utils/pictures/PickedPicture';
 import { openPhotoAlbum, takePhoto } from './pickPictures';
-import { getFileImage } from './uploadAttempt';
+import { getFileImage } from '../utils/pictures/uploadAttempt';
+import { usePageClosed } from './usePageClosed';
 
 export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择图片';
 
