@@ -4,15 +4,15 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventBusUtil, EventMessage } from '../utils/EventBusUtil';
-import { LayerHost, showDialog } from '../widgets/layers';
-import { resetLayers } from '../widgets/layers/layerStore';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
+import { LayerHost, showDialog } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
 import { Navigator, navigationRef, type ScreenParams } from './Navigator';
-import { debugPrint } from '../utils/debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 import { useEventMessage, useRouteArgument } from './pageLifecycle';
-import { usePageClosed } from '../pageKit/usePageClosed';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const closed: string[] = [];

@@ -2,8 +2,8 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
-import { backOnLayers } from '../widgets/layers/layerStore';
+import { EventBusUtil, type EventMessage } from '@/utils/EventBusUtil';
+import { backOnLayers } from '@/widgets/layers/layerStore';
 import { Navigator, type ScreenParams } from './Navigator';
 
 /** The argument the page was opened with, exactly as pushed; check its shape where it is read. */

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Navigator } from '../navigation/Navigator';
-import { PageHarness } from '../testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
+import { PageHarness } from '@/testing/pageTesting';
 import { AppEvent, fireAppEvent, onAppEvent, useAppEvent } from './appEvents';
-import { EventBusUtil, EventMessage } from '../utils/EventBusUtil';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const flush = () => act(async () => undefined);
 

@@ -1,4 +1,4 @@
-import { EventBusUtil, EventMessage, type Subscription } from '../utils/EventBusUtil';
+import { EventBusUtil, EventMessage, type Subscription } from '@/utils/EventBusUtil';
 import { useEventMessage } from '@/navigation/pageLifecycle';
 
 /** What the app's event bus announces; the numbers are what travels on the bus. */

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useInFlight } from './useInFlight';
 
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function deferred() {
   let resolve!: () => void;

@@ -3,7 +3,7 @@ import { useEffect, useEffectEvent, useRef, useState, type Dispatch, type SetSta
 import { failureText } from '@/utils/http/requestPromise';
 import { usePageScope } from '@/pageKit/usePageScope';
 import { Toast } from '@/widgets/layers';
-import { FooterStates, RefreshController } from '../widgets/refresh/RefreshController';
+import { FooterStates, RefreshController } from '@/widgets/refresh/RefreshController';
 
 /** Rows of a full page where the server fixes the size. */
 export const PAGE_SIZE = 20;

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 
-import { Navigator } from '../navigation/Navigator';
-import { EasyLoading, Toast } from '../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import { EasyLoading, Toast } from '@/widgets/layers';
 import { usePageScope } from './usePageScope';
-import { showPictureSourceSheet } from '../widgets/pictures/PictureSourceSheet';
-import { releasePicked } from '../utils/pictures/compressPicture';
-import { MAX_PICTURES, type PickedPicture } from '../utils/pictures/PickedPicture';
+import { showPictureSourceSheet } from '@/widgets/pictures/PictureSourceSheet';
+import { releasePicked } from '@/utils/pictures/compressPicture';
+import { MAX_PICTURES, type PickedPicture } from '@/utils/pictures/PickedPicture';
 import { openPhotoAlbum, takePhoto } from './pickPictures';
-import { getFileImage } from '../utils/pictures/uploadAttempt';
+import { getFileImage } from '@/utils/pictures/uploadAttempt';
 import { usePageClosed } from './usePageClosed';
 
 export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择图片';

@@ -10,11 +10,11 @@ import {
   renderPage,
   sentBodies,
   signedOutFixture,
-} from '../testing/pageTesting';
-import { layerStore } from '../widgets/layers/layerStore';
+} from '@/testing/pageTesting';
+import { layerStore } from '@/widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
 
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function CodePage() {
   const sms = useSmsCode();

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { isPhoneNumber } from './formChecks';
-import { postData } from '../utils/http/requestPromise';
-import { Toast } from '../widgets/layers';
+import { postData } from '@/utils/http/requestPromise';
+import { Toast } from '@/widgets/layers';
 import { useInFlight } from './useInFlight';
 import { usePageScope } from './usePageScope';
 import { toastFailure } from './toastFailure';

@@ -11,17 +11,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RepairOrder } from '../../fixture-server/seed';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
-import type { LoginEntity } from '../models/login_entity';
-import { LoginModel } from '../models/providerModel/LoginModel';
-import { Navigator, navigationRef, type ScreenParams } from '../navigation/Navigator';
-import { RouteNames } from '../navigation/routeNames';
-import { NotBuiltPage } from '../pages/NotBuiltPage';
-import { AppProviders } from '../providers/AppProviders';
-import { DioUtils } from '../utils/http/DioUtils';
-import { HttpMethod } from '../utils/http/HttpMethod';
-import { SpUtil } from '../utils/SpUtil';
-import { LayerHost } from '../widgets/layers';
-import { resetLayers } from '../widgets/layers/layerStore';
+import type { LoginEntity } from '@/models/login_entity';
+import { LoginModel } from '@/models/providerModel/LoginModel';
+import { Navigator, navigationRef, type ScreenParams } from '@/navigation/Navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { NotBuiltPage } from '@/pages/NotBuiltPage';
+import { AppProviders } from '@/providers/AppProviders';
+import { DioUtils } from '@/utils/http/DioUtils';
+import { HttpMethod } from '@/utils/http/HttpMethod';
+import { SpUtil } from '@/utils/SpUtil';
+import { LayerHost } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = '123456';

@@ -1,7 +1,7 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { readWholeNumber } from '../utils/numberText';
+import { readWholeNumber } from '@/utils/numberText';
 
 export type NumberControllerProps = {
   height?: number;

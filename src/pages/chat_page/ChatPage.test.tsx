@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
-import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '../../testing/pageTesting';
+import { ChatClient, EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/EMClient';
+import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture } from '@/testing/pageTesting';
 import { ChatPage, newestFirst } from './ChatPage';
 
 const fixture = signedInFixture();

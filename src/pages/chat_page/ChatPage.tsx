@@ -2,9 +2,9 @@ import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
-import { Navigator } from '../../navigation/Navigator';
-import { usePageBackKey, useRouteArgument } from '../../navigation/pageLifecycle';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
+import { Navigator } from '@/navigation/Navigator';
+import { usePageBackKey, useRouteArgument } from '@/navigation/pageLifecycle';
 import {
   ChatClient,
   EMChatType,
@@ -18,20 +18,20 @@ import {
   type EMCallStateListener,
   type EMMessageListener,
   type EMMessageStatusListener,
-} from '../../platform/messaging/EMClient';
-import { debugPrint } from '../../utils/debugPrint';
-import { HttpMethod } from '../../utils/http/HttpMethod';
-import { DioUtils } from '../../utils/http/DioUtils';
-import { ThemeUtils } from '../../utils/theme_util';
-import { telUri } from '../../utils/tel';
-import { usePageScope } from '../../pageKit/usePageScope';
-import { AppBar } from '../../widgets/AppBar';
-import { AssetIcon } from '../../widgets/AssetIcon';
-import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
-import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
-import { Manager } from '../message/get_user_info/Manager';
-import { openImagePreview } from '../work/task/image_preview_page/ImagePreviewScreen';
-import { usePageClosed } from '../../pageKit/usePageClosed';
+} from '@/platform/messaging/EMClient';
+import { debugPrint } from '@/utils/debugPrint';
+import { HttpMethod } from '@/utils/http/HttpMethod';
+import { DioUtils } from '@/utils/http/DioUtils';
+import { ThemeUtils } from '@/utils/theme_util';
+import { telUri } from '@/utils/tel';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BottomInputBar, type BottomInputBarDelegate } from '@/widgets/bottom_input_bar';
+import { ChatItem, type ChatItemDelegate } from '@/pages/items/chat_item';
+import { Manager } from '@/pages/message/get_user_info/Manager';
+import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 export type ChatPageArgument = { mType: number; toChatUsername: string };
 

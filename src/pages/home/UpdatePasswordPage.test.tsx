@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import {
   DEMO_PHONE,
   delayNext,
@@ -8,11 +8,11 @@ import {
   renderPage,
   sentBodies,
   signedInFixture,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 import { UpdatePasswordPage } from './UpdatePasswordPage';
 import { UpdateSucceedPage } from './UpdateSucceedPage';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

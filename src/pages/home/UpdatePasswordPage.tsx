@@ -8,7 +8,7 @@ import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow, type FormRowProps } from '@/widgets/FormRow';
 import { EasyLoading } from '@/widgets/layers';
-import { setPassword as sendPassword } from '../login/accountRequests';
+import { setPassword as sendPassword } from '@/pages/login/accountRequests';
 import { toastFailure } from '@/pageKit/toastFailure';
 
 /** Sets a new password, confirmed by a text-message code; the staff member stays signed in. */

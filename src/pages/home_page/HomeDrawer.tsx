@@ -1,18 +1,18 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../navigation/Navigator';
-import { ChatClient, EMError } from '../../platform/messaging/EMClient';
-import { debugPrint } from '../../utils/debugPrint';
-import { SpUtil } from '../../utils/SpUtil';
-import { AlertDialog, DialogAction, showDialog } from '../../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import { ChatClient, EMError } from '@/platform/messaging/EMClient';
+import { debugPrint } from '@/utils/debugPrint';
+import { SpUtil } from '@/utils/SpUtil';
+import { AlertDialog, DialogAction, showDialog } from '@/widgets/layers';
 import { AvatarImage } from './AvatarImage';
 
 /**
  * Log-out: signs out of the messaging service, forgets every preference and
  * puts the sign-in page where the tabs were. Nothing goes to the app's server.
  */
-import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
 
 export async function alertDialog(): Promise<void> {
   const result = await showDialog<string>((close) => (

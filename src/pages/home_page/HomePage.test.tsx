@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../fixture-server/seed';
-import { Navigator, navigationRef } from '../../navigation/Navigator';
-import { EMError } from '../../platform/messaging/EMClient';
-import { installFakeChatClient } from '../../platform/messaging/testing';
-import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
-import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { EMError } from '@/platform/messaging/EMClient';
+import { installFakeChatClient } from '@/platform/messaging/testing';
+import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
 import { HomePage } from './HomePage';
 import {
   allAnswered,
@@ -18,9 +18,9 @@ import {
   spyOnPushNamed,
   toastTexts,
   visibleRows,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

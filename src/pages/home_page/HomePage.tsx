@@ -21,7 +21,7 @@ import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { AvatarImage } from './AvatarImage';
 import { HomeDrawer } from './HomeDrawer';
 import { homeCounts, homeOrders, type HomeViewer } from './homeRequests';
-import { useOrderCardActions } from '../work/order/useOrderCardActions';
+import { useOrderCardActions } from '@/pages/work/order/useOrderCardActions';
 import { OrderCard } from './OrderCard';
 import { initPackageInfo } from './versionCheck';
 import { toastFailure } from '@/pageKit/toastFailure';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RepairModel } from '@/models/RepairModel';
 import { TwBUtton } from '@/PublicView/TwBUtton';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { OrderCardButton } from '../work/order/OrderCardButton';
-import { cardLayout, type CardAction, type CardLayout } from '../work/order/orderLifeCycle';
+import { OrderCardButton } from '@/pages/work/order/OrderCardButton';
+import { cardLayout, type CardAction, type CardLayout } from '@/pages/work/order/orderLifeCycle';
 
 type Props = {
   model: RepairModel;

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
-import { EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
-import { WidgetUtil } from '../../widgets/widget_util';
-import { Manager } from '../message/get_user_info/Manager';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
+import { EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/EMClient';
+import { WidgetUtil } from '@/widgets/widget_util';
+import { Manager } from '@/pages/message/get_user_info/Manager';
 import { MessageItemFactory } from './message_item_factory';
 
 export interface ChatItemDelegate {

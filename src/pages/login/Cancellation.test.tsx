@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { ChatClient } from '../../platform/messaging/EMClient';
-import { installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { ChatClient } from '@/platform/messaging/EMClient';
+import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';
 import {
   DEMO_PHONE,
@@ -12,9 +12,9 @@ import {
   renderPage,
   sentBodies,
   signedInFixture,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -11,7 +11,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { Toast } from '@/widgets/layers';
 import { cancelAccount } from './accountRequests';
-import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
 import { toastFailure } from '@/pageKit/toastFailure';
 
 /**

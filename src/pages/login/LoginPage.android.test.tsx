@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { GET_UMENG_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { GET_UMENG_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
+import { SpUtil } from '@/utils/SpUtil';
 import { LoginPage } from './LoginPage';
 import {
   DEMO_PASSWORD,
@@ -12,9 +12,9 @@ import {
   renderPage,
   sentBodies,
   signedOutFixture,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedOutFixture();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { SpUtil } from '@/utils/SpUtil';
 import { LoginPage } from './LoginPage';
 import {
   DEMO_PASSWORD,
@@ -12,9 +12,9 @@ import {
   renderPage,
   sentBodies,
   signedOutFixture,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedOutFixture();
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { UpdatePasswordPage } from '../home/UpdatePasswordPage';
-import { DEMO_PHONE, delayNext, eventually, renderPage, sentBodies, signedOutFixture, toastTexts } from '../../testing/pageTesting';
+import { UpdatePasswordPage } from '@/pages/home/UpdatePasswordPage';
+import { DEMO_PHONE, delayNext, eventually, renderPage, sentBodies, signedOutFixture, toastTexts } from '@/testing/pageTesting';
 import { Cancellation } from './Cancellation';
 import { LoginPage } from './LoginPage';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedOutFixture();
 

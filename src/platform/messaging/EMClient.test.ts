@@ -16,7 +16,7 @@ import {
 import { installFakeChatClient } from './testing';
 import { XmppChatClient } from './xmpp/XmppChatClient';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // The kit against a real chat server on ports of its own.
 const PORT = 5311;

@@ -1,8 +1,8 @@
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { debugPrint } from '../../utils/debugPrint';
-import { AlertDialog, DialogAction, showDialog } from '../../widgets/layers';
+import { debugPrint } from '@/utils/debugPrint';
+import { AlertDialog, DialogAction, showDialog } from '@/widgets/layers';
 import type { UpdateDescription } from './UpdateService';
 
 /** Only a web address may be handed to the system to download from. */

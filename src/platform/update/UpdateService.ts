@@ -1,4 +1,4 @@
-import { debugPrint } from '../../utils/debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 import { isDownloadAddress, showUpdateDialog } from './UpdateDialog';
 
 // The application-update service: set up once at start, then handed an update

@@ -1,14 +1,14 @@
 import { stringify as stringifyLossless } from 'lossless-json';
 
-import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/settings';
-import { BaseEntity, BaseListEntity } from '../../models/base/BaseEntity';
-import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
-import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '../../models/base/ErrorEntity';
-import { isJsonObject } from '../../models/convert';
-import type { UploadEntity } from '../../models/upload_entity';
-import { deviceId } from '../../platform/system';
-import { debugPrint } from '../debugPrint';
-import { SpUtil } from '../SpUtil';
+import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/config/settings';
+import { BaseEntity, BaseListEntity } from '@/models/base/BaseEntity';
+import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
+import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '@/models/base/ErrorEntity';
+import { isJsonObject } from '@/models/convert';
+import type { UploadEntity } from '@/models/upload_entity';
+import { deviceId } from '@/platform/system';
+import { debugPrint } from '@/utils/debugPrint';
+import { SpUtil } from '@/utils/SpUtil';
 import { decodeJsonText } from './answerJson';
 import { toWellFormed } from './bodyText';
 import { HttpMethod } from './HttpMethod';

@@ -1,6 +1,6 @@
 import type { FixtureServer } from '../../../fixture-server/server';
-import type { ErrorEntity } from '../../models/base/ErrorEntity';
-import { freshStart, signedInAsDemo, startFixture } from '../../testing/pageTesting';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import { freshStart, signedInAsDemo, startFixture } from '@/testing/pageTesting';
 import type { PickedPicture } from './PickedPicture';
 import { takeTargetName, releaseAllTargetNames } from './targetNames';
 import { targetSize } from './targetSize';
@@ -9,7 +9,7 @@ import { getFileImage, type AttemptHooks } from './uploadAttempt';
 
 jest.mock('expo-image-manipulator', () => jest.requireActual<typeof import('./testing')>('./testing').imageManipulatorMock);
 jest.mock('expo-file-system', () => jest.requireActual<typeof import('./testing')>('./testing').fileSystemMock);
-jest.mock('../debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 let server: FixtureServer;
 

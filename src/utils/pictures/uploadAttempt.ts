@@ -1,7 +1,7 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
-import { debugPrint } from '../debugPrint';
-import { DioUtils } from '../http/DioUtils';
-import { HttpMethod } from '../http/HttpMethod';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { debugPrint } from '@/utils/debugPrint';
+import { DioUtils } from '@/utils/http/DioUtils';
+import { HttpMethod } from '@/utils/http/HttpMethod';
 import { appendPicture, compressAndGetFile, removeCompressed } from './compressPicture';
 import type { CompressedPicture, PickedPicture } from './PickedPicture';
 import { releaseTargetName, takeTargetName } from './targetNames';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 
 // One store for everything drawn above the pages: the dialogs, sheets, pickers
 // and the modal loading dialog of each page (the layer stack), the overlay

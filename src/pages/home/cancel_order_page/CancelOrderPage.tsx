@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import { Navigator } from '../../../navigation/Navigator';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
-import { passes } from '../../../pageKit/formChecks';
-import { failureText } from '../../../utils/http/requestPromise';
-import { useInFlight } from '../../../pageKit/useInFlight';
-import { AppBar } from '../../../widgets/AppBar';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { EasyLoading, Toast } from '../../../widgets/layers';
-import { cancelOrder } from '../../work/order/orderRequests';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { Navigator } from '@/navigation/Navigator';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
+import { passes } from '@/pageKit/formChecks';
+import { failureText } from '@/utils/http/requestPromise';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { EasyLoading, Toast } from '@/widgets/layers';
+import { cancelOrder } from '@/pages/work/order/orderRequests';
 
 /**
  * The order id the page was opened with: an integer, or its digits as text,

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { allAnswered, bodiesOf, PageHarness, signedInFixture } from '../../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { NoticeDetailsPage } from './NoticeDetailsPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -12,7 +12,7 @@ import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
-import { noticeDetail } from '../noticeRequests';
+import { noticeDetail } from '@/pages/home/noticeRequests';
 import { usePageClosed } from '@/pageKit/usePageClosed';
 import { toastFailure } from '@/pageKit/toastFailure';
 

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { CAMERA_REFUSED_TEXT } from '../../../pageKit/pickPictures';
-import { COMPRESS_FAILED_TEXT } from '../../../pageKit/usePictureRoutine';
-import { pictureDevice } from '../../../utils/pictures/testing';
-import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
-import { SpUtil } from '../../../utils/SpUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { CAMERA_REFUSED_TEXT } from '@/pageKit/pickPictures';
+import { COMPRESS_FAILED_TEXT } from '@/pageKit/usePictureRoutine';
+import { pictureDevice } from '@/utils/pictures/testing';
+import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
+import { SpUtil } from '@/utils/SpUtil';
 import { FeedbackPage } from './FeedbackPage';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').imagePickerMock,
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock,
 );
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing')
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing')
     .imageManipulatorMock,
 );
 jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').fileSystemMock,
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock,
 );
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,20 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialEntity } from '../../../models/material_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import { debugPrint } from '../../../utils/debugPrint';
+import { MaterialEntity } from '@/models/material_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { debugPrint } from '@/utils/debugPrint';
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import type { Body } from '@/utils/http/DioUtils';
 import { usePageScope } from '@/pageKit/usePageScope';
-import { AppBar } from '../../../widgets/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
-import { Toast } from '../../../widgets/layers';
-import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
-import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
-import { StateManager, useNetState } from '../../../widgets/state/StateManager';
+import { Toast } from '@/widgets/layers';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { fetchMaterialLevel } from './chargeRequests';
-import { usePageClosed } from '../../../pageKit/usePageClosed';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 const TOP = '0';
 const TEAL = '#02837B';

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
-import { pictureDevice } from '../../../utils/pictures/testing';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
+import { pictureDevice } from '@/utils/pictures/testing';
 import { CompairRepairPage } from './ComperRepairPage';
 
 jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').imagePickerMock,
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock,
 );
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing')
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing')
     .imageManipulatorMock,
 );
 jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').fileSystemMock,
+  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock,
 );
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../navigation/Navigator';
-import type { RequestFailure } from '../../../utils/http/requestPromise';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { SubmissionButton } from '../../../PublicView/SubmissionButton';
-import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
-import { StateManager } from '../../../StreamBuilder/StateManager';
-import { debugPrint } from '../../../utils/debugPrint';
-import { passes } from '../../../pageKit/formChecks';
-import { usePictureRoutine } from '../../../pageKit/usePictureRoutine';
-import { useInFlight } from '../../../pageKit/useInFlight';
-import { usePageScope } from '../../../pageKit/usePageScope';
-import { AppBar } from '../../../widgets/AppBar';
-import { EasyLoading, Toast } from '../../../widgets/layers';
-import { PictureRow } from '../../../widgets/pictures/PictureRow';
+import { Navigator } from '@/navigation/Navigator';
+import type { RequestFailure } from '@/utils/http/requestPromise';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { SubmissionButton } from '@/PublicView/SubmissionButton';
+import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
+import { StateManager } from '@/StreamBuilder/StateManager';
+import { debugPrint } from '@/utils/debugPrint';
+import { passes } from '@/pageKit/formChecks';
+import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { EasyLoading, Toast } from '@/widgets/layers';
+import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { completeWithPictures } from './orderRequests';
 
 /** The order id as the route got it; only a number or a text can be sent. */

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
-import { Navigator } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { CreateWorkOrderPage } from './CreateWorkOrderPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MaterialTypeEntity } from '../../../models/material_type_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
+import { MaterialTypeEntity } from '@/models/material_type_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
 import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import type { ErrorEntity } from '@/models/base/ErrorEntity';
-import type { Body } from '../../../utils/http/DioUtils';
+import type { Body } from '@/utils/http/DioUtils';
 import { useInFlight } from '@/pageKit/useInFlight';
-import { centsText } from '../../../utils/numberText';
-import { AppBar } from '../../../widgets/AppBar';
-import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
+import { centsText } from '@/utils/numberText';
+import { AppBar } from '@/widgets/AppBar';
+import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
 import {
   blankRow,
   FREE,
@@ -27,7 +27,7 @@ import { deleteMaterialLine, postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
-import { usePageClosed } from '../../../pageKit/usePageClosed';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 const TEAL = '#02837B';
 

@@ -2,8 +2,8 @@ import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { StepperBox, type NumberControllerProps } from '../../../widgets/NumberControllerWidget';
+import { debugPrint } from '@/utils/debugPrint';
+import { StepperBox, type NumberControllerProps } from '@/widgets/NumberControllerWidget';
 
 /**
  * The quantity stepper of the charges page: digits only, its buttons close the

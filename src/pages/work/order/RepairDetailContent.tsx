@@ -2,10 +2,10 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { materialList, RepairDetailModel } from '../../../models/RepairDetailModel';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
-import { LogUtil } from '../../../utils/LogUtil';
-import { openImagePreview } from '../task/image_preview_page/ImagePreviewScreen';
+import type { materialList, RepairDetailModel } from '@/models/RepairDetailModel';
+import { TwBUtton } from '@/PublicView/TwBUtton';
+import { LogUtil } from '@/utils/LogUtil';
+import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
 
 const TEAL = '#02837B';

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '../../../testing/pageTesting';
-import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '@/testing/pageTesting';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
-import { materialList } from '../../../models/RepairDetailModel';
+import { materialList } from '@/models/RepairDetailModel';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 
 const fixture = signedInFixture();

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
-import type { RepairModel } from '../../../models/RepairModel';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
+import type { RepairModel } from '@/models/RepairModel';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -12,12 +12,12 @@ import {
   signedInFixture,
   spyOnPushNamed,
   toastTexts,
-} from '../../../testing/pageTesting';
-import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
+} from '@/testing/pageTesting';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RepairModel } from '../../../models/RepairModel';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
+import type { RepairModel } from '@/models/RepairModel';
+import { TwBUtton } from '@/PublicView/TwBUtton';
 import { OrderCardButton } from './OrderCardButton';
 import { listCardLayout, type CardAction, type CardLayout } from './orderLifeCycle';
 

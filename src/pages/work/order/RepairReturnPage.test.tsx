@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '../../../navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -10,10 +10,10 @@ import {
   signedInFixture,
   toastTexts,
   visibleRows,
-} from '../../../testing/pageTesting';
+} from '@/testing/pageTesting';
 import { RepairReturnPage } from './RepairReturnPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

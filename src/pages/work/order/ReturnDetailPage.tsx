@@ -3,12 +3,12 @@ import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
-import { SERVER_URL } from '../../../config/settings';
-import { Navigator } from '../../../navigation/Navigator';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
-import { debugPrint } from '../../../utils/debugPrint';
-import { isWebAddress } from '../../../utils/pictures/webAddress';
-import { AppBar } from '../../../widgets/AppBar';
+import { SERVER_URL } from '@/config/settings';
+import { Navigator } from '@/navigation/Navigator';
+import { TwBUtton } from '@/PublicView/TwBUtton';
+import { debugPrint } from '@/utils/debugPrint';
+import { isWebAddress } from '@/utils/pictures/webAddress';
+import { AppBar } from '@/widgets/AppBar';
 
 // Every value of this page is a fixed sample; it loads and sends nothing.
 const PICTURES = [`${SERVER_URL}/images/repair-1.png`];

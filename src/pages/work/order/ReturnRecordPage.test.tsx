@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { AppEvent, onAppEvent } from '../../../pageKit/appEvents';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Navigator } from '../../../navigation/Navigator';
-import type { RequestFailure } from '../../../utils/http/requestPromise';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '../../../pageKit/appEvents';
-import { useInFlight } from '../../../pageKit/useInFlight';
-import { usePageScope } from '../../../pageKit/usePageScope';
-import { AppBar } from '../../../widgets/AppBar';
-import { Toast } from '../../../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import type { RequestFailure } from '@/utils/http/requestPromise';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { AppBar } from '@/widgets/AppBar';
+import { Toast } from '@/widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
 
 const MAX_LENGTH = 200;

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { TimeModification } from './TimeModification';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
 const fixture = signedInFixture();
 

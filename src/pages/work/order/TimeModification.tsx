@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Navigator } from '../../../navigation/Navigator';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { AppEvent, fireAppEvent } from '../../../pageKit/appEvents';
-import { passes } from '../../../pageKit/formChecks';
-import { LogUtil } from '../../../utils/LogUtil';
-import { useInFlight } from '../../../pageKit/useInFlight';
-import { AppBar } from '../../../widgets/AppBar';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { showModalBottomSheet, Toast } from '../../../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { passes } from '@/pageKit/formChecks';
+import { LogUtil } from '@/utils/LogUtil';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { showModalBottomSheet, Toast } from '@/widgets/layers';
 import { dayOf, dayText, showBoundedDatePicker } from './BoundedDatePicker';
 import { changeAppointment } from './orderRequests';
 

@@ -1,9 +1,9 @@
 // The repair order requests by name. The status changes take their bodies
 // from the life cycle, so each variant is written once.
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import type { RepairDetailModel } from '../../../models/RepairDetailModel';
-import { RepairModel } from '../../../models/RepairModel';
-import { postData, postRecord } from '../../../utils/http/requestPromise';
+import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import type { RepairDetailModel } from '@/models/RepairDetailModel';
+import { RepairModel } from '@/models/RepairModel';
+import { postData, postRecord } from '@/utils/http/requestPromise';
 import { statusBodies, type StatusBody } from './orderLifeCycle';
 
 /** One page of the repair order list; the page builds the body of its segment and tab. */

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RepairModel } from '../../../models/RepairModel';
-import { Navigator } from '../../../navigation/Navigator';
-import { TextDialog } from '../../../PublicView/TextDialog';
-import { AppEvent, fireAppEvent } from '../../../pageKit/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { useInFlight } from '../../../pageKit/useInFlight';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../../widgets/layers';
+import type { RepairModel } from '@/models/RepairModel';
+import { Navigator } from '@/navigation/Navigator';
+import { TextDialog } from '@/PublicView/TextDialog';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { debugPrint } from '@/utils/debugPrint';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { CardActions, type CardAction } from './orderLifeCycle';
 import { acceptOrder, completeOrder, giveBackOrder } from './orderRequests';
-import { toastFailure } from '../../../pageKit/toastFailure';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 type DialogButton = { testID: string; color?: string };
 

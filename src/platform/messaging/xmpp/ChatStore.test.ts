@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EMConversationType } from '../EMClient';
+import { EMConversationType } from '@/platform/messaging/EMClient';
 import { ChatStore } from './ChatStore';
 
 describe('ChatStore', () => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import type { EMConversationTypeCode, EMMessage } from '../EMClient';
+import type { EMConversationTypeCode, EMMessage } from '@/platform/messaging/EMClient';
 
 // What the kit keeps on the phone, per signed-in user: the conversations with
 // the messages received or fetched so far, their unread counts and where the

@@ -1,8 +1,8 @@
 import makeElement, { type Element } from '@xmpp/xml';
 import parseJid from '@xmpp/jid';
 
-import { IM_DOMAIN, IM_URL } from '../../../config/settings';
-import { debugPrint } from '../../../utils/debugPrint';
+import { IM_DOMAIN, IM_URL } from '@/config/settings';
+import { debugPrint } from '@/utils/debugPrint';
 import {
   EMChatType,
   EMConversationType,
@@ -24,7 +24,7 @@ import {
   type EMMessageListener,
   type EMMessageStatusListener,
   type EMOptions,
-} from '../EMClient';
+} from '@/platform/messaging/EMClient';
 import { ChatStore, readSession, writeSession, type StoredConversation, type StoredMessage } from './ChatStore';
 import { createConnection, type XmppConnection } from './connection';
 import { readPictureFile } from './pictureFile';
