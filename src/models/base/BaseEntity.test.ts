@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { ConversionError } from '@/models/convert';
 import { LoginEntity } from '@/models/login_entity';
 import { NoticeEntity } from '@/models/notice_entity';

@@ -1,5 +1,3 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
-
 import { MissingPluginException, VIDEO_CHANNEL, setNativeHandler, type MethodCall } from '@/platform/nativeChannel/MethodChannel';
 import { debugPrint } from '@/utils/debugPrint';
 import { ChannelModel } from './ChannelModel';

@@ -1,5 +1,3 @@
-import { describe, expect, it, jest } from '@jest/globals';
-
 import { LoginEntity } from '@/models/login_entity';
 import { LoginModel } from './LoginModel';
 

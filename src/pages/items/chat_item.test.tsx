@@ -1,4 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
 import { EMMessageDirection, type EMMessageBody } from '@/platform/messaging/EMClient';

@@ -1,4 +1,3 @@
-import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
 import { REGISTRATION_AGREEMENT_URL } from '@/config/settings';

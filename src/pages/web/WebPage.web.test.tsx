@@ -1,4 +1,3 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, type ReactNode } from 'react';
 
 import { PRIVACY_POLICY_URL } from '@/config/settings';

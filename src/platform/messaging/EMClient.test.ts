@@ -1,4 +1,3 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startProsody, type ProsodyServer } from '../../../fixture-server/messaging/prosody';

@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 

@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { materialList } from '@/models/RepairDetailModel';
 import { MaterialTypeEntity } from '@/models/material_type_entity';
 import { bodyValueText } from '@/utils/http/bodyText';

@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { bodyValueText } from '@/utils/http/bodyText';
 import { blankWorkRow, checkWorkOrder, chosenWorkRow, workOrderBody } from './workOrder';
 
