@@ -12,8 +12,6 @@ import { debugPrint } from '@/utils/debugPrint';
 import { useEventMessage, useRouteArgument } from './pageLifecycle';
 import { usePageClosed } from '@/pageKit/usePageClosed';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const closed: string[] = [];
 const heard: string[] = [];

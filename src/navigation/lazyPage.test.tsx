@@ -5,8 +5,6 @@ import { Text } from 'react-native';
 import { PageHarness } from '@/testing/pageTesting';
 import { lazyPage } from './lazyPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 function NoticePage() {
   return <Text>notice page</Text>;
 }

@@ -7,8 +7,6 @@ import { PageHarness } from '@/testing/pageTesting';
 import { AppEvent, fireAppEvent, onAppEvent, useAppEvent } from './appEvents';
 import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const flush = () => act(async () => undefined);
 
 describe('appEvents', () => {

@@ -6,8 +6,6 @@ import { Navigator } from '@/navigation/Navigator';
 import { PageHarness } from '@/testing/pageTesting';
 import { PageScope, usePageScope, type IsCurrent } from './usePageScope';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 describe('PageScope', () => {
   it('keeps a check current until a newer generation of its channel starts', () => {
     const scope = new PageScope();

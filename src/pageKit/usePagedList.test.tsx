@@ -8,7 +8,6 @@ import { resetLayers } from '@/widgets/layers/layerStore';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList, type PagedListOptions, type PageResult } from './usePagedList';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 type Row = { id: string };

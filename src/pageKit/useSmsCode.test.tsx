@@ -14,8 +14,6 @@ import {
 import { layerStore } from '@/widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 function CodePage() {
   const sms = useSmsCode();
   const [phone, setPhone] = useState<string | undefined>(undefined);

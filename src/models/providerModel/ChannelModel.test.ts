@@ -2,8 +2,6 @@ import { MissingPluginException, VIDEO_CHANNEL, setNativeHandler, type MethodCal
 import { debugPrint } from '@/utils/debugPrint';
 import { ChannelModel } from './ChannelModel';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('ChannelModel.jumpPage', () => {

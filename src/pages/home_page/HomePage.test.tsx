@@ -20,7 +20,6 @@ import {
   visibleRows,
 } from '@/testing/pageTesting';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

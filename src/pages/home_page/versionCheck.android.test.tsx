@@ -13,7 +13,6 @@ import { HomePage } from './HomePage';
 import { bodiesOf, PageHarness, signIn, startFixture } from '@/testing/pageTesting';
 import { initPackageInfo } from './versionCheck';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 let server: FixtureServer;

@@ -14,8 +14,6 @@ import {
   signedInFixture,
 } from '@/testing/pageTesting';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 let chat: FakeChatClient;

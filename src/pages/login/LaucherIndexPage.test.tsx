@@ -3,8 +3,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Navigator } from '@/navigation/Navigator';
 import { LaucherIndexPage } from './LaucherIndexPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 describe('LaucherIndexPage', () => {
   it('shows three paged slides and leads to sign-in or the agreement', () => {
     const replaced = jest.spyOn(Navigator, 'pushReplacementNamed').mockImplementation(() => undefined);

@@ -5,8 +5,6 @@ import { LaunchPage } from './LaunchPage';
 import { freshStart } from '@/testing/pageTesting';
 import { SpUtil } from '@/utils/SpUtil';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const readSecret = SecureStore.getItemAsync as jest.Mock;
 

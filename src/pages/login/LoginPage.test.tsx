@@ -14,8 +14,6 @@ import {
   signedOutFixture,
 } from '@/testing/pageTesting';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedOutFixture();
 
 let replaced: jest.SpyInstance;

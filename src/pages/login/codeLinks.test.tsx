@@ -6,8 +6,6 @@ import { DEMO_PHONE, delayNext, eventually, renderPage, sentBodies, signedOutFix
 import { Cancellation } from './Cancellation';
 import { LoginPage } from './LoginPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedOutFixture();
 
 describe('the code link of every page that shows one', () => {

@@ -14,7 +14,6 @@ import { resetLayers } from '@/widgets/layers/layerStore';
 import { PageHarness } from '@/testing/pageTesting';
 import { Tabs } from './Tabs';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('@/pages/home_page/HomePage', () => ({ HomePage: () => null }));
 jest.mock('@/pages/work_page/WorkPage', () => ({ WorkPage: () => null }));
 jest.mock('@/pages/message/MessagePage', () => ({ MessagePage: () => null }));

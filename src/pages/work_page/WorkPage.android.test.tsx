@@ -5,8 +5,6 @@ import { Navigator } from '@/navigation/Navigator';
 import { PageHarness } from '@/testing/pageTesting';
 import { WorkPage } from './WorkPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 describe('WorkPage on Android', () => {
   it('adds the video surveillance tile, which opens the native video screen', async () => {
     const jumpPage = jest.spyOn(ChannelModel.prototype, 'jumpPage');

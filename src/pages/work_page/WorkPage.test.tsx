@@ -4,8 +4,6 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { PageHarness } from '@/testing/pageTesting';
 import { waterfall, WorkPage } from './WorkPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 describe('WorkPage', () => {
   it('shows six tiles here, without the video surveillance', async () => {
     render(<PageHarness pages={{ '/tabs': WorkPage }} initial="/tabs" />);

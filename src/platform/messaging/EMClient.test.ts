@@ -15,8 +15,6 @@ import {
 import { installFakeChatClient } from './testing';
 import { XmppChatClient } from './xmpp/XmppChatClient';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 // The kit against a real chat server on ports of its own.
 const PORT = 5311;
 const STAFF = '13800000000';

@@ -6,7 +6,6 @@ import { UpdateDialog, formatPackageSize } from './UpdateDialog';
 import { LocalUpdateService, type UpdateDescription } from './UpdateService';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const update: UpdateDescription = {
   hasUpdate: true,

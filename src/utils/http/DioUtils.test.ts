@@ -16,6 +16,8 @@ import { real } from './bodyText';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
 
+jest.unmock('@/utils/debugPrint');
+
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = (res: ServerResponse, req: IncomingMessage) => void;
 

@@ -7,10 +7,6 @@ import { targetSize } from './targetSize';
 import { pictureDevice } from './testing';
 import { getFileImage, type AttemptHooks } from './uploadAttempt';
 
-jest.mock('expo-image-manipulator', () => jest.requireActual<typeof import('./testing')>('./testing').imageManipulatorMock);
-jest.mock('expo-file-system', () => jest.requireActual<typeof import('./testing')>('./testing').fileSystemMock);
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 let server: FixtureServer;
 
 beforeAll(async () => {

@@ -4,8 +4,6 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { CancelOrderPage } from './CancelOrderPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 const currentPage = () => navigationRef.getCurrentRoute()?.name;

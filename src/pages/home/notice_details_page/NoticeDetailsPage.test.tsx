@@ -3,8 +3,6 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { allAnswered, bodiesOf, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { NoticeDetailsPage } from './NoticeDetailsPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function toasts(): string[] {

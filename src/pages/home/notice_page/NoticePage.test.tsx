@@ -13,7 +13,6 @@ import {
 } from '@/testing/pageTesting';
 import { NoticePage } from './NoticePage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

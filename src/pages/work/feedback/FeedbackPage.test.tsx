@@ -9,18 +9,6 @@ import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
 import { SpUtil } from '@/utils/SpUtil';
 import { FeedbackPage } from './FeedbackPage';
 
-jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock,
-);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing')
-    .imageManipulatorMock,
-);
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock,
-);
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 beforeEach(() => {

@@ -4,8 +4,6 @@ import { Navigator } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function toasts(): string[] {

@@ -6,18 +6,6 @@ import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
 import { pictureDevice } from '@/utils/pictures/testing';
 import { CompairRepairPage } from './ComperRepairPage';
 
-jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock,
-);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing')
-    .imageManipulatorMock,
-);
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock,
-);
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 beforeEach(() => {

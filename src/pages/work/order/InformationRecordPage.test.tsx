@@ -9,8 +9,6 @@ import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { InformationRecordPage } from './InformationRecordPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function toasts(): string[] {

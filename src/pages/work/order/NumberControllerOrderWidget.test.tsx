@@ -6,8 +6,6 @@ import { PageHarness } from '@/testing/pageTesting';
 import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const typed: string[] = [];
 
 /** Two steppers whose owner keeps the quantities, as the charges page does. */

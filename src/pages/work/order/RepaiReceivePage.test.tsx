@@ -6,8 +6,6 @@ import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixtu
 import { RepaiReceivePage } from './RepaiReceivePage';
 import { RepairReasonPage } from './ReceiveReasonPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function toasts(): string[] {

@@ -9,7 +9,6 @@ import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
 import { materialList } from '@/models/RepairDetailModel';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 

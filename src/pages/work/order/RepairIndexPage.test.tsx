@@ -16,7 +16,6 @@ import {
 import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 

@@ -7,7 +7,6 @@ import { ImagePreviewScreen } from '@/pages/work/task/image_preview_page/ImagePr
 import { ReturnDetailPage } from './ReturnDetailPage';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -6,8 +6,6 @@ import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastT
 import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 /** A completed order that awaits its return visit. */

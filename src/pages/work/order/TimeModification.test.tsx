@@ -5,7 +5,6 @@ import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from 
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { TimeModification } from './TimeModification';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
 const fixture = signedInFixture();

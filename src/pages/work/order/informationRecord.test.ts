@@ -11,8 +11,6 @@ import {
   type RecordArgs,
 } from './informationRecord';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 function row(fields: Partial<MaterialTypeEntity>): MaterialTypeEntity {
   return new MaterialTypeEntity({ name: '水管', num: '1', price: '10', id: 0, material_type_id: 5, ...fields });
 }

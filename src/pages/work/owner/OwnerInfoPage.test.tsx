@@ -13,8 +13,6 @@ import {
 import { SpUtil } from '@/utils/SpUtil';
 import { OwnerInfoPage } from './OwnerInfoPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 async function openOwners(permission: number | null = 1) {

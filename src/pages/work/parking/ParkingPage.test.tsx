@@ -11,8 +11,6 @@ import {
 } from '@/testing/pageTesting';
 import { ParkingPage } from './ParkingPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function openParking() {

@@ -8,8 +8,6 @@ import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import { TaskDetailsPage } from './TaskDetailsPage';
 import { taskDetailsOf } from './taskRequests';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 function seedTask(fields: Partial<WorkTask> = {}): WorkTask {
