@@ -135,24 +135,49 @@ export async function allAnswered(): Promise<void> {
   });
 }
 
+/** The bodies the server received on a path, oldest first; without the signature unless `signed`. */
+export function bodiesOf(server: FixtureServer, path: string, { signed = false } = {}): Record<string, unknown>[] {
+  const bodies = server.state.requests.filter((request) => request.path === path).map((request) => request.body);
+  return signed ? bodies : bodies.map(({ sign: _sign, ...fields }) => fields);
+}
+
 /** The bodies the server received on a path, oldest first, as sent (with the signature). */
 export function sentBodies(server: FixtureServer, path: string): Record<string, unknown>[] {
-  return server.state.requests.filter((request) => request.path === path).map((request) => request.body);
+  return bodiesOf(server, path, { signed: true });
 }
 
-/** The bodies the server received on a path, oldest first, without the signature. */
-export function bodiesOf(server: FixtureServer, path: string): Record<string, unknown>[] {
-  return sentBodies(server, path).map(({ sign: _sign, ...fields }) => fields);
+/** A failed answer, as the browser tests set one through the control door. */
+export type NextFault = {
+  /** The envelope's status (default 1; 0 answers success with no data). */
+  status?: number;
+  msg?: string;
+  /** An HTTP status instead of an envelope. */
+  http?: number;
+  /** A body sent as it is instead of an envelope. */
+  raw?: string;
+  /** How many answers fail (default 1). */
+  count?: number;
+  /** How many matching requests are answered normally first. */
+  skip?: number;
+};
+
+/** The server's next answer on the path is this failure (a text: that message with status 1). */
+export function failNext(server: FixtureServer, path: string, fault: string | NextFault): void {
+  const { status, msg, http, raw, count, skip } = typeof fault === 'string' ? { msg: fault } : fault;
+  server.state.addFault({
+    path,
+    status: status ?? http ?? 1,
+    msg: msg ?? '服务器繁忙,请稍后再试',
+    http: http ?? null,
+    raw: raw ?? null,
+    remaining: count ?? 1,
+    skip: skip ?? 0,
+  });
 }
 
-/** The server's next answer on the path is this failure (status 0 answers success with no data). */
-export function failNext(server: FixtureServer, path: string, msg: string, status = 1): void {
-  server.state.addFault({ path, status, msg, http: null, raw: null, remaining: 1 });
-}
-
-/** The server holds its next answer on the path back for `ms`. */
-export function delayNext(server: FixtureServer, path: string, ms: number): void {
-  server.state.addDelay({ path, ms, remaining: 1 });
+/** The server holds its next answer on the path back for `ms` (or the next `count`, after `skip`). */
+export function delayNext(server: FixtureServer, path: string, ms: number, { count = 1, skip = 0 } = {}): void {
+  server.state.addDelay({ path, ms, remaining: count, skip });
 }
 
 /** A fresh start: empty preferences (not yet opened), no layers, fixture state from seed. */

@@ -206,7 +206,7 @@ describe('LoginPage submission', () => {
 
   it.each([
     ['a refused sign-in', () => undefined, '账号或密码错误'],
-    ['a success without data', () => failNext(fixture.server, '/login', '登录成功', 0), '未知错误'],
+    ['a success without data', () => failNext(fixture.server, '/login', { status: 0, msg: '登录成功' }), '未知错误'],
   ])('stores nothing after %s and lets the staff member try again', async (_case, arrange, toast) => {
     arrange();
     const { loginModel } = renderPage('/loginPage', LoginPage);

@@ -94,7 +94,7 @@ describe('TaskDetailsPage', () => {
     ['an answer without data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view with a retry after %s', async (_case, fault, toast) => {
     seedTask();
-    failNext(fixture.server, '/task/detail', fault.msg, fault.status);
+    failNext(fixture.server, '/task/detail', fault);
     await openDetail();
     expect(toastTexts()).toEqual([toast]);
     fireEvent.press(await screen.findByTestId('state-error'));
