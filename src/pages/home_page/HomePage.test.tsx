@@ -12,6 +12,8 @@ import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
+  failNext,
   passPullDelay,
   replaceOrders,
   signedInFixture,
@@ -125,7 +127,7 @@ describe('HomePage', () => {
 
     it('keeps the rows after a failed load-more and asks for the same page again', async () => {
       await renderHome(20);
-      await fixture.control('fail-next', { path: '/list', msg: '服务器繁忙' });
+      failNext(fixture.server, '/list', '服务器繁忙');
       loadMore();
       await waitFor(() => expect(footer()).toBe('加载失败'));
       expect(toastTexts()).toContain('服务器繁忙');
@@ -137,7 +139,7 @@ describe('HomePage', () => {
 
     it('drops a late page that a reload overtook', async () => {
       await renderHome(20);
-      await fixture.control('delay-next', { path: '/list', ms: 5000 });
+      delayNext(fixture.server, '/list', 5000);
       loadMore();
       await waitFor(() => expect(listPages()).toEqual(['1', '2']));
       fire(2);
@@ -159,7 +161,7 @@ describe('HomePage', () => {
       await renderHome(20);
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
-      await fixture.control('delay-next', { path: '/list', ms: 3000 });
+      delayNext(fixture.server, '/list', 3000);
       fire(2);
       await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
       loadMore();
@@ -189,7 +191,7 @@ describe('HomePage', () => {
     });
 
     test.each([
-      ['no data', () => fixture.control('fail-next', { path: '/list', status: 0, msg: 'ok' })],
+      ['no data', () => failNext(fixture.server, '/list', { status: 0, msg: 'ok' })],
       [
         'an order that does not convert',
         async () => {
@@ -219,10 +221,10 @@ describe('HomePage', () => {
       expect(listPages()).toEqual(['1', '1']);
     });
 
-    it('shows the fixture.server message and leaves the list when accepting fails', async () => {
+    it('shows the server message and leaves the list when accepting fails', async () => {
       const [id] = seedOrders([{ orderType: 0, peopleType: 1 }]);
       await renderHome(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       fireEvent.press(screen.getByTestId(`order-accept-${id}`));
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -238,7 +240,7 @@ describe('HomePage', () => {
       await waitFor(() => expect(screen.queryByText('确认取消接单？')).toBeNull());
       expect(statusBodies()).toEqual([]);
 
-      await fixture.control('delay-next', { path: '/repairNew/status', ms: 3000 });
+      delayNext(fixture.server, '/repairNew/status', 3000);
       fireEvent.press(screen.getByTestId(`order-giveback-${id}`));
       fireEvent.press(screen.getByTestId('giveback-confirm'));
       await waitFor(() => expect(statusBodies()).toHaveLength(1));
@@ -270,7 +272,7 @@ describe('HomePage', () => {
     it('keeps the remark dialog open with its text when completing fails', async () => {
       const [id] = seedOrders([{ orderType: 1, peopleType: 2 }]);
       await renderHome(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       fireEvent.press(screen.getByTestId(`order-complete-${id}`));
       fireEvent.changeText(screen.getByTestId('text-dialog-input'), ' 已更换水龙头 ');
       fireEvent.press(screen.getByTestId('text-dialog-confirm'));

@@ -6,11 +6,11 @@ import { LoginPage } from './LoginPage';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  bodiesOf,
   delayNext,
   eventually,
   failNext,
   renderPage,
-  sentBodies,
   signedOutFixture,
 } from '@/testing/pageTesting';
 
@@ -65,7 +65,7 @@ describe('LoginPage checks', () => {
     for (const text of form.secret ?? []) type('login-secret', text);
     press('login-submit');
     expect(screen.getByText(toast)).toBeTruthy();
-    expect(sentBodies(fixture.server, '/login')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/login', { signed: true })).toEqual([]);
   });
 
   it('keeps the shared field on a switch, but a code typed before it is no password', async () => {
@@ -162,11 +162,11 @@ describe('LoginPage submission', () => {
     expect(screen.getByText('loading...')).toBeTruthy();
     await settled();
 
-    const [body] = sentBodies(fixture.server, '/login');
+    const [body] = bodiesOf(fixture.server, '/login', { signed: true });
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'password', 'sign']);
     expect(body).toMatchObject({ mode: '1', phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(replaced).toHaveBeenCalledWith('/tabs');
-    expect(sentBodies(fixture.server, '/device')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/device', { signed: true })).toEqual([]);
 
     const token = SpUtil.getString('token');
     expect(fixture.server.state.accountByToken(token)?.phone).toBe(DEMO_PHONE);
@@ -198,7 +198,7 @@ describe('LoginPage submission', () => {
     press('login-submit');
     await settled();
 
-    const [body] = sentBodies(fixture.server, '/login');
+    const [body] = bodiesOf(fixture.server, '/login', { signed: true });
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'code', 'sign']);
     expect(body).toMatchObject({ mode: '2', phone: DEMO_PHONE, code });
     expect(replaced).toHaveBeenCalledWith('/tabs');
@@ -224,7 +224,7 @@ describe('LoginPage submission', () => {
     expect(replaced).not.toHaveBeenCalled();
 
     press('login-submit');
-    await eventually(() => expect(sentBodies(fixture.server, '/login')).toHaveLength(2));
+    await eventually(() => expect(bodiesOf(fixture.server, '/login', { signed: true })).toHaveLength(2));
     await settled();
   });
 
@@ -238,7 +238,7 @@ describe('LoginPage submission', () => {
     press('login-submit');
     press('login-submit');
     await settled(50);
-    expect(sentBodies(fixture.server, '/login')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/login', { signed: true })).toHaveLength(1);
     expect(replaced).toHaveBeenCalledTimes(1);
   });
 });

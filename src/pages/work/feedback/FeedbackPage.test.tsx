@@ -1,7 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  DEMO_PHONE,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { CAMERA_REFUSED_TEXT } from '@/pageKit/pickPictures';
 import { COMPRESS_FAILED_TEXT } from '@/pageKit/usePictureRoutine';
 import { pictureDevice } from '@/utils/pictures/testing';
@@ -77,14 +86,14 @@ describe('FeedbackPage', () => {
   });
 
   it('shows the empty view for an answer without categories', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/propertRepairType', status: 0, msg: 'ok' });
+    failNext(fixture.server, '/repairNew/propertRepairType', { status: 0, msg: 'ok' });
     await openReport();
     expect(await screen.findByTestId('state-empty')).toBeTruthy();
     expect(screen.queryByTestId('feedback-submit')).toBeNull();
   });
 
   it('shows the error view and a toast after a failed load; a tap loads again', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/propertRepairType', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/propertRepairType', '服务器繁忙');
     await openReport();
     fireEvent.press(await screen.findByTestId('state-error'));
     expect(toastTexts()).toContain('服务器繁忙');
@@ -176,7 +185,7 @@ describe('FeedbackPage', () => {
     await openForm();
     await pickFromGallery('file:///dcim/a.jpg', 'file:///dcim/b.jpg');
     fill(complete);
-    await fixture.control('fail-next', { path: '/upload', msg: '图片上传失败', skip: 1 });
+    failNext(fixture.server, '/upload', { msg: '图片上传失败', skip: 1 });
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await eventually(() => expect(toastTexts()).toEqual(['图片上传失败']), { advanceMs: 50 });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

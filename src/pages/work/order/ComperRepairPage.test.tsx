@@ -1,7 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
 import { pictureDevice } from '@/utils/pictures/testing';
 import { CompairRepairPage } from './ComperRepairPage';
@@ -87,7 +95,7 @@ describe('CompairRepairPage', () => {
     await openCompletion(ongoingOrder());
     await pickFromGallery('file:///dcim/a.jpg');
     fireEvent.changeText(screen.getByTestId('compair-description'), '已修好');
-    await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+    failNext(fixture.server, '/repairNew/status', '订单状态已变更');
     save();
     await eventually(() => expect(toastTexts()).toEqual(['订单状态已变更']), { advanceMs: 50 });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();

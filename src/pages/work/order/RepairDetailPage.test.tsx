@@ -3,7 +3,15 @@ import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '@/testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  spyOnPushNamed,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
@@ -166,8 +174,8 @@ describe('RepairDetail', () => {
     });
 
     test.each([
-      ['an unknown order', () => fixture.control('fail-next', { path: '/repairNew/detail', msg: '订单不存在' })],
-      ['an answer without data', () => fixture.control('fail-next', { path: '/repairNew/detail', status: 0, msg: 'ok' })],
+      ['an unknown order', () => failNext(fixture.server, '/repairNew/detail', '订单不存在')],
+      ['an answer without data', () => failNext(fixture.server, '/repairNew/detail', { status: 0, msg: 'ok' })],
       [
         'an order that does not convert',
         async () => {
@@ -201,7 +209,7 @@ describe('RepairDetail', () => {
 
     it('shows the message of a failed accept and stays', async () => {
       await openOrder({ orderType: 0, fkUsersId: 0 });
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap('detail-accept');
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(currentPage()).toBe('/RepairDetailPage');
@@ -241,7 +249,7 @@ describe('RepairDetail', () => {
 
     it('keeps the confirmation up and says nothing when cancelling fails', async () => {
       await openOrder({ orderType: 1 });
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap('detail-cancel');
       tap('detail-reason-0');
       tap('detail-cancel-confirm');

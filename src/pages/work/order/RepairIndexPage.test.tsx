@@ -8,6 +8,8 @@ import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
+  failNext,
   replaceOrders,
   signedInFixture,
   spyOnPushNamed,
@@ -113,7 +115,7 @@ describe('RepairIndexPage', () => {
     it('drops the answer of a tab that is no longer chosen', async () => {
       const ids = seedOrders([{ orderType: 0 }, { orderType: 1 }]);
       await open(1);
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       tap('repair-tab-0-3');
       await waitFor(() => expect(listBodies()).toHaveLength(2));
       tap('repair-tab-0-1');
@@ -128,7 +130,7 @@ describe('RepairIndexPage', () => {
     it('keeps the cards while a changed order reloads, and shows the loading view for a new tab', async () => {
       const ids = seedWaiting(3);
       await open(3);
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       fire(2);
       await waitFor(() => expect(listBodies()).toHaveLength(2));
       expect(screen.getByTestId(`repair-card-${ids[0]}`)).toBeTruthy();
@@ -137,7 +139,7 @@ describe('RepairIndexPage', () => {
         jest.advanceTimersByTime(3000);
       });
       await allAnswered();
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       tap('repair-tab-0-1');
       expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
       expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
@@ -153,7 +155,7 @@ describe('RepairIndexPage', () => {
       await open(3);
       tap('repair-tab-0-2');
       await waitFor(() => expect(screen.getByTestId('state-empty')).toBeTruthy());
-      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      failNext(fixture.server, '/repairNew', '服务器繁忙');
       tap('repair-tab-0-0');
       await waitFor(() => expect(within(screen.getByTestId('multi-state-error')).getByText('服务器繁忙')).toBeTruthy());
       expect(toastTexts()).toContain('服务器繁忙');
@@ -201,7 +203,7 @@ describe('RepairIndexPage', () => {
     it('asks for a failed further page again, keeping the rows', async () => {
       seedWaiting(60);
       await open(20);
-      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      failNext(fixture.server, '/repairNew', '服务器繁忙');
       await loadMore();
       expect(cards()).toHaveLength(20);
       await loadMore();
@@ -242,7 +244,7 @@ describe('RepairIndexPage', () => {
     it('shows the message of a failed accept and keeps the list', async () => {
       const [id] = seedWaiting(1);
       await open(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap(`repair-accept-${id}`);
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(cards()).toEqual([id]);

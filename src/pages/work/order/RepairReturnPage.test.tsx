@@ -6,6 +6,7 @@ import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  failNext,
   passPullDelay,
   signedInFixture,
   toastTexts,
@@ -95,7 +96,7 @@ describe('RepairReturnPage', () => {
 
   it('keeps the rows when a further page fails, without a toast, and asks for that page again', async () => {
     await openList();
-    await fixture.control('fail-next', { path: '/repairNew/returnVisit', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnVisit', '服务器繁忙');
     await loadMore();
     expect(visibleRows('return-card-')).toHaveLength(10);
     expect(screen.queryByText('暂无记录')).toBeNull();
@@ -106,7 +107,7 @@ describe('RepairReturnPage', () => {
   });
 
   it('shows 暂无记录 when a first page fails with no rows held; a refresh brings the cards back', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/returnVisit', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnVisit', '服务器繁忙');
     render(<PageHarness pages={{ '/repairReturnPage': RepairReturnPage }} initial="/repairReturnPage" />);
     await allAnswered();
     expect(await screen.findByText('暂无记录')).toBeTruthy();

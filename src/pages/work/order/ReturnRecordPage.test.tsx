@@ -2,7 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
 
@@ -59,7 +67,7 @@ describe('ReturnRecordPage', () => {
 
   it('keeps the page and its text for another try after a failure', async () => {
     await openRecord({ modelId: waitingOrder() });
-    await fixture.control('fail-next', { path: '/repairNew/returnAdd', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnAdd', '服务器繁忙');
     fireEvent.changeText(screen.getByTestId('return-record-text'), '已回访');
     done();
     await allAnswered();
