@@ -141,11 +141,6 @@ export function bodiesOf(server: FixtureServer, path: string, { signed = false }
   return signed ? bodies : bodies.map(({ sign: _sign, ...fields }) => fields);
 }
 
-/** The bodies the server received on a path, oldest first, as sent (with the signature). */
-export function sentBodies(server: FixtureServer, path: string): Record<string, unknown>[] {
-  return bodiesOf(server, path, { signed: true });
-}
-
 /** A failed answer, as the browser tests set one through the control door. */
 export type NextFault = {
   /** The envelope's status (default 1; 0 answers success with no data). */
@@ -253,12 +248,10 @@ export function passPullDelay(): void {
   });
 }
 
-export type SignedInFixture = {
+/** A test file's fixture server, signed in or not; set faults and delays with failNext and delayNext. */
+export type PageFixture = {
   readonly server: FixtureServer;
-  /** Sends a command to the server's control door (faults, delays, state). */
-  control(action: string, body: object): Promise<void>;
 };
-export type SignedOutFixture = SignedInFixture;
 
 /** The texts of the toasts on screen, oldest first. */
 export function toastTexts(): string[] {
@@ -284,22 +277,14 @@ export function visibleRows(prefix: string): string[] {
     .map((row) => pattern.exec(String(row.props.testID))?.[1] ?? '');
 }
 
-function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
-  const fixture: SignedInFixture = {
+function fixtureHandle(get: () => FixtureServer | undefined): PageFixture {
+  return {
     get server() {
       const server = get();
       if (!server) throw new Error('the fixture server starts in beforeAll');
       return server;
     },
-    async control(action, body) {
-      const answer = await fetch(`${fixture.server.url}/__control/${action}`, {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
-      expect(answer.ok).toBe(true);
-    },
   };
-  return fixture;
 }
 
 /**
@@ -307,7 +292,7 @@ function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
  * real timers, then fake ones for the test), and every answer handled before
  * the next test, so none lands in the wrong one.
  */
-function fileFixture(prepare: (server: FixtureServer) => Promise<void>): SignedInFixture {
+function fileFixture(prepare: (server: FixtureServer) => Promise<void>): PageFixture {
   let server: FixtureServer | undefined;
   const fixture = fixtureHandle(() => server);
   beforeAll(async () => {
@@ -327,12 +312,12 @@ function fileFixture(prepare: (server: FixtureServer) => Promise<void>): SignedI
 }
 
 /** The set-up of a test file for the pages before sign-in: each test from a fresh start. */
-export function signedOutFixture(): SignedOutFixture {
+export function signedOutFixture(): PageFixture {
   return fileFixture((server) => freshStart(server));
 }
 
 /** The set-up of a test file for the pages of a signed-in staff member: the demo staff member signed in before each test. */
-export function signedInFixture(): SignedInFixture {
+export function signedInFixture(): PageFixture {
   return fileFixture(async (server) => {
     resetLayers();
     await signIn(server);
