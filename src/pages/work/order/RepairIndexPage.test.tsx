@@ -1,8 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/seed';
-import type { RepairModel } from '@/models/RepairModel';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
@@ -14,6 +12,7 @@ import {
   signedInFixture,
   spyOnPushNamed,
   toastTexts,
+  visibleRows,
 } from '@/testing/pageTesting';
 import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
@@ -35,9 +34,9 @@ function seedWaiting(count: number): number[] {
   return seedOrders(Array.from({ length: count }, () => ({})));
 }
 
-/** The orders of the list, by id, drawn or waiting below the fold. */
+/** The orders of the list, by id, as the rows on screen show them top to bottom. */
 function cards(): number[] {
-  return (screen.UNSAFE_getByType(FlatList).props.data as RepairModel[]).map((order) => order.id ?? 0);
+  return visibleRows('repair-card-').map(Number);
 }
 
 function label(id: number): string {
