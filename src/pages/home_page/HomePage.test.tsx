@@ -5,7 +5,7 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { EMError } from '@/platform/messaging/EMClient';
 import { installFakeChatClient } from '@/platform/messaging/testing';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
-import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { SpUtil } from '@/utils/SpUtil';
 import { HomePage } from './HomePage';
 import {
@@ -21,6 +21,7 @@ import {
   toastTexts,
   visibleRows,
 } from '@/testing/pageTesting';
+import { AppEvent, fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
@@ -79,8 +80,8 @@ function loadMore() {
   passPullDelay();
 }
 
-function fire(type: number) {
-  act(() => EventBusUtil.getInstance().fire(new EventMessage(type)));
+function fire(type: AppEventType) {
+  act(() => fireAppEvent(type));
 }
 
 describe('HomePage', () => {
@@ -142,7 +143,7 @@ describe('HomePage', () => {
       delayNext(fixture.server, '/list', 5000);
       loadMore();
       await waitFor(() => expect(listPages()).toEqual(['1', '2']));
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
       await waitFor(() => expect(footer()).toBe('上拉加载更多'));
       // The page-2 answer now arrives after the fresh first page.
@@ -162,7 +163,7 @@ describe('HomePage', () => {
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
       delayNext(fixture.server, '/list', 3000);
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
       loadMore();
       act(() => {
@@ -183,9 +184,9 @@ describe('HomePage', () => {
       await waitFor(() => expect(rows()).toBe(40));
       loadMore();
       await waitFor(() => expect(rows()).toBe(60));
-      fire(1);
-      fire(3);
-      fire(2);
+      fire(AppEvent.taskReported);
+      fire(AppEvent.materialRemoved);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(rows()).toBe(20));
       expect(listPages()).toEqual(['1', '2', '3', '1']);
     });
@@ -201,7 +202,7 @@ describe('HomePage', () => {
     ])('shows 未知错误 and keeps the rows after an answer with %s', async (_case, spoil) => {
       await renderHome(20);
       await spoil();
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(toastTexts()).toContain('未知错误'));
       expect(rows()).toBe(20);
       expect(screen.getByTestId(`order-card-${fixture.server.state.orders[0].id}`)).toBeTruthy();

@@ -12,10 +12,10 @@ import {
   spyOnPushNamed,
   toastTexts,
 } from '@/testing/pageTesting';
-import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
 import { materialList } from '@/models/RepairDetailModel';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
@@ -290,7 +290,7 @@ describe('RepairDetail', () => {
   describe('a changed order', () => {
     it('closes the detail when it is on top', async () => {
       await openOrder({ orderType: 1 });
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(2)));
+      act(() => fireAppEvent(AppEvent.orderChanged));
       await waitFor(() => expect(currentPage()).toBe('/RepairHome'));
     });
 
@@ -298,7 +298,7 @@ describe('RepairDetail', () => {
       await openOrder({ orderType: 2 });
       tap('detail-charges-button');
       await waitFor(() => expect(currentPage()).toBe('/informationRecordPage'));
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(2)));
+      act(() => fireAppEvent(AppEvent.orderChanged));
       await allAnswered();
       expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
         '/RepairHome',
@@ -309,7 +309,7 @@ describe('RepairDetail', () => {
 
     it('ignores other events', async () => {
       await openOrder({ orderType: 1 });
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(1)));
+      act(() => fireAppEvent(AppEvent.taskReported));
       await allAnswered();
       expect(currentPage()).toBe('/RepairDetailPage');
     });

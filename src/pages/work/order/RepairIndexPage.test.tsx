@@ -14,8 +14,9 @@ import {
   toastTexts,
   visibleRows,
 } from '@/testing/pageTesting';
-import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
+import { AppEvent, fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
@@ -68,8 +69,8 @@ async function loadMore() {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-function fire(type: number) {
-  act(() => EventBusUtil.getInstance().fire(new EventMessage(type)));
+function fire(type: AppEventType) {
+  act(() => fireAppEvent(type));
 }
 
 describe('RepairIndexPage', () => {
@@ -130,7 +131,7 @@ describe('RepairIndexPage', () => {
       const ids = seedWaiting(3);
       await open(3);
       delayNext(fixture.server, '/repairNew', 3000);
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listBodies()).toHaveLength(2));
       expect(screen.getByTestId(`repair-card-${ids[0]}`)).toBeTruthy();
       expect(screen.queryByTestId('multi-state-loading')).toBeNull();
@@ -220,8 +221,8 @@ describe('RepairIndexPage', () => {
       await allAnswered();
       await waitFor(() => expect(cards()).toHaveLength(20));
       expect(cards()[0]).toBe(ids[1]);
-      fire(1);
-      fire(2);
+      fire(AppEvent.taskReported);
+      fire(AppEvent.orderChanged);
       await allAnswered();
       expect(listBodies().map((body) => body.p)).toEqual(['1', '2', '3', '1', '1']);
     });
