@@ -85,6 +85,8 @@ describe('CreateWorkOrderPage', () => {
     ]);
     expect(changes).toEqual([]);
     fireEvent.press(screen.getByTestId('work-order-done-close'));
+    // The page closes itself once the dialog is gone: let it, inside act.
+    await act(() => result);
     await expect(result).resolves.toBe('success');
     await eventually(() => expect(changes).toEqual([2]));
     subscription.cancel();
