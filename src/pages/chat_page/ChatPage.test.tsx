@@ -98,6 +98,8 @@ describe('ChatPage', () => {
   it('joins a chat room when opened for one', async () => {
     openChat(2);
     await eventually(() => expect(chat.callsOf('joinChatRoom')).toEqual([[WANG]]));
+    // The room's messages load after the join; the test ends once they are shown.
+    await eventually(() => expect(texts()).toHaveLength(20));
   });
 });
 
