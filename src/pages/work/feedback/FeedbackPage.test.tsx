@@ -5,6 +5,7 @@ import {
   allAnswered,
   bodiesOf,
   DEMO_PHONE,
+  delayNext,
   eventually,
   PageHarness,
   failNext,
@@ -170,7 +171,7 @@ describe('FeedbackPage', () => {
     await pickFromGallery('file:///dcim/sink.jpg', 'file:///dcim/pipe.jpg');
     fill(complete);
     // The first picture's answer comes last.
-    fixture.server.state.addDelay({ path: '/upload', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/upload', 300);
     fireEvent.press(screen.getByTestId('feedback-submit'));
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('loading...');
     await eventually(() => expect(reports()).toHaveLength(1), { advanceMs: 50 });
@@ -214,7 +215,7 @@ describe('FeedbackPage', () => {
   it('ignores a second tap while the report is on its way', async () => {
     await openForm();
     fill(complete);
-    fixture.server.state.addDelay({ path: '/repairNew/create', ms: 500, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/create', 500);
     fireEvent.press(screen.getByTestId('feedback-submit'));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await eventually(() => expect(screen.getByTestId('feedback-success')).toBeTruthy(), { advanceMs: 100 });

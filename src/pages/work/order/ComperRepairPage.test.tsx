@@ -4,6 +4,7 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
+  delayNext,
   eventually,
   PageHarness,
   failNext,
@@ -81,7 +82,7 @@ describe('CompairRepairPage', () => {
     const { result } = await openCompletion(id);
     await pickFromGallery('file:///dcim/before.jpg', 'file:///dcim/after.jpg');
     fireEvent.changeText(screen.getByTestId('compair-description'), '已修好');
-    fixture.server.state.addDelay({ path: '/upload', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/upload', 300);
     save();
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('请稍后...');
     await eventually(() => expect(completions()).toHaveLength(1), { advanceMs: 50 });

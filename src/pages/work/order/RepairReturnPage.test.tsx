@@ -6,6 +6,7 @@ import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
   failNext,
   passPullDelay,
   signedInFixture,
@@ -82,7 +83,7 @@ describe('RepairReturnPage', () => {
 
   it('drops the late answer of the tab left behind', async () => {
     await openList();
-    fixture.server.state.addDelay({ path: '/repairNew/returnVisit', ms: 400, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/returnVisit', 400);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     fireEvent.press(screen.getByTestId('return-tab-2'));
     await waitFor(() => expect(sent()).toEqual(['0/1', '0/1', '2/1']));

@@ -5,6 +5,7 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
+  delayNext,
   eventually,
   PageHarness,
   failNext,
@@ -89,7 +90,7 @@ describe('ReturnRecordPage', () => {
 
   it('ignores a second tap while the record is on its way', async () => {
     await openRecord({ modelId: waitingOrder() });
-    fixture.server.state.addDelay({ path: '/repairNew/returnAdd', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/returnAdd', 300);
     fireEvent.changeText(screen.getByTestId('return-record-text'), '已回访');
     done();
     done();
