@@ -154,6 +154,7 @@ describe('FeedbackPage', () => {
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await allAnswered();
     expect(reports().map((report) => report.dict_id)).toEqual(['24']);
+    expect(await screen.findByTestId('feedback-success')).toBeTruthy();
   });
 
   it('refuses a category that has no sub-categories', async () => {
@@ -198,6 +199,7 @@ describe('FeedbackPage', () => {
     expect(uploads()).toHaveLength(4);
     const images = JSON.parse(String(reports()[0].images)) as string[];
     expect(images.sort()).toEqual([...fixture.server.state.uploads.keys()].slice(-2).sort());
+    expect(await screen.findByTestId('feedback-success')).toBeTruthy();
   });
 
   it('dismisses the overlay and submits nothing when a picture cannot be compressed', async () => {
