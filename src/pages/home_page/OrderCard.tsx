@@ -18,7 +18,7 @@ export function OrderCard({ model, onOpen, onAction }: Props) {
   const id = String(model.id);
 
   const button = (slot: CardLayout['left']) => (
-    <OrderCardButton slot={slot} model={model} onAction={onAction} color={TEAL} borderRadius={18} testIDPrefix="order" />
+    <OrderCardButton slot={slot} model={model} onAction={onAction} color={BRAND_COLOR} borderRadius={18} testIDPrefix="order" />
   );
 
   return (
@@ -48,7 +48,6 @@ export function OrderCard({ model, onOpen, onAction }: Props) {
   );
 }
 
-const TEAL = BRAND_COLOR;
 
 const styles = StyleSheet.create({
   card: {
@@ -61,7 +60,7 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kind: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '700' },
-  label: { fontSize: 12, color: TEAL, marginLeft: 10 },
+  label: { fontSize: 12, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },
   line: { fontSize: 14, color: '#666666', marginBottom: 6 },
   remarkRow: { flexDirection: 'row', alignItems: 'flex-start' },

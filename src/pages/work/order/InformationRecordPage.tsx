@@ -28,8 +28,8 @@ import { chosenMaterial } from './ChooseMaterialPage';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
 import { usePageClosed } from '@/pageKit/usePageClosed';
+import { BRAND_COLOR } from '@/widgets/colors';
 
-const TEAL = '#02837B';
 
 // Each row has a key of its own, which keeps its card (its stepper, its typed
 // price) with it when a row above it goes away.
@@ -372,7 +372,7 @@ const styles = StyleSheet.create({
   line: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
   price: { flex: 1, height: 36, textAlign: 'center', fontSize: 15, color: '#333333', marginLeft: 10, padding: 0 },
   add: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  addText: { fontSize: 15, color: TEAL },
+  addText: { fontSize: 15, color: BRAND_COLOR },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   total: { color: '#E53935' },
   calculate: {
@@ -388,8 +388,8 @@ const styles = StyleSheet.create({
   remark: { flex: 1, minHeight: 120, fontSize: 15, color: '#333333', marginLeft: 10, padding: 0 },
   bottom: { flexDirection: 'row', justifyContent: 'flex-end', padding: 10, backgroundColor: '#FFFFFF' },
   close: { paddingHorizontal: 16, paddingVertical: 10 },
-  closeText: { fontSize: 16, color: TEAL },
-  submit: { backgroundColor: TEAL, borderRadius: 5, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
+  closeText: { fontSize: 16, color: BRAND_COLOR },
+  submit: { backgroundColor: BRAND_COLOR, borderRadius: 5, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
   submitText: { fontSize: 16, color: '#FFFFFF' },
   sheet: { backgroundColor: '#FFFFFF' },
   sheetEntry: { height: 50, alignItems: 'center', justifyContent: 'center' },

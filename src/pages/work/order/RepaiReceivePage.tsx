@@ -15,6 +15,7 @@ import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { LoadingModal, Toast } from '@/widgets/layers';
 import { fetchStaffTree } from './chargeRequests';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 const REQUIRED = '必填';
 const NOBODY = -1;
@@ -127,7 +128,7 @@ export function RepaiReceivePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   action: { height: 56, justifyContent: 'center' },
-  actionText: { fontSize: 16, color: '#02837B' },
+  actionText: { fontSize: 16, color: BRAND_COLOR },
   reasonRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
   label: { fontSize: 15, color: '#333333' },
   grow: { flex: 1 },

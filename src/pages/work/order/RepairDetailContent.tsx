@@ -7,8 +7,8 @@ import { TwBUtton } from '@/PublicView/TwBUtton';
 import { LogUtil } from '@/utils/LogUtil';
 import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
+import { BRAND_COLOR } from '@/widgets/colors';
 
-const TEAL = '#02837B';
 
 /** The keys of the detail's route argument that the page reads. */
 export type DetailArgument = {
@@ -208,7 +208,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
       )}
       {detail.phone !== undefined && (
         <Row label="联系电话：" onTap={handlers.dial} testID="detail-phone">
-          <Value text={detail.phone} color={TEAL} />
+          <Value text={detail.phone} color={BRAND_COLOR} />
         </Row>
       )}
       {detail.end_at !== undefined && (
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#999999' },
   value: { flex: 1 },
   valueText: { fontSize: 14, color: '#333333' },
-  stage: { fontSize: 14, color: TEAL, marginLeft: 10 },
+  stage: { fontSize: 14, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingLeft: 80, paddingVertical: 10 },
   picture: { width: 75, height: 75 },
@@ -294,18 +294,18 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     textAlignVertical: 'top',
   },
-  wide: { height: 40, marginTop: 20, borderRadius: 5, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  wide: { height: 40, marginTop: 20, borderRadius: 5, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', gap: 15, marginTop: 15 },
   button: { flex: 1, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  buttonOutlined: { borderWidth: 1, borderColor: TEAL },
-  buttonFilled: { backgroundColor: TEAL },
-  buttonText: { fontSize: 15, color: TEAL },
+  buttonOutlined: { borderWidth: 1, borderColor: BRAND_COLOR },
+  buttonFilled: { backgroundColor: BRAND_COLOR },
+  buttonText: { fontSize: 15, color: BRAND_COLOR },
   buttonTextFilled: { fontSize: 15, color: '#FFFFFF' },
   heading: { fontSize: 14, color: '#333333', fontWeight: '700', paddingVertical: 12 },
   material: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 10 },
   materialValue: { fontSize: 14, color: '#000000' },
   note: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right', marginLeft: 10 },
   chargesButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  pill: { paddingHorizontal: 20, height: 32, borderRadius: 16, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  pill: { paddingHorizontal: 20, height: 32, borderRadius: 16, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: 14, color: '#FFFFFF' },
 });

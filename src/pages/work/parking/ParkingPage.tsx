@@ -10,6 +10,7 @@ import { assetImage } from '@/widgets/assets';
 import { Toast } from '@/widgets/layers';
 import { CarEmpty } from '@/widgets/state/carempty';
 import { lookUpCarport } from './parkingRequests';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 type Result = { resident: ResidentBean | undefined; spaces: CarportListListBean[]; plates: NumberListListBean[] };
 
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   plateButton: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#02837B',
+    borderColor: BRAND_COLOR,
     borderRadius: 4,
     backgroundColor: 'rgba(255,255,255,0.8)',
     alignItems: 'center',
@@ -140,7 +141,7 @@ const styles = StyleSheet.create({
   },
   plateText: { fontSize: 20, color: '#333333', fontWeight: '700', letterSpacing: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 10 },
-  queryButton: { height: 44, borderRadius: 4, backgroundColor: '#02837B', alignItems: 'center', justifyContent: 'center' },
+  queryButton: { height: 44, borderRadius: 4, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   queryText: { color: '#FFFFFF', fontSize: 16 },
   block: { backgroundColor: '#FFFFFF', marginHorizontal: 15, padding: 15, borderRadius: 8 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', marginBottom: 10 },
