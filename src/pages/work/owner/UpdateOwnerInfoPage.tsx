@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import { type ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
@@ -67,7 +67,7 @@ export function UpdateOwnerInfoPage() {
       if (__DEV__) debugPrint(phone, ownerName);
       keyboard.closeKeyboard();
       if (form.houseId === undefined) {
-        Toast.show('未知错误');
+        Toast.show(UNKNOWN_ERROR_TEXT);
         return;
       }
       EasyLoading.show('loading...');

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { ErrorEntity, unknownError } from '@/models/base/ErrorEntity';
 import type { ReportList, TaskDetails } from '@/models/Task_Details';
 import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
@@ -75,7 +75,7 @@ export function TaskDetailsPage() {
     // A reload overtakes an answer still on its way.
     const isCurrent = scope.latest('detail');
     const request =
-      taskId === undefined ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT)) : loadTaskDetails(taskId);
+      taskId === undefined ? Promise.reject(unknownError()) : loadTaskDetails(taskId);
     request.then(
       (details) => {
         if (isCurrent()) manager.content(details);

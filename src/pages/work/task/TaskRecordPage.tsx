@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import { type ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
@@ -31,7 +31,7 @@ export function TaskRecordPage() {
   const submitData = (images: string) => {
     if (taskId === undefined) {
       EasyLoading.dismiss();
-      Toast.show('未知错误');
+      Toast.show(UNKNOWN_ERROR_TEXT);
       return;
     }
     return sendTaskReport(taskId, description, images)
