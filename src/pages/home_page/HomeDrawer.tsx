@@ -5,7 +5,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { ChatClient, EMError } from '@/platform/messaging/EMClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
-import { AlertDialog, DialogAction, showDialog } from '@/widgets/layers';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
 import { AvatarImage } from './AvatarImage';
 
 /**
@@ -15,32 +15,23 @@ import { AvatarImage } from './AvatarImage';
 import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
 
 export async function alertDialog(): Promise<void> {
-  const result = await showDialog<string>((close) => (
-    <AlertDialog
-      title="退出当前用户"
-      content="你确定要退出当前用户吗?"
-      actions={[
-        <DialogAction key="cancel" label="取消" onPress={() => close()} testID="logout-cancel" />,
-        <DialogAction
-          key="confirm"
-          label="确定"
-          testID="logout-confirm"
-          onPress={() => {
-            // The sign-out may still be running when the sign-in page opens; its outcome is only logged.
-            ChatClient.getInstance()
-              .logout(true)
-              .then(
-                () => debugPrint('退出登录成功 --- '),
-                (error: unknown) =>
-                  debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
-              );
-            close('exit');
-          }}
-        />,
-      ]}
-    />
-  ));
-  if (result !== 'exit') return;
+  const confirmed = await showConfirmDialog({
+    title: '退出当前用户',
+    content: '你确定要退出当前用户吗?',
+    cancel: { testID: 'logout-cancel' },
+    confirm: { testID: 'logout-confirm' },
+    onConfirm: (close) => {
+      // The sign-out may still be running when the sign-in page opens; its outcome is only logged.
+      ChatClient.getInstance()
+        .logout(true)
+        .then(
+          () => debugPrint('退出登录成功 --- '),
+          (error: unknown) => debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
+        );
+      close();
+    },
+  });
+  if (!confirmed) return;
   forgetMessagingUsers();
   void SpUtil.clear();
   Navigator.pushReplacementNamed('/loginPage');

@@ -16,7 +16,8 @@ import { telUri } from '@/utils/tel';
 import { useInFlight } from '@/pageKit/useInFlight';
 import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
-import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
+import { showModalBottomSheet, Toast } from '@/widgets/layers';
 import { topLayer } from '@/widgets/layers/layerStore';
 import { completeActionOf } from './orderLifeCycle';
 import { acceptOrder, cancelOrder, completeOrder, fetchRepairDetail, giveBackOrder } from './orderRequests';
@@ -119,33 +120,23 @@ export function RepairDetail() {
     });
 
   const alertDialog1 = () => {
-    void showDialog((close) => (
-      <AlertDialog
-        title="提示"
-        content="确认取消接单？"
-        actions={[
-          <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-giveback-dismiss" />,
-          <DialogAction
-            key="confirm"
-            label="确定"
-            color="#F44336"
-            testID="detail-giveback-confirm"
-            onPress={() =>
-              inFlight.run(async () => {
-                try {
-                  await giveBackOrder(modelId);
-                } catch (error) {
-                  Toast.show(failureText(error));
-                  return;
-                }
-                fireAppEvent(AppEvent.orderChanged);
-                close();
-              })
-            }
-          />,
-        ]}
-      />
-    ));
+    void showConfirmDialog({
+      title: '提示',
+      content: '确认取消接单？',
+      cancel: { color: '#999999', testID: 'detail-giveback-dismiss' },
+      confirm: { color: '#F44336', testID: 'detail-giveback-confirm' },
+      onConfirm: (close) =>
+        inFlight.run(async () => {
+          try {
+            await giveBackOrder(modelId);
+          } catch (error) {
+            Toast.show(failureText(error));
+            return;
+          }
+          fireAppEvent(AppEvent.orderChanged);
+          close();
+        }),
+    });
   };
 
   const changeTime = async () => {
@@ -155,37 +146,26 @@ export function RepairDetail() {
   };
 
   const cancellationOrder = (reason: string) => {
-    void showDialog(
-      (close) => (
-        <AlertDialog
-          title="提示"
-          content="是否取消?"
-          actions={[
-            <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-cancel-dismiss" />,
-            <DialogAction
-              key="confirm"
-              label="确认"
-              testID="detail-cancel-confirm"
-              onPress={() =>
-                inFlight.run(async () => {
-                  try {
-                    await cancelOrder(modelId, reason);
-                  } catch {
-                    // A refused cancellation says nothing; the confirmation stays for another try.
-                    return;
-                  }
-                  Toast.show('报修已取消');
-                  fireAppEvent(AppEvent.orderChanged);
-                  loadData();
-                  close();
-                })
-              }
-            />,
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    void showConfirmDialog({
+      title: '提示',
+      content: '是否取消?',
+      cancel: { color: '#999999', testID: 'detail-cancel-dismiss' },
+      confirm: { label: '确认', testID: 'detail-cancel-confirm' },
+      dismissible: false,
+      onConfirm: (close) =>
+        inFlight.run(async () => {
+          try {
+            await cancelOrder(modelId, reason);
+          } catch {
+            // A refused cancellation says nothing; the confirmation stays for another try.
+            return;
+          }
+          Toast.show('报修已取消');
+          fireAppEvent(AppEvent.orderChanged);
+          loadData();
+          close();
+        }),
+    });
   };
 
   const alertDialog = () => {
