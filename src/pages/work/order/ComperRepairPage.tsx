@@ -16,6 +16,7 @@ import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { EasyLoading, Toast } from '@/widgets/layers';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
+import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
 
 /** The order id as the route got it; only a number or a text can be sent. */
@@ -40,8 +41,7 @@ export function CompairRepairPage() {
   const [description, setDescription] = useState<string>();
 
   const onDescription = (text: string) => {
-    // "/r" is a slash and an r typed as such, not a carriage return.
-    const stored = text.split('/r').join('');
+    const stored = withoutSlashR(text);
     setDescription(stored);
     debugPrint(`sss${stored}`);
   };

@@ -11,13 +11,9 @@ import { useInFlight } from '@/pageKit/useInFlight';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { EasyLoading, Toast } from '@/widgets/layers';
+import { withoutSlashR } from '@/utils/typedText';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { sendTaskReport, taskIdOf } from './taskRequests';
-
-/** What is sent of the typed text: every "/r" (a slash and the letter r) is left out. */
-export function descriptionOf(typed: string): string {
-  return typed.replaceAll('/r', '');
-}
 
 /** The report on a task: a description and up to three pictures. */
 export function TaskRecordPage() {
@@ -26,7 +22,7 @@ export function TaskRecordPage() {
   const [typed, setTyped] = useState('');
   const pictures = usePictureRoutine();
   const inFlight = useInFlight();
-  const description = descriptionOf(typed);
+  const description = withoutSlashR(typed);
 
   const submitData = (images: string) => {
     if (taskId === undefined) {
