@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
@@ -12,6 +12,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { EasyLoading, Toast } from '@/widgets/layers';
 import { cancelOrder } from '@/pages/work/order/orderRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /**
  * The order id the page was opened with: an integer, or its digits as text,
@@ -58,10 +59,9 @@ export function CancelOrderPage() {
     <View style={styles.page}>
       <AppBar title="取消订单" titleStyle={styles.title} elevation={0} />
       <View style={styles.box}>
-        <TextInput
+        <RemarkField
           style={styles.input}
-          multiline
-          numberOfLines={6}
+          lines={6}
           placeholder="请填写取消原因......"
           placeholderTextColor="#999999"
           onChangeText={setReason}

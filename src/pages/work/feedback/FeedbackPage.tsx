@@ -24,6 +24,7 @@ import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { TabBar } from '@/widgets/TabBar';
 import { createRepairReport, loadRepairCategories } from './feedbackRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 export const TIME_SLOTS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'] as const;
 const SLOT_ITEMS: PickerItem[] = TIME_SLOTS.map((slot) => ({ value: slot, text: slot }));
@@ -226,10 +227,9 @@ export function FeedbackPage() {
             <View style={styles.band} />
             <View style={styles.group}>
               <Text style={styles.label}>问题或故障描述</Text>
-              <TextInput
+              <RemarkField
                 style={styles.description}
-                multiline
-                numberOfLines={3}
+                lines={3}
                 placeholder="简要描述要报修的问题或故障"
                 placeholderTextColor="#BBBBBB"
                 onChangeText={setRemark}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/navigation/Navigator';
@@ -18,6 +18,7 @@ import { EasyLoading, Toast } from '@/widgets/layers';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /** The order id as the route got it; only a number or a text can be sent. */
 function orderIdOf(argument: unknown): string | number | undefined {
@@ -69,10 +70,9 @@ export function CompairRepairPage() {
   const form = () => (
     <View style={[styles.form, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
-        <TextInput
+        <RemarkField
           style={styles.description}
-          multiline
-          numberOfLines={3}
+          lines={3}
           placeholder="请填写完成描述..."
           placeholderTextColor="#BBBBBB"
           onChangeText={onDescription}

@@ -29,6 +29,7 @@ import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
 import { usePageClosed } from '@/pageKit/usePageClosed';
 import { BRAND_COLOR } from '@/widgets/colors';
+import { RemarkField } from '@/widgets/RemarkField';
 
 
 // Each row has a key of its own, which keeps its card (its stepper, its typed
@@ -325,9 +326,8 @@ export function InformationRecordPage() {
         )}
         <View style={styles.remarkRow}>
           <Text style={styles.label}>备注:</Text>
-          <TextInput
-            multiline
-            numberOfLines={6}
+          <RemarkField
+            lines={6}
             onChangeText={(text) => {
               remark.current = text;
             }}

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { materialList, RepairDetailModel } from '@/models/RepairDetailModel';
 import { TwBUtton } from '@/PublicView/TwBUtton';
@@ -8,6 +8,7 @@ import { LogUtil } from '@/utils/LogUtil';
 import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
 import { BRAND_COLOR } from '@/widgets/colors';
+import { RemarkField } from '@/widgets/RemarkField';
 
 
 /** The keys of the detail's route argument that the page reads. */
@@ -230,13 +231,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
       {remarkShown(detail, argument, staffId) && (
         <View style={styles.remarkRow}>
           <Text style={styles.label}>备注:</Text>
-          <TextInput
-            style={styles.remark}
-            multiline
-            numberOfLines={6}
-            onChangeText={handlers.remarkChanged}
-            testID="detail-remark"
-          />
+          <RemarkField style={styles.remark} lines={6} onChangeText={handlers.remarkChanged} testID="detail-remark" />
         </View>
       )}
       {actions === 'accept' && (

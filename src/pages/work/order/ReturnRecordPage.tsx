@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import type { RequestFailure } from '@/utils/http/requestPromise';
@@ -10,6 +10,7 @@ import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 const MAX_LENGTH = 200;
 export const NO_ORDER_TEXT = '缺少回访的订单,无法提交';
@@ -65,10 +66,9 @@ export function ReturnRecordPage() {
         }
       />
       <View style={styles.box}>
-        <TextInput
+        <RemarkField
           style={styles.field}
-          multiline
-          numberOfLines={13}
+          lines={13}
           maxLength={MAX_LENGTH}
           placeholder="请添加回访内容"
           placeholderTextColor="#BBBBBB"

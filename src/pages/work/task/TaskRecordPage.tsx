@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { Navigator } from '@/navigation/Navigator';
@@ -14,6 +14,7 @@ import { EasyLoading, Toast } from '@/widgets/layers';
 import { withoutSlashR } from '@/utils/typedText';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { sendTaskReport, taskIdOf } from './taskRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /** The report on a task: a description and up to three pictures. */
 export function TaskRecordPage() {
@@ -57,10 +58,9 @@ export function TaskRecordPage() {
     <View style={styles.page}>
       <AppBar title="提交" elevation={0} />
       <View style={styles.body}>
-        <TextInput
+        <RemarkField
           style={styles.description}
-          multiline
-          numberOfLines={6}
+          lines={6}
           placeholder="请填写完成描述......"
           placeholderTextColor="#999999"
           value={typed}
