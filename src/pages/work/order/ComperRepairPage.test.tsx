@@ -93,7 +93,7 @@ describe('CompairRepairPage', () => {
   });
 
   it('after a refused completion keeps the page; the next save uploads anew and sends only its own paths', async () => {
-    await openCompletion(ongoingOrder());
+    const { result } = await openCompletion(ongoingOrder());
     await pickFromGallery('file:///dcim/a.jpg');
     fireEvent.changeText(screen.getByTestId('compair-description'), '已修好');
     failNext(fixture.server, '/repairNew/status', '订单状态已变更');
@@ -108,6 +108,9 @@ describe('CompairRepairPage', () => {
     const [first, second] = completions().map((body) => JSON.parse(String(body.images)) as string[]);
     expect(second).toHaveLength(1);
     expect(second).not.toEqual(first);
+    // The accepted completion closes the page; let it, inside act.
+    await act(() => result);
+    await expect(result).resolves.toBe('success');
   });
 
   it('gives its opener no value when left by the back button', async () => {
