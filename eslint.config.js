@@ -19,10 +19,22 @@ module.exports = defineConfig([
     },
   },
   {
-    // The core stands under the pages and never leans on one; only the
-    // composition root (entry, shell, routes) knows every page.
+    // "@/" names a module from src/ (tsconfig.json's paths); the import rules
+    // below must see through it to judge layers and cycles.
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+  },
+  {
+    // The layers, bottom up: models/ and utils/; widgets/ and navigation/;
+    // pageKit/, the page machinery; the pages; and over all the composition
+    // root (entry, shell, routes), the only place that knows every page.
     files: ['src/**'],
     rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': [
         'error',
         {
@@ -33,13 +45,51 @@ module.exports = defineConfig([
                 './src/utils',
                 './src/widgets',
                 './src/navigation',
+                './src/pageKit',
                 './src/platform',
                 './src/config',
+                './src/providers',
+                './src/ease_user_info',
                 './src/StreamBuilder',
                 './src/PublicView',
               ],
               from: './src/pages',
               message: 'The core may not import a page; move what both need into the core.',
+            },
+            {
+              target: './src/utils',
+              from: ['./src/widgets', './src/navigation', './src/pageKit'],
+              message: 'utils/ stands under the views and the page machinery; move the piece up, or what it needs down.',
+            },
+            {
+              // A test may drive a view through the page machinery.
+              target: ['./src/widgets/**/!(*.test).{ts,tsx}', './src/navigation/**/!(*.test).{ts,tsx}'],
+              from: './src/pageKit',
+              message: 'The page machinery stands above widgets/ and navigation/; move what both need down.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The messaging kit's client and its XMPP implementation still import
+    // each other; drop this once the kit's shared types stand on their own.
+    files: ['src/platform/messaging/**'],
+    rules: { 'import/no-cycle': 'off' },
+  },
+  {
+    // One import style: a module outside the importer's folder is named from
+    // src/ ("@/…"). The fixture server sits outside src/ and has no alias.
+    files: ['src/**', 'jest/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./(?!.*\\bfixture-server/)',
+              message: 'Name a module outside this folder from src/: "@/…".',
             },
           ],
         },

@@ -46,3 +46,16 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 jest.mock('expo-audio', () => ({
   useAudioPlayer: () => ({ playing: false, play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(async () => {}) }),
 }));
+
+// Shared stand-ins for the app's own edges.
+// The app's debug console is off under test. A test that wants the lines
+// reads the mock's calls, or takes the real console back with
+// jest.unmock('@/utils/debugPrint').
+jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+
+// The camera, the gallery, the image manipulator and the file system over one
+// in-memory phone; tests line up what the staff member picks with
+// `pictureDevice` from '@/utils/pictures/testing'.
+jest.mock('expo-image-picker', () => jest.requireActual('@/utils/pictures/testing').imagePickerMock);
+jest.mock('expo-image-manipulator', () => jest.requireActual('@/utils/pictures/testing').imageManipulatorMock);
+jest.mock('expo-file-system', () => jest.requireActual('@/utils/pictures/testing').fileSystemMock);

@@ -1,5 +1,3 @@
-import { describe, expect, it } from '@jest/globals';
-
 describe('browser test configuration', () => {
   // A flaky flow is a fault to find; a retry under CI would hide it.
   it('runs every flow once under CI', () => {

@@ -5,7 +5,6 @@ import type * as Messaging from './platform/messaging/testing';
 import type * as SharedChunk from './platform/chunks/sharedChunk';
 import type * as Debug from './utils/debugPrint';
 
-jest.mock('./utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 // The one seam of the shell's fetch: on the web it is the shared chunk's script.
 jest.mock('./platform/chunks/sharedChunk', () => ({ loadSharedChunk: jest.fn(() => Promise.resolve()) }));
 

@@ -2,8 +2,6 @@ import type * as Services from './startServices';
 import type * as Update from './platform/update/testing';
 import type * as Debug from './utils/debugPrint';
 
-jest.mock('./utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 /* eslint-disable @typescript-eslint/no-require-imports -- isolated modules load by require */
 function load() {
   let loaded: { services: typeof Services; update: Update.FakeUpdateService; debugPrint: jest.Mock } | undefined;

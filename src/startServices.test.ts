@@ -3,8 +3,6 @@ import type * as Messaging from './platform/messaging/testing';
 import type * as Update from './platform/update/testing';
 import type * as Debug from './utils/debugPrint';
 
-jest.mock('./utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 type Loaded = {
   services: typeof Services;
   chat: Messaging.FakeChatClient;

@@ -1,4 +1,3 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import makeElement, { type Element } from '@xmpp/xml';
 import { seedAccounts } from '../routes/accountSeed';
 import { startMessaging, type MessagingFixture } from './index';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
-import { Navigator } from '../navigation/Navigator';
-import { AlertDialog, DialogAction } from '../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import { AlertDialog, DialogAction } from '@/widgets/layers';
 
 type Props = {
   title: string;

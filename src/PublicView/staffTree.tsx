@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RepairReceiveChildrenListBean, RepairReceiveEnity } from '@/models/repair_receive_enity';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { TwBUtton } from './TwBUtton';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 // The staff picker of a reassignment: departments, their groups, their staff.
 // The choice is the page's; every row compares itself with it when drawn.
@@ -86,6 +87,6 @@ const styles = StyleSheet.create({
   icon: { width: 18, height: 18 },
   memberName: { fontSize: 14, color: '#333333', marginLeft: 10 },
   grow: { flex: 1 },
-  check: { fontSize: 16, color: '#02837B' },
+  check: { fontSize: 16, color: BRAND_COLOR },
   band: { height: 10, backgroundColor: '#F0F0F0' },
 });

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { insertOverlay } from '../widgets/layers';
-import { FadingCircle } from '../widgets/spinner/FadingCircle';
+import { insertOverlay } from '@/widgets/layers';
+import { FadingCircle } from '@/widgets/spinner/FadingCircle';
 
 function SpinnerOverlay() {
   return createElement(

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { FadingCircle } from '../widgets/spinner/FadingCircle';
+import { FadingCircle } from '@/widgets/spinner/FadingCircle';
 
 /** The loading view of `MultiStateWidget`: a surface with a centred spinner. */
 export function LoadingWidget() {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { layerStore, resetLayers } from '../widgets/layers/layerStore';
+import { layerStore, resetLayers } from '@/widgets/layers/layerStore';
 import { Error1Widget } from './Error1Widget';
 import { MultiStateWidget } from './MultiStateWidget';
 import { StateManager } from './StateManager';

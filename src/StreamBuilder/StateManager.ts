@@ -1,4 +1,4 @@
-import { StateStream } from '../widgets/state/StateStream';
+import { StateStream } from '@/widgets/state/StateStream';
 import { netStates, type NetState } from './NetState';
 
 /**

@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { CarportEntity } from './carport_entity';
 import { ConversionError, type JsonObject } from './convert';
 import { HomeCountEntity } from './home_count_entity';

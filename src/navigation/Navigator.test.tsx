@@ -4,14 +4,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EventBusUtil, EventMessage } from '../utils/EventBusUtil';
-import { LayerHost, showDialog } from '../widgets/layers';
-import { resetLayers } from '../widgets/layers/layerStore';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
+import { LayerHost, showDialog } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
 import { Navigator, navigationRef, type ScreenParams } from './Navigator';
-import { debugPrint } from '../utils/debugPrint';
-import { useEventMessage, usePageClosed, useRouteArgument } from './pageLifecycle';
-
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+import { debugPrint } from '@/utils/debugPrint';
+import { useEventMessage, useRouteArgument } from './pageLifecycle';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const closed: string[] = [];

@@ -6,7 +6,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { debugPrint } from '../utils/debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 import {
   CHAT_SCREEN,
   IMAGE_PREVIEW_SCREEN,

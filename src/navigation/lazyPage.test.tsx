@@ -2,10 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { PageHarness } from '../testing/pageTesting';
+import { PageHarness } from '@/testing/pageTesting';
 import { lazyPage } from './lazyPage';
-
-jest.mock('../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function NoticePage() {
   return <Text>notice page</Text>;

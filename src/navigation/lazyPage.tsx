@@ -1,10 +1,10 @@
 import { Component, Suspense, lazy, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugPrint } from '../utils/debugPrint';
-import { AppBar } from '../widgets/AppBar';
-import { ErrorsWidget } from '../widgets/state/ErrorsWidget';
-import { LoadingWidget } from '../widgets/state/LoadingWidget';
+import { debugPrint } from '@/utils/debugPrint';
+import { AppBar } from '@/widgets/AppBar';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { Navigator } from './Navigator';
 
 export type PageComponent = ComponentType<object>;

@@ -2,9 +2,8 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-import type { AppEventType } from '../utils/appEvents';
-import { EventBusUtil, type EventMessage } from '../utils/EventBusUtil';
-import { backOnLayers } from '../widgets/layers/layerStore';
+import { EventBusUtil, type EventMessage } from '@/utils/EventBusUtil';
+import { backOnLayers } from '@/widgets/layers/layerStore';
 import { Navigator, type ScreenParams } from './Navigator';
 
 /** The argument the page was opened with, exactly as pushed; check its shape where it is read. */
@@ -16,29 +15,6 @@ export function useRouteArgument(): unknown {
 /** Key of the page this view belongs to. */
 export function usePageKey(): string {
   return useRoute().key;
-}
-
-/**
- * Runs `onClosed` once, as soon as the page is closed, replaced or cleared
- * away, which on the web can be well before React unmounts it; or when it
- * unmounts, whichever comes first.
- */
-export function usePageClosed(onClosed: () => void): void {
-  const key = useRoute().key;
-  const closed = useEffectEvent(onClosed);
-  useEffect(() => {
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      closed();
-    };
-    const stop = Navigator.onPageClosed(key, run);
-    return () => {
-      stop();
-      run();
-    };
-  }, [key]);
 }
 
 /**
@@ -75,14 +51,4 @@ export function usePageBackKey(onBack: () => boolean): void {
       return () => subscription.remove();
     }, []),
   );
-}
-
-/**
- * Listens to one of the app's events for as long as the page is open; like
- * `useEventMessage`, a page on its way out never reacts to it.
- */
-export function useAppEvent(event: AppEventType, listener: (message: EventMessage) => void): void {
-  useEventMessage((message) => {
-    if (message.type === event) listener(message);
-  });
 }

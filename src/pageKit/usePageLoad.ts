@@ -1,8 +1,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 
-import { usePageClosed } from '@/navigation/pageLifecycle';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { EasyLoading } from '@/widgets/layers';
+import { usePageClosed } from './usePageClosed';
 
 export type PageLoadSteps<T> = {
   /** Before each request: the page's loading view. */

@@ -2,12 +2,12 @@ import { useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { Navigator } from '@/navigation/Navigator';
-import { usePageClosed } from '@/navigation/pageLifecycle';
-import { fireAppEvent, type AppEventType } from '@/utils/appEvents';
+import { fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { failureText } from '@/utils/http/requestPromise';
-import { useInFlight, type InFlightKey } from '@/utils/useInFlight';
-import { usePageScope } from '@/utils/usePageScope';
+import { useInFlight, type InFlightKey } from '@/pageKit/useInFlight';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { EasyLoading, LoadingModal, Toast } from '@/widgets/layers';
+import { usePageClosed } from './usePageClosed';
 
 /** The full-screen overlay with its status text, or the modal loading dialog. */
 export type SubmissionOverlay = string | { modal: true };

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppBar } from '../widgets/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 
 /** Stands for a page whose work is still to come. */
 export function NotBuiltPage({ name }: { name: string }) {

@@ -1,4 +1,4 @@
-import { BRAND_COLOR } from '../widgets/colors';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 // The browser's own focus ring (a thick dark rectangle in Chromium) is drawn
 // around every text field; the app marks the field being typed in with its

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { DEVICE_ID_ANDROID, DEVICE_ID_OTHER, SIGN_KEY_ANDROID, SIGN_KEY_OTHER } from '../config/settings';
+import { DEVICE_ID_ANDROID, DEVICE_ID_OTHER, SIGN_KEY_ANDROID, SIGN_KEY_OTHER } from '@/config/settings';
 
 // The few things the app does differently on Android: the signing key and the
 // device id every request carries, the push-device registration after sign-in,

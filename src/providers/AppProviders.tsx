@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { ChannelModel } from '../models/providerModel/ChannelModel';
-import { LoginModel } from '../models/providerModel/LoginModel';
+import { ChannelModel } from '@/models/providerModel/ChannelModel';
+import { LoginModel } from '@/models/providerModel/LoginModel';
 
 const LoginModelContext = createContext<LoginModel | null>(null);
 const ChannelModelContext = createContext<ChannelModel | null>(null);

@@ -9,19 +9,20 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Envelope } from '../../fixture-server/envelope';
 import type { RepairOrder } from '../../fixture-server/routes/repairSeed';
 import { startFixtureServer, type FixtureServer } from '../../fixture-server/server';
-import type { LoginEntity } from '../models/login_entity';
-import { LoginModel } from '../models/providerModel/LoginModel';
-import { Navigator, navigationRef, type ScreenParams } from '../navigation/Navigator';
-import { RouteNames } from '../navigation/routeNames';
-import { NotBuiltPage } from '../pages/NotBuiltPage';
-import { AppProviders } from '../providers/AppProviders';
-import { DioUtils } from '../utils/http/DioUtils';
-import { HttpMethod } from '../utils/http/HttpMethod';
-import { SpUtil } from '../utils/SpUtil';
-import { LayerHost } from '../widgets/layers';
-import { resetLayers } from '../widgets/layers/layerStore';
+import type { LoginEntity } from '@/models/login_entity';
+import { LoginModel } from '@/models/providerModel/LoginModel';
+import { Navigator, navigationRef, type ScreenParams } from '@/navigation/Navigator';
+import { RouteNames } from '@/navigation/routeNames';
+import { NotBuiltPage } from '@/pages/NotBuiltPage';
+import { AppProviders } from '@/providers/AppProviders';
+import { DioUtils } from '@/utils/http/DioUtils';
+import { HttpMethod } from '@/utils/http/HttpMethod';
+import { SpUtil } from '@/utils/SpUtil';
+import { LayerHost } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
 
 export const DEMO_PHONE = '13800000000';
 export const DEMO_PASSWORD = '123456';
@@ -135,24 +136,47 @@ export async function allAnswered(): Promise<void> {
   });
 }
 
-/** The bodies the server received on a path, oldest first, as sent (with the signature). */
-export function sentBodies(server: FixtureServer, path: string): Record<string, unknown>[] {
-  return server.state.requests.filter((request) => request.path === path).map((request) => request.body);
+/** The bodies the server received on a path, oldest first; without the signature unless `signed`. */
+export function bodiesOf(server: FixtureServer, path: string, { signed = false } = {}): Record<string, unknown>[] {
+  const bodies = server.state.requests.filter((request) => request.path === path).map((request) => request.body);
+  return signed ? bodies : bodies.map(({ sign: _sign, ...fields }) => fields);
 }
 
-/** The bodies the server received on a path, oldest first, without the signature. */
-export function bodiesOf(server: FixtureServer, path: string): Record<string, unknown>[] {
-  return sentBodies(server, path).map(({ sign: _sign, ...fields }) => fields);
+/** A failed answer, as the browser tests set one through the control door. */
+export type NextFault = {
+  /** The envelope's status (default 1; 0 answers success with no data). */
+  status?: number;
+  msg?: string;
+  /** An HTTP status instead of an envelope. */
+  http?: number;
+  /** A body sent as it is instead of an envelope. */
+  raw?: string;
+  /** An envelope in a shape the seed never gives (a record without its id), served as it is. */
+  envelope?: Envelope;
+  /** How many answers fail (default 1). */
+  count?: number;
+  /** How many matching requests are answered normally first. */
+  skip?: number;
+};
+
+/** The server's next answer on the path is this failure (a text: that message with status 1). */
+export function failNext(server: FixtureServer, path: string, fault: string | NextFault): void {
+  const { status, msg, http, raw, envelope, count, skip } = typeof fault === 'string' ? { msg: fault } : fault;
+  server.state.addFault({
+    path,
+    status: status ?? http ?? 1,
+    msg: msg ?? '服务器繁忙,请稍后再试',
+    http: http ?? null,
+    raw: raw ?? null,
+    envelope,
+    remaining: count ?? 1,
+    skip: skip ?? 0,
+  });
 }
 
-/** The server's next answer on the path is this failure (status 0 answers success with no data). */
-export function failNext(server: FixtureServer, path: string, msg: string, status = 1): void {
-  server.state.addFault({ path, status, msg, http: null, raw: null, remaining: 1 });
-}
-
-/** The server holds its next answer on the path back for `ms`. */
-export function delayNext(server: FixtureServer, path: string, ms: number): void {
-  server.state.addDelay({ path, ms, remaining: 1 });
+/** The server holds its next answer on the path back for `ms` (or the next `count`, after `skip`). */
+export function delayNext(server: FixtureServer, path: string, ms: number, { count = 1, skip = 0 } = {}): void {
+  server.state.addDelay({ path, ms, remaining: count, skip });
 }
 
 /** A fresh start: empty preferences (not yet opened), no layers, fixture state from seed. */
@@ -228,12 +252,10 @@ export function passPullDelay(): void {
   });
 }
 
-export type SignedInFixture = {
+/** A test file's fixture server, signed in or not; set faults and delays with failNext and delayNext. */
+export type PageFixture = {
   readonly server: FixtureServer;
-  /** Sends a command to the server's control door (faults, delays, state). */
-  control(action: string, body: object): Promise<void>;
 };
-export type SignedOutFixture = SignedInFixture;
 
 /** The texts of the toasts on screen, oldest first. */
 export function toastTexts(): string[] {
@@ -259,22 +281,14 @@ export function visibleRows(prefix: string): string[] {
     .map((row) => pattern.exec(String(row.props.testID))?.[1] ?? '');
 }
 
-function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
-  const fixture: SignedInFixture = {
+function fixtureHandle(get: () => FixtureServer | undefined): PageFixture {
+  return {
     get server() {
       const server = get();
       if (!server) throw new Error('the fixture server starts in beforeAll');
       return server;
     },
-    async control(action, body) {
-      const answer = await fetch(`${fixture.server.url}/__control/${action}`, {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
-      expect(answer.ok).toBe(true);
-    },
   };
-  return fixture;
 }
 
 /**
@@ -282,7 +296,7 @@ function fixtureHandle(get: () => FixtureServer | undefined): SignedInFixture {
  * real timers, then fake ones for the test), and every answer handled before
  * the next test, so none lands in the wrong one.
  */
-function fileFixture(prepare: (server: FixtureServer) => Promise<void>): SignedInFixture {
+function fileFixture(prepare: (server: FixtureServer) => Promise<void>): PageFixture {
   let server: FixtureServer | undefined;
   const fixture = fixtureHandle(() => server);
   beforeAll(async () => {
@@ -302,12 +316,12 @@ function fileFixture(prepare: (server: FixtureServer) => Promise<void>): SignedI
 }
 
 /** The set-up of a test file for the pages before sign-in: each test from a fresh start. */
-export function signedOutFixture(): SignedOutFixture {
+export function signedOutFixture(): PageFixture {
   return fileFixture((server) => freshStart(server));
 }
 
 /** The set-up of a test file for the pages of a signed-in staff member: the demo staff member signed in before each test. */
-export function signedInFixture(): SignedInFixture {
+export function signedInFixture(): PageFixture {
   return fileFixture(async (server) => {
     resetLayers();
     await signIn(server);

@@ -1,5 +1,3 @@
-import { describe, expect, it, jest } from '@jest/globals';
-
 import { EventBusUtil, EventMessage } from './EventBusUtil';
 
 /** Lets every queued delivery run. */

@@ -1,5 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, test } from '@jest/globals';
-
 import { LogUtil } from './LogUtil';
 
 const START = '=========Kp-Log=========';

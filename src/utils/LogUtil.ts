@@ -1,3 +1,5 @@
+import { debugPrint } from './debugPrint';
+
 type Printer = (line: string) => void;
 
 const LIMIT_LENGTH = 800;
@@ -28,8 +30,8 @@ function textOf(value: unknown): string {
  */
 export class LogUtil {
   static isDebug = true;
-  /** Where each line goes; tests swap it. */
-  static printer: Printer = (line) => console.log(line);
+  /** Where each line goes: the app's debug console, which a build or a test can silence. */
+  static printer: Printer = (line) => debugPrint(line);
 
   /** Logs the text form of any value. */
   static v(value: unknown): void {

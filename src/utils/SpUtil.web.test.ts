@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { describe, expect, it } from '@jest/globals';
 import * as SecureStore from 'expo-secure-store';
 
 import { SpUtil } from './SpUtil';

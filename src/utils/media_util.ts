@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { isAndroid } from '../platform/system';
+import { isAndroid } from '@/platform/system';
 
 async function pick(from: 'camera' | 'gallery'): Promise<string | undefined> {
   try {

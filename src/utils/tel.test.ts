@@ -1,5 +1,3 @@
-import { describe, expect, test } from '@jest/globals';
-
 import { telUri } from './tel';
 
 describe('telUri', () => {

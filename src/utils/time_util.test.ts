@@ -1,5 +1,3 @@
-import { describe, expect, test } from '@jest/globals';
-
 import { TimeUtil } from './time_util';
 
 describe('TimeUtil.convertTime', () => {

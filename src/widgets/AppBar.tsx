@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 
 type Props = {
   title?: ReactNode;

@@ -10,10 +10,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { SmsCode } from '../utils/useSmsCode';
 import { AssetIcon, type IconPath } from './AssetIcon';
 import { BRAND_COLOR } from './colors';
 import { SmsCodeLink } from './SmsCodeLink';
+import type { SmsCode } from './smsCode';
 
 export const HINT_GREY = '#999999';
 

@@ -1,7 +1,8 @@
 import { useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { readWholeNumber } from '../utils/numberText';
+import { readWholeNumber } from '@/utils/numberText';
+import { BRAND_COLOR } from './colors';
 
 export type NumberControllerProps = {
   height?: number;
@@ -121,7 +122,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     borderColor: GREY,
     textAlign: 'center',
-    color: '#02837B',
+    color: BRAND_COLOR,
     fontSize: 12,
     padding: 0,
   },

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { isAndroid } from '../platform/system';
+import { isAndroid } from '@/platform/system';
 
 type Props = {
   open: boolean;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
+import type { SmsCode } from './smsCode';
 
-import type { SmsCode } from '../utils/useSmsCode';
 
 type Props = {
   sms: SmsCode;

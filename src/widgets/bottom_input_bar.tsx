@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { debugPrint } from '../utils/debugPrint';
-import { MediaUtil } from '../utils/media_util';
-import { ThemeUtils } from '../utils/theme_util';
+import { debugPrint } from '@/utils/debugPrint';
+import { MediaUtil } from '@/utils/media_util';
+import { ThemeUtils } from '@/utils/theme_util';
 import { AssetIcon } from './AssetIcon';
 import { SimpleImageButton } from './ease_button_widget';
 

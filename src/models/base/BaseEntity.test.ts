@@ -1,8 +1,6 @@
-import { describe, expect, it, test } from '@jest/globals';
-
-import { ConversionError } from '../convert';
-import { LoginEntity } from '../login_entity';
-import { NoticeEntity } from '../notice_entity';
+import { ConversionError } from '@/models/convert';
+import { LoginEntity } from '@/models/login_entity';
+import { NoticeEntity } from '@/models/notice_entity';
 import { BaseEntity, BaseListEntity } from './BaseEntity';
 
 describe('BaseEntity.fromJson', () => {

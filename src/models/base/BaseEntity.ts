@@ -1,4 +1,4 @@
-import { ConversionError, kindOf, readInt, readText, type JsonObject } from '../convert';
+import { ConversionError, kindOf, readInt, readText, type JsonObject } from '@/models/convert';
 import { EntityFactory, type RecordName, type RecordOf } from './EntityFactory';
 
 /** The answer envelope holding one record (or the raw data when no type was asked for). */

@@ -1,8 +1,6 @@
-import { describe, expect, it, test } from '@jest/globals';
-
-import { ConversionError } from '../convert';
-import { LoginEntity } from '../login_entity';
-import { TaskDetails } from '../Task_Details';
+import { ConversionError } from '@/models/convert';
+import { LoginEntity } from '@/models/login_entity';
+import { TaskDetails } from '@/models/Task_Details';
 import { EntityFactory, RecordTypes, type RecordName } from './EntityFactory';
 
 describe('EntityFactory.generateOBJ', () => {

@@ -1,19 +1,19 @@
-import { asJsonObject } from '../convert';
-import { CarportEntity } from '../carport_entity';
-import { HomeCountEntity } from '../home_count_entity';
-import { HouseEntity } from '../house_entity';
-import { LoginEntity } from '../login_entity';
-import { MaterialEntity } from '../material_entity';
-import { NoticeDetailsEntity } from '../notice_details_entity';
-import { NoticeEntity } from '../notice_entity';
-import { OwnerEntity } from '../owner_entity';
-import { PublicDictEntity } from '../public_dict_entity';
-import { RepairDetailModel } from '../RepairDetailModel';
-import { RepairTypeEntity } from '../repair_type_entity';
-import { TaskDetails } from '../Task_Details';
-import { UploadEntity } from '../upload_entity';
-import { VersionEnity } from '../version_enity';
-import { WorkTaskEntity } from '../WorkTask_entity';
+import { asJsonObject } from '@/models/convert';
+import { CarportEntity } from '@/models/carport_entity';
+import { HomeCountEntity } from '@/models/home_count_entity';
+import { HouseEntity } from '@/models/house_entity';
+import { LoginEntity } from '@/models/login_entity';
+import { MaterialEntity } from '@/models/material_entity';
+import { NoticeDetailsEntity } from '@/models/notice_details_entity';
+import { NoticeEntity } from '@/models/notice_entity';
+import { OwnerEntity } from '@/models/owner_entity';
+import { PublicDictEntity } from '@/models/public_dict_entity';
+import { RepairDetailModel } from '@/models/RepairDetailModel';
+import { RepairTypeEntity } from '@/models/repair_type_entity';
+import { TaskDetails } from '@/models/Task_Details';
+import { UploadEntity } from '@/models/upload_entity';
+import { VersionEnity } from '@/models/version_enity';
+import { WorkTaskEntity } from '@/models/WorkTask_entity';
 
 /**
  * The records an answer's `data` can be built into, by name. Records that

@@ -1,5 +1,3 @@
-import { describe, expect, test } from '@jest/globals';
-
 import { createErrorEntity, type TransportFailure } from './ErrorEntity';
 
 describe('createErrorEntity', () => {

@@ -23,6 +23,11 @@ export type TransportFailure =
 
 export const UNKNOWN_ERROR_TEXT = '未知错误';
 
+/** The record of a failure with nothing more to tell the staff member: "未知错误". */
+export function unknownError(): ErrorEntity {
+  return new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -46,7 +51,7 @@ export function createErrorEntity(failure: TransportFailure): ErrorEntity {
       if (isPlainObject(body) && Number.isInteger(body.status) && typeof body.msg === 'string') {
         return new ErrorEntity(body.status as number, body.msg);
       }
-      return new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+      return unknownError();
     }
   }
 }

@@ -1,4 +1,4 @@
-import { debugPrint } from '../../utils/debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 
 export type ChangeListener = () => void;
 

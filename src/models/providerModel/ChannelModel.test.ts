@@ -1,10 +1,6 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
-
-import { MissingPluginException, VIDEO_CHANNEL, setNativeHandler, type MethodCall } from '../../platform/nativeChannel/MethodChannel';
-import { debugPrint } from '../../utils/debugPrint';
+import { MissingPluginException, VIDEO_CHANNEL, setNativeHandler, type MethodCall } from '@/platform/nativeChannel/MethodChannel';
+import { debugPrint } from '@/utils/debugPrint';
 import { ChannelModel } from './ChannelModel';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,5 +1,5 @@
-import { MethodChannel, VIDEO_CHANNEL } from '../../platform/nativeChannel/MethodChannel';
-import { debugPrint } from '../../utils/debugPrint';
+import { MethodChannel, VIDEO_CHANNEL } from '@/platform/nativeChannel/MethodChannel';
+import { debugPrint } from '@/utils/debugPrint';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** Opens the phone's native video-surveillance screen. */

@@ -1,6 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
-
-import { LoginEntity } from '../login_entity';
+import { LoginEntity } from '@/models/login_entity';
 import { LoginModel } from './LoginModel';
 
 describe('LoginModel', () => {

@@ -1,4 +1,4 @@
-import type { LoginEntity } from '../login_entity';
+import type { LoginEntity } from '@/models/login_entity';
 import { ChangeNotifier } from './ChangeNotifier';
 
 /** The last sign-in record of this run; empty until the first sign-in. */

@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
@@ -9,10 +8,10 @@ import {
   EMMessageDirection,
   EMMessageStatus,
   type EMMessage,
-} from '../../platform/messaging/EMClient';
-import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '../../testing/pageTesting';
-import { Navigator } from '../../navigation/Navigator';
+} from '@/platform/messaging/EMClient';
+import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
 import { ChatPage, newestFirst } from './ChatPage';
 
 const fixture = signedInFixture();
@@ -192,6 +191,8 @@ describe('ChatPage', () => {
   it('joins a chat room when opened for one', async () => {
     openChat(2);
     await eventually(() => expect(chat.callsOf('joinChatRoom')).toEqual([[WANG]]));
+    // The room's messages load after the join; the test ends once they are shown.
+    await eventually(() => expect(texts()).toHaveLength(20));
   });
 });
 

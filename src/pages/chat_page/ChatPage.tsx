@@ -2,9 +2,9 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
-import { Navigator } from '../../navigation/Navigator';
-import { usePageBackKey, usePageClosed, useRouteArgument } from '../../navigation/pageLifecycle';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
+import { Navigator } from '@/navigation/Navigator';
+import { usePageBackKey, useRouteArgument } from '@/navigation/pageLifecycle';
 import {
   ChatClient,
   EMChatType,
@@ -20,20 +20,21 @@ import {
   type EMCallStateListener,
   type EMMessageListener,
   type EMMessageStatusListener,
-} from '../../platform/messaging/EMClient';
-import { debugPrint } from '../../utils/debugPrint';
-import { ThemeUtils } from '../../utils/theme_util';
-import { telUri } from '../../utils/tel';
-import { usePageScope } from '../../utils/usePageScope';
-import { AppBar, BackButton } from '../../widgets/AppBar';
-import { Toast } from '../../widgets/layers';
-import { AssetIcon } from '../../widgets/AssetIcon';
-import { BottomInputBar, type BottomInputBarDelegate } from '../../widgets/bottom_input_bar';
-import { ChatItem, type ChatItemDelegate } from '../items/chat_item';
-import { Manager } from '../message/get_user_info/Manager';
-import { pushChatNotice } from '../message/messageRequests';
-import { localPictureOf, remotePictureOf } from '../items/message_item_factory';
-import { openImagePreview } from '../work/task/image_preview_page/ImagePreviewScreen';
+} from '@/platform/messaging/EMClient';
+import { debugPrint } from '@/utils/debugPrint';
+import { ThemeUtils } from '@/utils/theme_util';
+import { telUri } from '@/utils/tel';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { AppBar, BackButton } from '@/widgets/AppBar';
+import { Toast } from '@/widgets/layers';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BottomInputBar, type BottomInputBarDelegate } from '@/widgets/bottom_input_bar';
+import { ChatItem, type ChatItemDelegate } from '@/pages/items/chat_item';
+import { Manager } from '@/pages/message/get_user_info/Manager';
+import { pushChatNotice } from '@/pages/message/messageRequests';
+import { localPictureOf, remotePictureOf } from '@/pages/items/message_item_factory';
+import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 export type ChatPageArgument = { mType: number; toChatUsername: string };
 

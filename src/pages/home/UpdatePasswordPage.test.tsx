@@ -1,18 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import {
   DEMO_PHONE,
+  bodiesOf,
   delayNext,
   eventually,
   renderPage,
-  sentBodies,
   signedInFixture,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
 import { UpdatePasswordPage } from './UpdatePasswordPage';
 import { UpdateSucceedPage } from './UpdateSucceedPage';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -61,7 +59,7 @@ describe('UpdatePasswordPage', () => {
     fill(form);
     fireEvent.press(screen.getByTestId('pwd-submit'));
     expect(screen.getByText(toast)).toBeTruthy();
-    expect(sentBodies(fixture.server, '/setPassword')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/setPassword', { signed: true })).toEqual([]);
   });
 
   it('sets a password of exactly 6 characters and makes way for the success page', async () => {
@@ -73,12 +71,12 @@ describe('UpdatePasswordPage', () => {
     await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
     expect(replaced).toHaveBeenCalledWith(expect.any(String), '/updateSucceedPage', undefined);
 
-    const [body] = sentBodies(fixture.server, '/setPassword');
+    const [body] = bodiesOf(fixture.server, '/setPassword', { signed: true });
     expect(Object.keys(body)).toEqual(['phone', 'code', 'password', 'c_password', 'sign']);
     expect(fixture.server.state.accountByPhone(DEMO_PHONE)?.password).toBe('654321');
   });
 
-  it("shows the fixture.server's refusal and keeps the page", async () => {
+  it("shows the server's refusal and keeps the page", async () => {
     renderPage('/updatePasswordPage', UpdatePasswordPage);
     await requestCode();
     fill({ code: '000000', password: '654321', repeated: '654321' });
@@ -96,7 +94,7 @@ describe('UpdatePasswordPage', () => {
     fireEvent.press(screen.getByTestId('pwd-submit'));
     fireEvent.press(screen.getByTestId('pwd-submit'));
     await eventually(() => expect(replaced).toHaveBeenCalled(), { advanceMs: 50 });
-    expect(sentBodies(fixture.server, '/setPassword')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/setPassword', { signed: true })).toHaveLength(1);
   });
 });
 

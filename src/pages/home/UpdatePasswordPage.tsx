@@ -2,11 +2,11 @@ import { Fragment, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSubmission } from '@/pageKit/useSubmission';
-import { isPhoneNumber, isSmsCode, passes } from '@/utils/formChecks';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { isPhoneNumber, isSmsCode, passes } from '@/pageKit/formChecks';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow, type FormRowProps } from '@/widgets/FormRow';
-import { setPassword as sendPassword } from '../login/accountRequests';
+import { setPassword as sendPassword } from '@/pages/login/accountRequests';
 
 /** Sets a new password, confirmed by a text-message code; the staff member stays signed in. */
 export function UpdatePasswordPage() {

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { assetImage } from '../../widgets/assets';
+import { assetImage } from '@/widgets/assets';
 
 type Props = {
   uri: string;

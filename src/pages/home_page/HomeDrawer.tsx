@@ -1,46 +1,37 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../navigation/Navigator';
-import { ChatClient, EMError } from '../../platform/messaging/EMClient';
-import { debugPrint } from '../../utils/debugPrint';
-import { SpUtil } from '../../utils/SpUtil';
-import { AlertDialog, DialogAction, showDialog } from '../../widgets/layers';
+import { Navigator } from '@/navigation/Navigator';
+import { ChatClient, EMError } from '@/platform/messaging/EMClient';
+import { debugPrint } from '@/utils/debugPrint';
+import { SpUtil } from '@/utils/SpUtil';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
 import { AvatarImage } from './AvatarImage';
 
 /**
  * Log-out: signs out of the messaging service, forgets every preference and
  * puts the sign-in page where the tabs were. Nothing goes to the app's server.
  */
-import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
 
 export async function alertDialog(): Promise<void> {
-  const result = await showDialog<string>((close) => (
-    <AlertDialog
-      title="退出当前用户"
-      content="你确定要退出当前用户吗?"
-      actions={[
-        <DialogAction key="cancel" label="取消" onPress={() => close()} testID="logout-cancel" />,
-        <DialogAction
-          key="confirm"
-          label="确定"
-          testID="logout-confirm"
-          onPress={() => {
-            // The sign-out may still be running when the sign-in page opens; its outcome is only logged.
-            ChatClient.getInstance()
-              .logout(true)
-              .then(
-                () => debugPrint('退出登录成功 --- '),
-                (error: unknown) =>
-                  debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
-              );
-            close('exit');
-          }}
-        />,
-      ]}
-    />
-  ));
-  if (result !== 'exit') return;
+  const confirmed = await showConfirmDialog({
+    title: '退出当前用户',
+    content: '你确定要退出当前用户吗?',
+    cancel: { testID: 'logout-cancel' },
+    confirm: { testID: 'logout-confirm' },
+    onConfirm: (close) => {
+      // The sign-out may still be running when the sign-in page opens; its outcome is only logged.
+      ChatClient.getInstance()
+        .logout(true)
+        .then(
+          () => debugPrint('退出登录成功 --- '),
+          (error: unknown) => debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
+        );
+      close();
+    },
+  });
+  if (!confirmed) return;
   forgetMessagingUsers();
   void SpUtil.clear();
   Navigator.pushReplacementNamed('/loginPage');

@@ -1,27 +1,29 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../fixture-server/routes/repairSeed';
-import { Navigator, navigationRef } from '../../navigation/Navigator';
-import { EMError } from '../../platform/messaging/EMClient';
-import { installFakeChatClient } from '../../platform/messaging/testing';
-import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
-import { EventBusUtil, EventMessage } from '../../utils/EventBusUtil';
-import { SpUtil } from '../../utils/SpUtil';
-import * as orderLifeCycle from '../work/order/orderLifeCycle';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { EMError } from '@/platform/messaging/EMClient';
+import { installFakeChatClient } from '@/platform/messaging/testing';
+import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
+import { EventBusUtil } from '@/utils/EventBusUtil';
+import { SpUtil } from '@/utils/SpUtil';
+import * as orderLifeCycle from '@/pages/work/order/orderLifeCycle';
 import { HomePage } from './HomePage';
 import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
+  failNext,
   passPullDelay,
   replaceOrders,
   signedInFixture,
   spyOnPushNamed,
   toastTexts,
   visibleRows,
-} from '../../testing/pageTesting';
+} from '@/testing/pageTesting';
+import { AppEvent, fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();
@@ -79,8 +81,8 @@ function loadMore() {
   passPullDelay();
 }
 
-function fire(type: number) {
-  act(() => EventBusUtil.getInstance().fire(new EventMessage(type)));
+function fire(type: AppEventType) {
+  act(() => fireAppEvent(type));
 }
 
 describe('HomePage', () => {
@@ -144,7 +146,7 @@ describe('HomePage', () => {
 
     it('keeps the rows after a failed load-more and asks for the same page again', async () => {
       await renderHome(20);
-      await fixture.control('fail-next', { path: '/list', msg: '服务器繁忙' });
+      failNext(fixture.server, '/list', '服务器繁忙');
       loadMore();
       await waitFor(() => expect(footer()).toBe('加载失败'));
       expect(toastTexts()).toContain('服务器繁忙');
@@ -156,10 +158,10 @@ describe('HomePage', () => {
 
     it('drops a late page that a reload overtook', async () => {
       await renderHome(20);
-      await fixture.control('delay-next', { path: '/list', ms: 5000 });
+      delayNext(fixture.server, '/list', 5000);
       loadMore();
       await waitFor(() => expect(listPages()).toEqual(['1', '2']));
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
       await waitFor(() => expect(footer()).toBe('上拉加载更多'));
       // The page-2 answer now arrives after the fresh first page.
@@ -178,8 +180,8 @@ describe('HomePage', () => {
       await renderHome(20);
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
-      await fixture.control('delay-next', { path: '/list', ms: 3000 });
-      fire(2);
+      delayNext(fixture.server, '/list', 3000);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listPages()).toEqual(['1', '2', '1']));
       loadMore();
       act(() => {
@@ -200,15 +202,15 @@ describe('HomePage', () => {
       await waitFor(() => expect(rows()).toBe(40));
       loadMore();
       await waitFor(() => expect(rows()).toBe(60));
-      fire(1);
-      fire(3);
-      fire(2);
+      fire(AppEvent.taskReported);
+      fire(AppEvent.materialRemoved);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(rows()).toBe(20));
       expect(listPages()).toEqual(['1', '2', '3', '1']);
     });
 
     test.each([
-      ['no data', () => fixture.control('fail-next', { path: '/list', status: 0, msg: 'ok' })],
+      ['no data', () => failNext(fixture.server, '/list', { status: 0, msg: 'ok' })],
       [
         'an order that does not convert',
         async () => {
@@ -218,7 +220,7 @@ describe('HomePage', () => {
     ])('shows 未知错误 and keeps the rows after an answer with %s', async (_case, spoil) => {
       await renderHome(20);
       await spoil();
-      fire(2);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(toastTexts()).toContain('未知错误'));
       expect(rows()).toBe(20);
       expect(screen.getByTestId(`order-card-${fixture.server.state.orders[0].id}`)).toBeTruthy();
@@ -238,10 +240,10 @@ describe('HomePage', () => {
       expect(listPages()).toEqual(['1', '1']);
     });
 
-    it('shows the fixture.server message and leaves the list when accepting fails', async () => {
+    it('shows the server message and leaves the list when accepting fails', async () => {
       const [id] = seedOrders([{ orderType: 0, peopleType: 1 }]);
       await renderHome(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       fireEvent.press(screen.getByTestId(`order-accept-${id}`));
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -257,7 +259,7 @@ describe('HomePage', () => {
       await waitFor(() => expect(screen.queryByText('确认取消接单？')).toBeNull());
       expect(statusBodies()).toEqual([]);
 
-      await fixture.control('delay-next', { path: '/repairNew/status', ms: 3000 });
+      delayNext(fixture.server, '/repairNew/status', 3000);
       fireEvent.press(screen.getByTestId(`order-giveback-${id}`));
       fireEvent.press(screen.getByTestId('giveback-confirm'));
       await waitFor(() => expect(statusBodies()).toHaveLength(1));
@@ -289,7 +291,7 @@ describe('HomePage', () => {
     it('keeps the remark dialog open with its text when completing fails', async () => {
       const [id] = seedOrders([{ orderType: 1, peopleType: 2 }]);
       await renderHome(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       fireEvent.press(screen.getByTestId(`order-complete-${id}`));
       fireEvent.changeText(screen.getByTestId('text-dialog-input'), ' 已更换水龙头 ');
       fireEvent.press(screen.getByTestId('text-dialog-confirm'));

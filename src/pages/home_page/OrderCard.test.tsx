@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { RepairModel } from '../../models/RepairModel';
+import { RepairModel } from '@/models/RepairModel';
 import { OrderCard } from './OrderCard';
 
 function order(fields: { order_type: string; people_type?: string; is_operation?: string }): RepairModel {

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RepairModel } from '@/models/RepairModel';
 import { TwBUtton } from '@/PublicView/TwBUtton';
 import { BRAND_COLOR } from '@/widgets/colors';
-import { OrderCardButton } from '../work/order/OrderCardButton';
-import { cardLayout, type CardAction, type CardLayout } from '../work/order/orderLifeCycle';
+import { OrderCardButton } from '@/pages/work/order/OrderCardButton';
+import { cardLayout, type CardAction, type CardLayout } from '@/pages/work/order/orderLifeCycle';
 
 type Props = {
   model: RepairModel;
@@ -19,7 +19,7 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
   const id = String(model.id);
 
   const button = (slot: CardLayout['left']) => (
-    <OrderCardButton slot={slot} model={model} onAction={onAction} color={TEAL} borderRadius={18} testIDPrefix="order" />
+    <OrderCardButton slot={slot} model={model} onAction={onAction} color={BRAND_COLOR} borderRadius={18} testIDPrefix="order" />
   );
 
   return (
@@ -49,7 +49,6 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
   );
 });
 
-const TEAL = BRAND_COLOR;
 
 const styles = StyleSheet.create({
   card: {
@@ -62,7 +61,7 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kind: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '700' },
-  label: { fontSize: 12, color: TEAL, marginLeft: 10 },
+  label: { fontSize: 12, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },
   line: { fontSize: 14, color: '#666666', marginBottom: 6 },
   remarkRow: { flexDirection: 'row', alignItems: 'flex-start' },

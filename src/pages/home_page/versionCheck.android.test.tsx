@@ -6,14 +6,13 @@ import {
   PlatformException,
   setNativeHandler,
   type MethodCallHandler,
-} from '../../platform/nativeChannel/MethodChannel';
-import { installFakeUpdateService, type FakeUpdateService } from '../../platform/update/testing';
-import { resetLayers } from '../../widgets/layers/layerStore';
+} from '@/platform/nativeChannel/MethodChannel';
+import { installFakeUpdateService, type FakeUpdateService } from '@/platform/update/testing';
+import { resetLayers } from '@/widgets/layers/layerStore';
 import { HomePage } from './HomePage';
-import { bodiesOf, PageHarness, signIn, startFixture } from '../../testing/pageTesting';
+import { bodiesOf, PageHarness, signIn, startFixture } from '@/testing/pageTesting';
 import { initPackageInfo } from './versionCheck';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 let server: FixtureServer;

@@ -1,10 +1,10 @@
-import type { VersionEnity } from '../../models/version_enity';
-import { GET_VERSION_INFO_CHANNEL, MethodChannel } from '../../platform/nativeChannel/MethodChannel';
-import { versionSystemCode } from '../../platform/system';
-import { UpdateService, type UpdateDescription } from '../../platform/update/UpdateService';
-import { debugPrint } from '../../utils/debugPrint';
-import { toastFailure } from '../../utils/http/requestPromise';
+import type { VersionEnity } from '@/models/version_enity';
+import { GET_VERSION_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/MethodChannel';
+import { versionSystemCode } from '@/platform/system';
+import { UpdateService, type UpdateDescription } from '@/platform/update/UpdateService';
+import { debugPrint } from '@/utils/debugPrint';
 import { newestVersion } from './homeRequests';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 /** The installed build as the native side reports it. */
 export type InstalledVersion = { name: string; code: string };

@@ -1,10 +1,9 @@
-import { describe, expect, it, test } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
-import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '../../platform/messaging/EMClient';
-import { fakeMessage } from '../../platform/messaging/testing';
-import { unreadMark } from '../message/EMConversationListItem';
-import { Manager } from '../message/get_user_info/Manager';
+import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
+import { fakeMessage } from '@/platform/messaging/testing';
+import { unreadMark } from '@/pages/message/EMConversationListItem';
+import { Manager } from '@/pages/message/get_user_info/Manager';
 import { ChatItem, type ChatItemDelegate } from './chat_item';
 
 const delegate: ChatItemDelegate = { onTapMessageItem: () => {}, onLongPressMessageItem: () => {}, onTapUserPortrait: () => {} };

@@ -1,11 +1,11 @@
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
-import { EMMessageDirection, EMMessageStatus, type EMMessage } from '../../platform/messaging/EMClient';
-import { WidgetUtil } from '../../utils/widget_util';
-import { assetImage } from '../../widgets/assets';
-import { Manager } from '../message/get_user_info/Manager';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
+import { EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/EMClient';
+import { WidgetUtil } from '@/widgets/widget_util';
+import { assetImage } from '@/widgets/assets';
+import { Manager } from '@/pages/message/get_user_info/Manager';
 import { MessageItemFactory } from './message_item_factory';
 
 export interface ChatItemDelegate {

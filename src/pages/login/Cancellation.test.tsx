@@ -1,20 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { ChatClient } from '../../platform/messaging/EMClient';
-import { installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { ChatClient } from '@/platform/messaging/EMClient';
+import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';
 import {
   DEMO_PHONE,
+  bodiesOf,
   delayNext,
   eventually,
   renderPage,
-  sentBodies,
   signedInFixture,
-} from '../../testing/pageTesting';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+} from '@/testing/pageTesting';
 
 const fixture = signedInFixture();
 
@@ -51,7 +49,7 @@ describe('Cancellation', () => {
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(screen.getByText('注销成功')).toBeTruthy());
 
-    const [body] = sentBodies(fixture.server, '/cancellation');
+    const [body] = bodiesOf(fixture.server, '/cancellation', { signed: true });
     expect(Object.keys(body)).toEqual(['phone', 'code', 'sign']);
     expect(fixture.server.state.accountByPhone(DEMO_PHONE)?.cancelled).toBe(true);
     expect(SpUtil.getString('token')).toBe('');
@@ -61,11 +59,11 @@ describe('Cancellation', () => {
     if (!messagingFails) expect(chat.isLoggedIn).toBe(false);
   });
 
-  it("sends even empty fields and shows the fixture.server's refusal, keeping the sign-in", async () => {
+  it("sends even empty fields and shows the server's refusal, keeping the sign-in", async () => {
     renderPage('/cancellation', Cancellation);
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(screen.getByText('手机号与当前账号不一致')).toBeTruthy());
-    expect(sentBodies(fixture.server, '/cancellation')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/cancellation', { signed: true })).toHaveLength(1);
     expect(SpUtil.getString('token')).not.toBe('');
     expect(cleared).not.toHaveBeenCalled();
     expect(chat.callsOf('logout')).toEqual([]);
@@ -78,6 +76,6 @@ describe('Cancellation', () => {
     fireEvent.press(screen.getByTestId('cancel-submit'));
     fireEvent.press(screen.getByTestId('cancel-submit'));
     await eventually(() => expect(cleared).toHaveBeenCalled(), { advanceMs: 50 });
-    expect(sentBodies(fixture.server, '/cancellation')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/cancellation', { signed: true })).toHaveLength(1);
   });
 });

@@ -6,11 +6,11 @@ import { useSubmission } from '@/pageKit/useSubmission';
 import { ChatClient } from '@/platform/messaging/EMClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { cancelAccount } from './accountRequests';
-import { forgetMessagingUsers } from '../message/forgetMessagingUsers';
+import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
 
 /**
  * The messaging service must forget this phone too, or it would go on

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import { LaucherIndexPage } from './LaucherIndexPage';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 describe('LaucherIndexPage', () => {
   it('shows three paged slides and leads to sign-in or the agreement', () => {

@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { Navigator } from '@/navigation/Navigator';
+import { assetImage, type AssetPath } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
 
 type Slide = { imageLauch: AssetPath; title: string; subTitle: string; subImage: AssetPath };

@@ -2,10 +2,8 @@ import { act, render } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
 import { LaunchPage } from './LaunchPage';
-import { freshStart } from '../../testing/pageTesting';
-import { SpUtil } from '../../utils/SpUtil';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+import { freshStart } from '@/testing/pageTesting';
+import { SpUtil } from '@/utils/SpUtil';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const readSecret = SecureStore.getItemAsync as jest.Mock;

@@ -1,8 +1,8 @@
 import { useEffect, useEffectEvent } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { SpUtil } from '../../utils/SpUtil';
-import { debugPrint } from '../../utils/debugPrint';
+import { SpUtil } from '@/utils/SpUtil';
+import { debugPrint } from '@/utils/debugPrint';
 import { BRAND_COLOR } from '@/widgets/colors';
 
 export const LAUNCH_DELAY_MS = 2000;

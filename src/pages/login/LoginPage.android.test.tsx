@@ -1,20 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { GET_UMENG_INFO_CHANNEL, setNativeHandler } from '../../platform/nativeChannel/MethodChannel';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { GET_UMENG_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
+import { SpUtil } from '@/utils/SpUtil';
 import { LoginPage } from './LoginPage';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  bodiesOf,
   eventually,
   failNext,
   renderPage,
-  sentBodies,
   signedOutFixture,
-} from '../../testing/pageTesting';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+} from '@/testing/pageTesting';
 
 const fixture = signedOutFixture();
 
@@ -45,7 +43,7 @@ describe('LoginPage on Android', () => {
   ])('registers the device with %s, then opens the tabs', async (_case, handler, deviceToken) => {
     if (handler) setNativeHandler(GET_UMENG_INFO_CHANNEL, handler);
     await signIn();
-    const [body] = sentBodies(fixture.server, '/device');
+    const [body] = bodiesOf(fixture.server, '/device', { signed: true });
     expect(Object.keys(body)).toEqual(['type', 'device_token', 'uid', 'sign']);
     expect(body).toMatchObject({ type: '2', device_token: deviceToken, uid: '12' });
     expect(replaced).toHaveBeenCalledWith('/tabs');
@@ -63,6 +61,6 @@ describe('LoginPage on Android', () => {
 
     fireEvent.press(screen.getByTestId('login-submit'));
     await eventually(() => expect(replaced).toHaveBeenCalledWith('/tabs'));
-    expect(sentBodies(fixture.server, '/login')).toHaveLength(2);
+    expect(bodiesOf(fixture.server, '/login', { signed: true })).toHaveLength(2);
   });
 });

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import { SpUtil } from '../../utils/SpUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { SpUtil } from '@/utils/SpUtil';
 import { LoginPage } from './LoginPage';
 import {
   DEMO_PASSWORD,
   DEMO_PHONE,
+  bodiesOf,
   delayNext,
   eventually,
   failNext,
   renderPage,
-  sentBodies,
   signedOutFixture,
-} from '../../testing/pageTesting';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
+} from '@/testing/pageTesting';
 
 const fixture = signedOutFixture();
 
@@ -67,7 +65,7 @@ describe('LoginPage checks', () => {
     for (const text of form.secret ?? []) type('login-secret', text);
     press('login-submit');
     expect(screen.getByText(toast)).toBeTruthy();
-    expect(sentBodies(fixture.server, '/login')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/login', { signed: true })).toEqual([]);
   });
 
   it('keeps the shared field on a switch, but a code typed before it is no password', async () => {
@@ -164,11 +162,11 @@ describe('LoginPage submission', () => {
     expect(screen.getByText('loading...')).toBeTruthy();
     await settled();
 
-    const [body] = sentBodies(fixture.server, '/login');
+    const [body] = bodiesOf(fixture.server, '/login', { signed: true });
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'password', 'sign']);
     expect(body).toMatchObject({ mode: '1', phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(replaced).toHaveBeenCalledWith('/tabs');
-    expect(sentBodies(fixture.server, '/device')).toEqual([]);
+    expect(bodiesOf(fixture.server, '/device', { signed: true })).toEqual([]);
 
     const token = SpUtil.getString('token');
     expect(fixture.server.state.accountByToken(token)?.phone).toBe(DEMO_PHONE);
@@ -200,7 +198,7 @@ describe('LoginPage submission', () => {
     press('login-submit');
     await settled();
 
-    const [body] = sentBodies(fixture.server, '/login');
+    const [body] = bodiesOf(fixture.server, '/login', { signed: true });
     expect(Object.keys(body)).toEqual(['mode', 'phone', 'code', 'sign']);
     expect(body).toMatchObject({ mode: '2', phone: DEMO_PHONE, code });
     expect(replaced).toHaveBeenCalledWith('/tabs');
@@ -208,7 +206,7 @@ describe('LoginPage submission', () => {
 
   it.each([
     ['a refused sign-in', () => undefined, '账号或密码错误'],
-    ['a success without data', () => failNext(fixture.server, '/login', '登录成功', 0), '未知错误'],
+    ['a success without data', () => failNext(fixture.server, '/login', { status: 0, msg: '登录成功' }), '未知错误'],
   ])('stores nothing after %s and lets the staff member try again', async (_case, arrange, toast) => {
     arrange();
     const { loginModel } = renderPage('/loginPage', LoginPage);
@@ -226,7 +224,7 @@ describe('LoginPage submission', () => {
     expect(replaced).not.toHaveBeenCalled();
 
     press('login-submit');
-    await eventually(() => expect(sentBodies(fixture.server, '/login')).toHaveLength(2));
+    await eventually(() => expect(bodiesOf(fixture.server, '/login', { signed: true })).toHaveLength(2));
     await settled();
   });
 
@@ -240,7 +238,7 @@ describe('LoginPage submission', () => {
     press('login-submit');
     press('login-submit');
     await settled(50);
-    expect(sentBodies(fixture.server, '/login')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/login', { signed: true })).toHaveLength(1);
     expect(replaced).toHaveBeenCalledTimes(1);
   });
 });

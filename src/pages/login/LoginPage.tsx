@@ -17,19 +17,18 @@ import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/
 import { isAndroid } from '@/platform/system';
 import { useLoginModel } from '@/providers/AppProviders';
 import { debugPrint } from '@/utils/debugPrint';
-import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/utils/formChecks';
-import { toastFailure } from '@/utils/http/requestPromise';
+import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/utils/useInFlight';
-import { usePageScope } from '@/utils/usePageScope';
-import { useSmsCode } from '@/utils/useSmsCode';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { useSmsCode } from '@/pageKit/useSmsCode';
 import { assetImage } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
+import { toastFailure } from '@/pageKit/toastFailure';
 
-const GREEN = BRAND_COLOR;
 const GREY = HINT_GREY;
 const LINK_BLUE = '#1E88E5';
 
@@ -81,7 +80,7 @@ function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
           testID="privacy-cancel"
           onPress={() => Toast.show('请同意隐私协议，才能正常使用汇邻LIFE物业端')}
         />,
-        <DialogAction key="agree" label="同意" color={GREEN} testID="privacy-agree" onPress={onAgree} />,
+        <DialogAction key="agree" label="同意" color={BRAND_COLOR} testID="privacy-agree" onPress={onAgree} />,
       ]}
     />
   );
@@ -294,9 +293,9 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', marginBottom: 20 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 18 },
   tabText: { fontSize: 16, color: '#666666', paddingBottom: 10 },
-  tabTextSelected: { color: GREEN, fontWeight: '700' },
+  tabTextSelected: { color: BRAND_COLOR, fontWeight: '700' },
   tabIndicator: { height: 2, width: 40, backgroundColor: 'transparent' },
-  tabIndicatorSelected: { backgroundColor: GREEN },
+  tabIndicatorSelected: { backgroundColor: BRAND_COLOR },
   icon: { width: 16, height: 16, marginRight: 12 },
   submit: { marginTop: 36, height: 44, borderRadius: 22 },
   consentRow: {
@@ -318,7 +317,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: 6,
   },
-  checkboxChecked: { backgroundColor: GREEN, borderColor: GREEN },
+  checkboxChecked: { backgroundColor: BRAND_COLOR, borderColor: BRAND_COLOR },
   tick: { color: '#FFFFFF', fontSize: 11, lineHeight: 13, fontWeight: '700' },
   consentText: { fontSize: 13, color: '#666666' },
   dialogBody: { maxHeight: 360 },

@@ -1,12 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { UpdatePasswordPage } from '../home/UpdatePasswordPage';
-import { DEMO_PHONE, delayNext, eventually, renderPage, sentBodies, signedOutFixture, toastTexts } from '../../testing/pageTesting';
+import { UpdatePasswordPage } from '@/pages/home/UpdatePasswordPage';
+import {
+  DEMO_PHONE,
+  bodiesOf,
+  delayNext,
+  eventually,
+  renderPage,
+  signedOutFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { Cancellation } from './Cancellation';
 import { LoginPage } from './LoginPage';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedOutFixture();
 
@@ -23,7 +29,7 @@ describe('the code link of every page that shows one', () => {
     await eventually(() => expect(screen.getByTestId(`${prefix}-code-link`)).toHaveTextContent('60后重新获取'), {
       advanceMs: 50,
     });
-    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toHaveLength(1);
     expect(toastTexts()).toEqual(['验证码已发送成功,请查收!']);
   });
 });

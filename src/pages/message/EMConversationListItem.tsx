@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EMConversationType, type EMConversation, type EMMessage } from '../../platform/messaging/EMClient';
-import { ChatClient } from '../../platform/messaging/EMClient';
-import { ThemeUtils } from '../../utils/theme_util';
-import { TimeUtil } from '../../utils/time_util';
-import { WidgetUtil } from '../../utils/widget_util';
-import { assetImage } from '../../widgets/assets';
+import { EMConversationType, type EMConversation, type EMMessage } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/EMClient';
+import { ThemeUtils } from '@/utils/theme_util';
+import { TimeUtil } from '@/utils/time_util';
+import { WidgetUtil } from '@/widgets/widget_util';
+import { assetImage } from '@/widgets/assets';
 import { Manager } from './get_user_info/Manager';
 
 export interface EMConversationListItemDelegate {

@@ -2,15 +2,15 @@ import { useAudioPlayer } from 'expo-audio';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import {
   ChatClient,
   EMConversationType,
   type ConnectionListener,
   type EMConversation,
   type EMMessageListener,
-} from '../../platform/messaging/EMClient';
-import { debugPrint } from '../../utils/debugPrint';
+} from '@/platform/messaging/EMClient';
+import { debugPrint } from '@/utils/debugPrint';
 import { EMConversationListItem, type EMConversationListItemDelegate } from './EMConversationListItem';
 
 const NOTIFICATION_SOUND = require('../../../assets/audios/11299.mp3') as number;

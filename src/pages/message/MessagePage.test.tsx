@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { ok, type Json } from '../../../fixture-server/envelope';
 import { messagingRoutes } from '../../../fixture-server/routes/messaging';
-import { IM_PASSWORD } from '../../config/settings';
-import { ChatClient } from '../../platform/messaging/EMClient';
-import { fakeMessage, installFakeChatClient, type FakeChatClient } from '../../platform/messaging/testing';
-import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, delayNext, eventually, failNext, signedInFixture } from '../../testing/pageTesting';
-import { SpUtil } from '../../utils/SpUtil';
+import { IM_PASSWORD } from '@/config/settings';
+import { ChatClient } from '@/platform/messaging/EMClient';
+import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, delayNext, eventually, failNext, signedInFixture } from '@/testing/pageTesting';
+import { SpUtil } from '@/utils/SpUtil';
 import { MessagePage } from './MessagePage';
 
 const mockPlayer = { playing: false, play: jest.fn(), seekTo: jest.fn() };

@@ -1,14 +1,14 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { IM_PASSWORD } from '../../config/settings';
-import { ChatClient, EMError } from '../../platform/messaging/EMClient';
-import { SpUtil } from '../../utils/SpUtil';
-import { usePageScope } from '../../utils/usePageScope';
-import { LogUtil } from '../../utils/LogUtil';
-import { AppBar } from '../../widgets/AppBar';
-import { RefreshController } from '../../widgets/refresh/RefreshController';
-import { SmartRefresher } from '../../widgets/refresh/SmartRefresher';
+import { IM_PASSWORD } from '@/config/settings';
+import { ChatClient, EMError } from '@/platform/messaging/EMClient';
+import { SpUtil } from '@/utils/SpUtil';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { LogUtil } from '@/utils/LogUtil';
+import { AppBar } from '@/widgets/AppBar';
+import { RefreshController } from '@/widgets/refresh/RefreshController';
+import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { EMConversationListPage } from './EMConversationListPage';
 import { Manager } from './get_user_info/Manager';
 import { fetchOwnerList } from './messageRequests';

@@ -1,6 +1,4 @@
-import { describe, expect, it, test } from '@jest/globals';
-
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
 import { Manager } from './get_user_info/Manager';
 import { VzUser } from './VzUser';
 

@@ -1,4 +1,4 @@
-import { UserInfoDataSource } from '../../ease_user_info/UserInfo';
+import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
 import { Manager } from './get_user_info/Manager';
 
 /**

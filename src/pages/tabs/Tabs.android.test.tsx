@@ -1,23 +1,22 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import { Navigator, navigationRef } from '../../navigation/Navigator';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   PlatformException,
   RETURN_DESKTOP_CHANNEL,
   setNativeHandler,
   type MethodCallHandler,
-} from '../../platform/nativeChannel/MethodChannel';
-import { debugPrint } from '../../utils/debugPrint';
-import { AlertDialog, showDialog } from '../../widgets/layers';
-import { resetLayers } from '../../widgets/layers/layerStore';
-import { PageHarness } from '../../testing/pageTesting';
+} from '@/platform/nativeChannel/MethodChannel';
+import { debugPrint } from '@/utils/debugPrint';
+import { AlertDialog, showDialog } from '@/widgets/layers';
+import { resetLayers } from '@/widgets/layers/layerStore';
+import { PageHarness } from '@/testing/pageTesting';
 import { Tabs } from './Tabs';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../home_page/HomePage', () => ({ HomePage: () => null }));
-jest.mock('../work_page/WorkPage', () => ({ WorkPage: () => null }));
-jest.mock('../message/MessagePage', () => ({ MessagePage: () => null }));
+jest.mock('@/pages/home_page/HomePage', () => ({ HomePage: () => null }));
+jest.mock('@/pages/work_page/WorkPage', () => ({ WorkPage: () => null }));
+jest.mock('@/pages/message/MessagePage', () => ({ MessagePage: () => null }));
 
 const log = debugPrint as jest.Mock;
 const unhandled: unknown[] = [];

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { PageHarness } from '../../testing/pageTesting';
+import { PageHarness } from '@/testing/pageTesting';
 import { Tabs } from './Tabs';
 
 // Stand-ins that count how often each tab page is built and keep a counter of
@@ -23,9 +23,9 @@ function mockCountingPage(name: string) {
   };
 }
 
-jest.mock('../home_page/HomePage', () => ({ HomePage: mockCountingPage('home') }));
-jest.mock('../work_page/WorkPage', () => ({ WorkPage: mockCountingPage('work') }));
-jest.mock('../message/MessagePage', () => ({ MessagePage: mockCountingPage('message') }));
+jest.mock('@/pages/home_page/HomePage', () => ({ HomePage: mockCountingPage('home') }));
+jest.mock('@/pages/work_page/WorkPage', () => ({ WorkPage: mockCountingPage('work') }));
+jest.mock('@/pages/message/MessagePage', () => ({ MessagePage: mockCountingPage('message') }));
 
 function selectedTab(): string | undefined {
   return ['tab-home', 'tab-work', 'tab-message'].find(

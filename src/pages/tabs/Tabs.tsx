@@ -6,17 +6,17 @@ import {
   MethodChannel,
   PlatformException,
   RETURN_DESKTOP_CHANNEL,
-} from '../../platform/nativeChannel/MethodChannel';
-import { lazyPage } from '../../navigation/lazyPage';
-import { usePageBackKey } from '../../navigation/pageLifecycle';
-import { debugPrint } from '../../utils/debugPrint';
-import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
-import { HomePage } from '../home_page/HomePage';
-import { WorkPage } from '../work_page/WorkPage';
+} from '@/platform/nativeChannel/MethodChannel';
+import { lazyPage } from '@/navigation/lazyPage';
+import { usePageBackKey } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
+import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
+import { HomePage } from '@/pages/home_page/HomePage';
+import { WorkPage } from '@/pages/work_page/WorkPage';
 import { BRAND_COLOR } from '@/widgets/colors';
 
 // Messaging comes in a chunk of its own, fetched while the home page shows.
-const MessagePage = lazyPage(() => import('../message/MessagePage'), 'MessagePage');
+const MessagePage = lazyPage(() => import('@/pages/message/MessagePage'), 'MessagePage');
 
 const UNSELECTED_COLOR = '#757575';
 

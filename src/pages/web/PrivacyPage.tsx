@@ -1,4 +1,4 @@
-import { PRIVACY_POLICY_URL } from '../../config/settings';
+import { PRIVACY_POLICY_URL } from '@/config/settings';
 import { WebPage } from './WebPage';
 
 export const title = '隐私政策';

@@ -1,4 +1,4 @@
-import { REGISTRATION_AGREEMENT_URL } from '../../config/settings';
+import { REGISTRATION_AGREEMENT_URL } from '@/config/settings';
 import { WebPage } from './WebPage';
 
 export const title = '加入我们';

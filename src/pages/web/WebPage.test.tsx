@@ -1,7 +1,6 @@
-import { describe, expect, it, jest } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 
-import { REGISTRATION_AGREEMENT_URL } from '../../config/settings';
+import { REGISTRATION_AGREEMENT_URL } from '@/config/settings';
 import { UrlPage } from './UrlPage';
 import { WebPage } from './WebPage';
 

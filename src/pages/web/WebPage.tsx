@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppBar } from '../../widgets/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { isWebAddress, type WebPageProps } from './webPageProps';
 
 /**

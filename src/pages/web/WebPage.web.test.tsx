@@ -1,7 +1,6 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
 import { act, type ReactNode } from 'react';
 
-import { PRIVACY_POLICY_URL } from '../../config/settings';
+import { PRIVACY_POLICY_URL } from '@/config/settings';
 import { PrivacyPage } from './PrivacyPage';
 import { WebPage } from './WebPage';
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppBar } from '../../widgets/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { isWebAddress, type WebPageProps } from './webPageProps';
 
 /** A page of the app's server in a frame that fills the page. */

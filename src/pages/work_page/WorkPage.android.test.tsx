@@ -1,11 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChannelModel } from '../../models/providerModel/ChannelModel';
-import { Navigator } from '../../navigation/Navigator';
-import { PageHarness } from '../../testing/pageTesting';
+import { ChannelModel } from '@/models/providerModel/ChannelModel';
+import { Navigator } from '@/navigation/Navigator';
+import { PageHarness } from '@/testing/pageTesting';
 import { WorkPage } from './WorkPage';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 describe('WorkPage on Android', () => {
   it('adds the video surveillance tile, which opens the native video screen', async () => {

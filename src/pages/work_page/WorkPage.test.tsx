@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../navigation/Navigator';
-import { PageHarness } from '../../testing/pageTesting';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { PageHarness } from '@/testing/pageTesting';
 import { waterfall, WorkPage } from './WorkPage';
-
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 describe('WorkPage', () => {
   it('shows six tiles here, without the video surveillance', async () => {

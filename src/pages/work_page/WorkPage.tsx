@@ -2,13 +2,13 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Navigator } from '../../navigation/Navigator';
-import type { RouteName } from '../../navigation/routeNames';
-import { isAndroid } from '../../platform/system';
-import { useChannelModel } from '../../providers/AppProviders';
-import { AppBar } from '../../widgets/AppBar';
-import { AssetIcon, type IconPath } from '../../widgets/AssetIcon';
-import { assetImage, type AssetPath } from '../../widgets/assets';
+import { Navigator } from '@/navigation/Navigator';
+import type { RouteName } from '@/navigation/routeNames';
+import { isAndroid } from '@/platform/system';
+import { useChannelModel } from '@/providers/AppProviders';
+import { AppBar } from '@/widgets/AppBar';
+import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
+import { assetImage, type AssetPath } from '@/widgets/assets';
 
 type Tile = {
   /** Position in the menu, from 1; also names the tile's testID. */

@@ -1,5 +1,3 @@
-import { afterAll, describe, expect, it } from '@jest/globals';
-
 import { ChatClient } from './EMClient';
 import { installFakeChatClient } from './testing';
 import { XmppChatClient } from './xmpp/XmppChatClient';

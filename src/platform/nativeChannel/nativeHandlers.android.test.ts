@@ -1,4 +1,3 @@
-import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { BackHandler } from 'react-native';
 
 import { GET_VERSION_INFO_CHANNEL, MethodChannel, RETURN_DESKTOP_CHANNEL, setNativeHandler } from './MethodChannel';

@@ -1,5 +1,3 @@
-import { afterEach, describe, expect, it, jest } from '@jest/globals';
-
 import {
   GET_VERSION_INFO_CHANNEL,
   MethodChannel,

@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { layerStore, resetLayers } from '../../widgets/layers/layerStore';
+import { layerStore, resetLayers } from '@/widgets/layers/layerStore';
 import { UpdateDialog, formatPackageSize } from './UpdateDialog';
 import { LocalUpdateService, type UpdateDescription } from './UpdateService';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const update: UpdateDescription = {
   hasUpdate: true,

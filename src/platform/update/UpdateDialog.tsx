@@ -1,9 +1,9 @@
 import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { debugPrint } from '../../utils/debugPrint';
-import { AlertDialog, DialogAction, showDialog } from '../../widgets/layers';
-import type { UpdateDescription } from './UpdateService';
+import { debugPrint } from '@/utils/debugPrint';
+import { AlertDialog, DialogAction, showDialog } from '@/widgets/layers';
+import type { UpdateDescription } from './updateTypes';
 
 /** Only a web address may be handed to the system to download from. */
 export function isDownloadAddress(url: string): boolean {

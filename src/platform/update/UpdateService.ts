@@ -1,42 +1,13 @@
-import { debugPrint } from '../../utils/debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 import { isDownloadAddress, showUpdateDialog } from './UpdateDialog';
+import type { UpdateDescription, UpdateInitOptions } from './updateTypes';
 
 // The application-update service: set up once at start, then handed an update
 // description when the server announces a newer version. The local service
 // shows its own dialog and leaves the download to the browser; a real update
 // SDK can take its place behind the same interface.
 
-/** How the service is set up at start. */
-export type UpdateInitOptions = {
-  /** The service's own debug output. */
-  debug: boolean;
-  /** Ask for versions by POST (false: by GET). */
-  isPost: boolean;
-  /** Send a POST's parameters as a JSON body. */
-  isPostJson: boolean;
-  /** Download only over Wi-Fi. */
-  isWifiOnly: boolean;
-  /** Download and install without asking. */
-  isAutoMode: boolean;
-  supportSilentInstall: boolean;
-  /** Offer a retry after a failed download, with this text and address. */
-  enableRetry: boolean;
-  retryContent: string;
-  retryUrl: string;
-};
-
-/** One update, as the version check hands it over. */
-export type UpdateDescription = {
-  hasUpdate: boolean;
-  /** A forced update cannot be put off. */
-  isForce: boolean;
-  versionCode: number;
-  versionName: string;
-  updateContent: string;
-  downloadUrl: string;
-  /** The package size in kilobytes. */
-  apkSize: number;
-};
+export type { UpdateDescription, UpdateInitOptions } from './updateTypes';
 
 /** Declared as a class for `UpdateService.getInstance()`; implementations `implement` it. */
 export abstract class UpdateService {

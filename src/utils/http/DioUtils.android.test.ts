@@ -1,9 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-
 import { startFixtureServer, type FixtureServer } from '../../../fixture-server/server';
 import { signBody } from '../../../fixture-server/sign';
-import { DEVICE_ID_ANDROID, DEVICE_ID_OTHER, SIGN_KEY_ANDROID, SIGN_KEY_OTHER } from '../../config/settings';
-import type { ErrorEntity } from '../../models/base/ErrorEntity';
+import { DEVICE_ID_ANDROID, DEVICE_ID_OTHER, SIGN_KEY_ANDROID, SIGN_KEY_OTHER } from '@/config/settings';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
 

@@ -1,21 +1,22 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, jest, test } from '@jest/globals';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { signBody } from '../../../fixture-server/sign';
-import type { RecordName } from '../../models/base/EntityFactory';
-import type { ErrorEntity } from '../../models/base/ErrorEntity';
-import type { JsonObject } from '../../models/convert';
-import { HouseEntity } from '../../models/house_entity';
-import type { LoginEntity } from '../../models/login_entity';
-import { RepairModel } from '../../models/RepairModel';
-import { UploadEntity } from '../../models/upload_entity';
-import { deviceId, signKey } from '../../platform/system';
-import { SpUtil } from '../SpUtil';
+import type { RecordName } from '@/models/base/EntityFactory';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import type { JsonObject } from '@/models/convert';
+import { HouseEntity } from '@/models/house_entity';
+import type { LoginEntity } from '@/models/login_entity';
+import { RepairModel } from '@/models/RepairModel';
+import { UploadEntity } from '@/models/upload_entity';
+import { deviceId, signKey } from '@/platform/system';
+import { SpUtil } from '@/utils/SpUtil';
 import { real } from './bodyText';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
+
+jest.unmock('@/utils/debugPrint');
 
 type Seen = { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string };
 type Reply = (res: ServerResponse, req: IncomingMessage) => void;

@@ -1,14 +1,14 @@
 import { stringify as stringifyLossless } from 'lossless-json';
 
-import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '../../config/settings';
-import { BaseEntity, BaseListEntity } from '../../models/base/BaseEntity';
-import type { RecordName, RecordOf } from '../../models/base/EntityFactory';
-import { createErrorEntity, ErrorEntity, UNKNOWN_ERROR_TEXT, type TransportFailure } from '../../models/base/ErrorEntity';
-import { isJsonObject } from '../../models/convert';
-import type { UploadEntity } from '../../models/upload_entity';
-import { deviceId } from '../../platform/system';
-import { debugPrint } from '../debugPrint';
-import { SpUtil } from '../SpUtil';
+import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/config/settings';
+import { BaseEntity, BaseListEntity } from '@/models/base/BaseEntity';
+import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
+import { createErrorEntity, ErrorEntity, type TransportFailure, UNKNOWN_ERROR_TEXT, unknownError } from '@/models/base/ErrorEntity';
+import { isJsonObject } from '@/models/convert';
+import type { UploadEntity } from '@/models/upload_entity';
+import { deviceId } from '@/platform/system';
+import { debugPrint } from '@/utils/debugPrint';
+import { SpUtil } from '@/utils/SpUtil';
 import { decodeJsonText } from './answerJson';
 import { toWellFormed } from './bodyText';
 import { HttpMethod } from './HttpMethod';
@@ -180,10 +180,6 @@ function transmit(
       finish({ kind: 'failure', failure: { kind: 'other', cause: error } });
     }
   });
-}
-
-function unknownError(): ErrorEntity {
-  return new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
 }
 
 /**

@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { bodyValueText, real, trimWhiteSpace } from './bodyText';
 import { generateMd5, prepareSignedBody } from './signature';
 

@@ -1,5 +1,3 @@
-import { afterEach, describe, expect, it, test } from '@jest/globals';
-
 import { maskAnswerBody, maskHeaders, maskRequestBody } from './logMask';
 
 describe('logMask', () => {

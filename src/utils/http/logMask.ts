@@ -1,6 +1,6 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 
-import { debugPrint } from '../debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 
 // The request log runs on every build that prints to the console, and device
 // logs are easy to read off a phone: secrets never reach it, only a mask.

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, jest, test } from '@jest/globals';
-
 import type { FixtureServer } from '../../../fixture-server/server';
-import { freshStart, signedInAsDemo, startFixture } from '../../testing/pageTesting';
+import { freshStart, signedInAsDemo, startFixture } from '@/testing/pageTesting';
 import { postData } from './requestPromise';
+
+jest.unmock('@/utils/debugPrint');
 
 // Every answer the server gives that names an owner, and every request that
 // sends an owner's details, through the app's own client and its log.

@@ -4,8 +4,6 @@ import { NoticeEntity } from '@/models/notice_entity';
 import { DEMO_PASSWORD, DEMO_PHONE, failNext, signedInFixture } from '@/testing/pageTesting';
 import { postData, postList, postRecord } from './requestPromise';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 describe('requestPromise', () => {

@@ -1,7 +1,6 @@
 import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
 import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { debugPrint } from '@/utils/debugPrint';
-import { Toast } from '@/widgets/layers';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
 
@@ -20,11 +19,6 @@ export function failureText(error: unknown): string {
   if (error instanceof ErrorEntity) return error.msg;
   debugPrint('answer not understood:', error instanceof Error ? error.message : String(error));
   return UNKNOWN_ERROR_TEXT;
-}
-
-/** Shows a failed request's text as a toast. */
-export function toastFailure(error: unknown): void {
-  Toast.show(failureText(error));
 }
 
 /** POSTs the body; resolves with the answer's `data` as decoded. */

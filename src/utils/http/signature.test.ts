@@ -1,5 +1,3 @@
-import { describe, expect, it, test } from '@jest/globals';
-
 import { signBody } from '../../../fixture-server/sign';
 import { generateMd5, getSign } from './signature';
 

@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 
-import { signKey } from '../../platform/system';
+import { signKey } from '@/platform/system';
 import { bodyValueText, toWellFormed } from './bodyText';
 
 /** MD5 of the text's UTF-8 bytes, as 32 upper-case hexadecimal digits. */

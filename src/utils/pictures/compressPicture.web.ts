@@ -1,6 +1,6 @@
 import { SaveFormat } from 'expo-image-manipulator';
 
-import { debugPrint } from '../debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 import type { CompressedPicture, PickedPicture } from './PickedPicture';
 import { renderPicture } from './renderPicture';
 import { QUALITY } from './targetSize';

@@ -1,10 +1,6 @@
 // Jest stand-ins for the camera and gallery picker, the image manipulator and
-// the file system, over one in-memory "phone". Test files plug them in with
-//   jest.mock('expo-image-picker', () => jest.requireActual<Device>(PATH).imagePickerMock);
-//   jest.mock('expo-image-manipulator', () => jest.requireActual<Device>(PATH).imageManipulatorMock);
-//   jest.mock('expo-file-system', () => jest.requireActual<Device>(PATH).fileSystemMock);
-// with PATH spelled out as a literal (the factories run before the test file's
-// own names exist), and line up what the staff member picks with
+// the file system, over one in-memory "phone". jest/setup-mocks.js plugs them
+// in for every test file; a test lines up what the staff member picks with
 // `pictureDevice`. Never imported by the app.
 
 type StoredPicture = { bytes: Uint8Array<ArrayBuffer>; width: number; height: number };

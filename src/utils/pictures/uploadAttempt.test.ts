@@ -1,15 +1,11 @@
 import type { FixtureServer } from '../../../fixture-server/server';
-import type { ErrorEntity } from '../../models/base/ErrorEntity';
-import { freshStart, signedInAsDemo, startFixture } from '../../testing/pageTesting';
+import type { ErrorEntity } from '@/models/base/ErrorEntity';
+import { delayNext, failNext, freshStart, signedInAsDemo, startFixture } from '@/testing/pageTesting';
 import type { PickedPicture } from './PickedPicture';
 import { takeTargetName, releaseAllTargetNames } from './targetNames';
 import { targetSize } from './targetSize';
 import { pictureDevice } from './testing';
 import { getFileImage, type AttemptHooks } from './uploadAttempt';
-
-jest.mock('expo-image-manipulator', () => jest.requireActual<typeof import('./testing')>('./testing').imageManipulatorMock);
-jest.mock('expo-file-system', () => jest.requireActual<typeof import('./testing')>('./testing').fileSystemMock);
-jest.mock('../debugPrint', () => ({ debugPrint: jest.fn() }));
 
 let server: FixtureServer;
 
@@ -59,8 +55,8 @@ async function allUploadsEnded(count: number): Promise<void> {
 describe('getFileImage', () => {
   it('collects the paths in the order the answers arrive, under distinct names, and removes the files', async () => {
     const pictures = picked('file:///dcim/a.jpg', 'file:///dcim/b.jpg', 'file:///dcim/c.jpg');
-    server.state.addDelay({ path: '/upload', ms: 300, remaining: 1, skip: 0 });
-    server.state.addDelay({ path: '/upload', ms: 150, remaining: 1, skip: 0 });
+    delayNext(server, '/upload', 300);
+    delayNext(server, '/upload', 150);
     const { attemptHooks, failures } = hooks();
 
     const outcome = await getFileImage(pictures, attemptHooks);
@@ -80,8 +76,8 @@ describe('getFileImage', () => {
 
   it('fails once when one of three uploads fails, drops the later answers and still removes every file', async () => {
     const pictures = picked('file:///dcim/a.jpg', 'file:///dcim/b.jpg', 'file:///dcim/c.jpg');
-    server.state.addFault({ path: '/upload', status: 1, msg: '图片上传失败', http: null, raw: null, remaining: 1, skip: 1 });
-    server.state.addDelay({ path: '/upload', ms: 200, remaining: 2, skip: 0 });
+    failNext(server, '/upload', { msg: '图片上传失败', skip: 1 });
+    delayNext(server, '/upload', 200, { count: 2 });
     const { attemptHooks, failures } = hooks();
 
     const outcome = await getFileImage(pictures, attemptHooks);
@@ -94,8 +90,8 @@ describe('getFileImage', () => {
 
   it('ignores every answer once a newer attempt has begun', async () => {
     const pictures = picked('file:///dcim/a.jpg', 'file:///dcim/b.jpg');
-    server.state.addFault({ path: '/upload', status: 1, msg: '图片上传失败', http: null, raw: null, remaining: 2 });
-    server.state.addDelay({ path: '/upload', ms: 200, remaining: 2 });
+    failNext(server, '/upload', { msg: '图片上传失败', count: 2 });
+    delayNext(server, '/upload', 200, { count: 2 });
     let current = true;
     const { attemptHooks, failures } = hooks(() => current);
 
@@ -122,7 +118,7 @@ describe('getFileImage', () => {
 
   it('counts a success that carries no path as a failed upload', async () => {
     const pictures = picked('file:///dcim/a.jpg');
-    server.state.addFault({ path: '/upload', status: 0, msg: 'ok', http: null, raw: null, remaining: 1 });
+    failNext(server, '/upload', { status: 0, msg: 'ok' });
     const { attemptHooks, failures } = hooks();
 
     expect(await getFileImage(pictures, attemptHooks)).toEqual({ kind: 'uploadFailed' });

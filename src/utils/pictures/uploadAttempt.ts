@@ -1,7 +1,7 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
-import { debugPrint } from '../debugPrint';
-import { DioUtils } from '../http/DioUtils';
-import { HttpMethod } from '../http/HttpMethod';
+import { ErrorEntity, unknownError } from '@/models/base/ErrorEntity';
+import { debugPrint } from '@/utils/debugPrint';
+import { DioUtils } from '@/utils/http/DioUtils';
+import { HttpMethod } from '@/utils/http/HttpMethod';
 import { appendPicture, compressAndGetFile, removeCompressed } from './compressPicture';
 import type { CompressedPicture, PickedPicture } from './PickedPicture';
 import { releaseTargetName, takeTargetName } from './targetNames';
@@ -24,7 +24,7 @@ export type AttemptHooks = {
 };
 
 function asErrorEntity(error: unknown): ErrorEntity {
-  return error instanceof ErrorEntity ? error : new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  return error instanceof ErrorEntity ? error : unknownError();
 }
 
 function discard(pictures: readonly CompressedPicture[]): void {
@@ -45,7 +45,7 @@ export function uploadPicture(picture: CompressedPicture): Promise<string> {
         success: (upload) => {
           // A success without a path has nothing to submit: it counts as failed.
           if (upload?.path) resolve(upload.path);
-          else reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT));
+          else reject(unknownError());
         },
         error: reject,
       })

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { BRAND_COLOR } from '../colors';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 type Props = {
   title?: ReactNode;

@@ -4,8 +4,6 @@ import { BackHandler, Text } from 'react-native';
 import { EasyLoading, LayerHost, LoadingModal, Toast, showDialog, showModalBottomSheet } from '.';
 import { TOAST_DURATION_MS, resetLayers } from './layerStore';
 
-jest.mock('../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 describe('LayerHost', () => {
   beforeEach(() => {
     jest.useFakeTimers();

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND_COLOR } from '../colors';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 export function LoadingModalView() {
   return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { Navigator } from '../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import { guardClosingGesture, resetTapGuard } from './tapGuard';
 
 // One store for everything drawn above the pages: the dialogs, sheets, pickers

@@ -1,5 +1,3 @@
-import { beforeEach, describe, expect, jest, test } from '@jest/globals';
-
 import { guardClosingGesture, resetTapGuard } from './tapGuard';
 
 // The steps of a gesture as the browser sends them: "down" a press, "up" the
@@ -75,7 +73,7 @@ describe('tapGuard (web)', () => {
   test('a dropped click never reaches the default action either', () => {
     const link = document.createElement('a');
     row.appendChild(link);
-    const seen = jest.fn<(prevented: boolean) => void>();
+    const seen = jest.fn<void, [boolean]>();
     document.addEventListener('click', (event) => seen(event.defaultPrevented));
     play(['down', 'close']);
     const click = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 });

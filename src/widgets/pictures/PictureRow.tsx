@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MAX_PICTURES, type PickedPicture } from '../../utils/pictures/PickedPicture';
-import { AssetIcon } from '../AssetIcon';
+import { MAX_PICTURES, type PickedPicture } from '@/utils/pictures/PickedPicture';
+import { AssetIcon } from '@/widgets/AssetIcon';
 
 const TILE = 75;
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showModalBottomSheet } from '../layers';
+import { showModalBottomSheet } from '@/widgets/layers';
 
 /** What the source sheet closes with: 1 camera, 2 gallery, 3 cancel. */
 export type PictureSource = 1 | 2 | 3;

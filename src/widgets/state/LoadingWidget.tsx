@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FadingCircle } from '../spinner/FadingCircle';
+import { FadingCircle } from '@/widgets/spinner/FadingCircle';
 
 /** The loading view of a list page: a small card with a spinner and "正在加载...". */
 export function LoadingWidget() {

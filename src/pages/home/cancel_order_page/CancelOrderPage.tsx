@@ -1,16 +1,17 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
-import { passes } from '../../../utils/formChecks';
-import { AppEvent } from '../../../utils/appEvents';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { AppBar } from '../../../widgets/AppBar';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { Toast } from '../../../widgets/layers';
-import { cancelOrder } from '../../work/order/orderRequests';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
+import { passes } from '@/pageKit/formChecks';
+import { AppEvent } from '@/pageKit/appEvents';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { Toast } from '@/widgets/layers';
+import { cancelOrder } from '@/pages/work/order/orderRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /**
  * The order id the page was opened with: an integer, or its digits as text,
@@ -53,10 +54,9 @@ export function CancelOrderPage() {
     <View style={styles.page}>
       <AppBar title="取消订单" titleStyle={styles.title} elevation={0} />
       <View style={styles.box}>
-        <TextInput
+        <RemarkField
           style={styles.input}
-          multiline
-          numberOfLines={6}
+          lines={6}
           placeholder="请填写取消原因......"
           placeholderTextColor="#999999"
           onChangeText={setReason}

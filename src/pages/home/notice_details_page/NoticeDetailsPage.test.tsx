@@ -1,9 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { allAnswered, bodiesOf, PageHarness, signedInFixture } from '../../../testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, failNext, signedInFixture } from '@/testing/pageTesting';
 import { NoticeDetailsPage } from './NoticeDetailsPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -36,11 +34,11 @@ describe('NoticeDetailsPage', () => {
   });
 
   test.each([
-    ['a fixture.server error', { status: 1, msg: '公告不存在' }, '公告不存在'],
+    ['a server error', { status: 1, msg: '公告不存在' }, '公告不存在'],
     ['no data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view after %s; a tap asks for the same notice again', async (_case, fault, toast) => {
     const notice = markupNotice();
-    await fixture.control('fail-next', { path: '/noticeMessage/detail', ...fault });
+    failNext(fixture.server, '/noticeMessage/detail', fault);
     await renderNotice({ notice_id: notice.id });
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
     expect(toasts()).toContain(toast);

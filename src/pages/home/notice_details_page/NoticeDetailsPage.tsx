@@ -4,16 +4,17 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import type { NoticeDetailsEntity } from '@/models/notice_details_entity';
-import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';
-import { toastFailure } from '@/utils/http/requestPromise';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
-import { noticeDetail } from '../noticeRequests';
+import { noticeDetail } from '@/pages/home/noticeRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 const NO_NOTICE_ID = new Error('no notice id');
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  failNext,
   passPullDelay,
   signedInFixture,
   toastTexts,
   visibleRows,
-} from '../../../testing/pageTesting';
+} from '@/testing/pageTesting';
 import { NoticePage } from './NoticePage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();
@@ -88,7 +88,7 @@ describe('NoticePage', () => {
     fixture.server.state.reseedNotices(count);
     await renderNotices();
     await waitFor(() => expect(rows()).toBe(shown));
-    await fixture.control('fail-next', { path: '/noticeMessage/list', msg: '服务器繁忙' });
+    failNext(fixture.server, '/noticeMessage/list', '服务器繁忙');
     await loadMore();
     await waitFor(() => expect(toastTexts()).toContain('服务器繁忙'));
     expect(screen.queryByTestId('state-error')).toBeNull();
@@ -101,10 +101,10 @@ describe('NoticePage', () => {
   });
 
   test.each([
-    ['a fixture.server error', { status: 1, msg: '服务器繁忙' }, '服务器繁忙'],
+    ['a server error', { status: 1, msg: '服务器繁忙' }, '服务器繁忙'],
     ['no data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view after %s on the first page', async (_case, fault, toast) => {
-    await fixture.control('fail-next', { path: '/noticeMessage/list', ...fault });
+    failNext(fixture.server, '/noticeMessage/list', fault);
     await renderNotices();
     await waitFor(() => expect(screen.getByTestId('state-error')).toBeTruthy());
     expect(toastTexts()).toContain(toast);

@@ -7,11 +7,11 @@ import { SpUtil } from '@/utils/SpUtil';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
-import { usePagedList } from '@/widgets/refresh/usePagedList';
+import { usePagedList } from '@/pageKit/usePagedList';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
-import { NOTICE_PAGE_SIZE, noticeRows } from '../noticeRequests';
+import { NOTICE_PAGE_SIZE, noticeRows } from '@/pages/home/noticeRequests';
 
 /** The community's notices, page by page. */
 export function NoticePage() {

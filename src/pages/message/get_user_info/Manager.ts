@@ -1,4 +1,4 @@
-import { VzUser } from '../VzUser';
+import { VzUser } from '@/pages/message/VzUser';
 
 /** The holder of the owner list, one for the app. */
 export class Manager {

@@ -1,25 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, DEMO_PHONE, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { CAMERA_REFUSED_TEXT } from '../../../utils/pictures/pickPictures';
-import { COMPRESS_FAILED_TEXT } from '../../../utils/pictures/usePictureRoutine';
-import { pictureDevice } from '../../../utils/pictures/testing';
-import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
-import { SpUtil } from '../../../utils/SpUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import {
+  allAnswered,
+  bodiesOf,
+  DEMO_PHONE,
+  delayNext,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
+import { CAMERA_REFUSED_TEXT } from '@/pageKit/pickPictures';
+import { COMPRESS_FAILED_TEXT } from '@/pageKit/usePictureRoutine';
+import { pictureDevice } from '@/utils/pictures/testing';
+import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
+import { SpUtil } from '@/utils/SpUtil';
 import { FeedbackPage } from './FeedbackPage';
-
-jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').imagePickerMock,
-);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing')
-    .imageManipulatorMock,
-);
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').fileSystemMock,
-);
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -89,14 +87,14 @@ describe('FeedbackPage', () => {
   });
 
   it('shows the empty view for an answer without categories', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/propertRepairType', status: 0, msg: 'ok' });
+    failNext(fixture.server, '/repairNew/propertRepairType', { status: 0, msg: 'ok' });
     await openReport();
     expect(await screen.findByTestId('state-empty')).toBeTruthy();
     expect(screen.queryByTestId('feedback-submit')).toBeNull();
   });
 
   it('shows the error view and a toast after a failed load; a tap loads again', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/propertRepairType', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/propertRepairType', '服务器繁忙');
     await openReport();
     fireEvent.press(await screen.findByTestId('state-error'));
     expect(toastTexts()).toContain('服务器繁忙');
@@ -156,6 +154,7 @@ describe('FeedbackPage', () => {
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await allAnswered();
     expect(reports().map((report) => report.dict_id)).toEqual(['24']);
+    expect(await screen.findByTestId('feedback-success')).toBeTruthy();
   });
 
   it('refuses a category that has no sub-categories', async () => {
@@ -173,7 +172,7 @@ describe('FeedbackPage', () => {
     await pickFromGallery('file:///dcim/sink.jpg', 'file:///dcim/pipe.jpg');
     fill(complete);
     // The first picture's answer comes last.
-    fixture.server.state.addDelay({ path: '/upload', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/upload', 300);
     fireEvent.press(screen.getByTestId('feedback-submit'));
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('loading...');
     await eventually(() => expect(reports()).toHaveLength(1), { advanceMs: 50 });
@@ -188,7 +187,7 @@ describe('FeedbackPage', () => {
     await openForm();
     await pickFromGallery('file:///dcim/a.jpg', 'file:///dcim/b.jpg');
     fill(complete);
-    await fixture.control('fail-next', { path: '/upload', msg: '图片上传失败', skip: 1 });
+    failNext(fixture.server, '/upload', { msg: '图片上传失败', skip: 1 });
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await eventually(() => expect(toastTexts()).toEqual(['图片上传失败']), { advanceMs: 50 });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -200,6 +199,7 @@ describe('FeedbackPage', () => {
     expect(uploads()).toHaveLength(4);
     const images = JSON.parse(String(reports()[0].images)) as string[];
     expect(images.sort()).toEqual([...fixture.server.state.uploads.keys()].slice(-2).sort());
+    expect(await screen.findByTestId('feedback-success')).toBeTruthy();
   });
 
   it('dismisses the overlay and submits nothing when a picture cannot be compressed', async () => {
@@ -217,7 +217,7 @@ describe('FeedbackPage', () => {
   it('ignores a second tap while the report is on its way', async () => {
     await openForm();
     fill(complete);
-    fixture.server.state.addDelay({ path: '/repairNew/create', ms: 500, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/create', 500);
     fireEvent.press(screen.getByTestId('feedback-submit'));
     fireEvent.press(screen.getByTestId('feedback-submit'));
     await eventually(() => expect(screen.getByTestId('feedback-success')).toBeTruthy(), { advanceMs: 100 });

@@ -2,27 +2,28 @@ import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { RepairTypeEntity } from '../../../models/repair_type_entity';
-import { usePageLoad } from '../../../pageKit/usePageLoad';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { failureText } from '../../../utils/http/requestPromise';
-import { passes, isPhoneNumber } from '../../../utils/formChecks';
-import { PickerUtils, type PickerItem } from '../../../utils/PickerUtils';
-import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
-import { SpUtil } from '../../../utils/SpUtil';
-import { debugPrint } from '../../../utils/debugPrint';
-import { AppBar } from '../../../widgets/AppBar';
-import { AssetIcon } from '../../../widgets/AssetIcon';
-import { BubbleTabIndicator, TabBarIndicatorSize } from '../../../widgets/BubbleTabIndicator';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { showDialog, Toast } from '../../../widgets/layers';
-import { PictureRow } from '../../../widgets/pictures/PictureRow';
-import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
-import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
-import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
-import { StateManager, useNetState } from '../../../widgets/state/StateManager';
-import { TabBar } from '../../../widgets/TabBar';
+import type { RepairTypeEntity } from '@/models/repair_type_entity';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { failureText } from '@/utils/http/requestPromise';
+import { passes, isPhoneNumber } from '@/pageKit/formChecks';
+import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
+import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
+import { SpUtil } from '@/utils/SpUtil';
+import { debugPrint } from '@/utils/debugPrint';
+import { AppBar } from '@/widgets/AppBar';
+import { AssetIcon } from '@/widgets/AssetIcon';
+import { BubbleTabIndicator, TabBarIndicatorSize } from '@/widgets/BubbleTabIndicator';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { showDialog, Toast } from '@/widgets/layers';
+import { PictureRow } from '@/widgets/pictures/PictureRow';
+import { EmptyWidget } from '@/widgets/state/EmptyWidget';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '@/widgets/state/StateManager';
+import { TabBar } from '@/widgets/TabBar';
 import { createRepairReport, loadRepairCategories } from './feedbackRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 export const TIME_SLOTS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'] as const;
 const SLOT_ITEMS: PickerItem[] = TIME_SLOTS.map((slot) => ({ value: slot, text: slot }));
@@ -207,10 +208,9 @@ export function FeedbackPage() {
             <View style={styles.band} />
             <View style={styles.group}>
               <Text style={styles.label}>问题或故障描述</Text>
-              <TextInput
+              <RemarkField
                 style={styles.description}
-                multiline
-                numberOfLines={3}
+                lines={3}
                 placeholder="简要描述要报修的问题或故障"
                 placeholderTextColor="#BBBBBB"
                 onChangeText={setRemark}

@@ -1,5 +1,5 @@
-import type { RepairTypeEntity } from '../../../models/repair_type_entity';
-import { postData, postList } from '../../../utils/http/requestPromise';
+import type { RepairTypeEntity } from '@/models/repair_type_entity';
+import { postData, postList } from '@/utils/http/requestPromise';
 
 /** The community's repair categories with their sub-categories; no answer list counts as none. */
 export async function loadRepairCategories(communityId: string): Promise<RepairTypeEntity[]> {

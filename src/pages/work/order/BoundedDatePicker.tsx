@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { daysInMonth, PickerSheet, type Column } from '../../../utils/PickerUtils';
-import { showModalBottomSheet } from '../../../widgets/layers';
+import { daysInMonth, PickerSheet, type Column } from '@/widgets/PickerUtils';
+import { showModalBottomSheet } from '@/widgets/layers';
 
 /** A calendar day, months from 1. */
 export type Day = { year: number; month: number; day: number };

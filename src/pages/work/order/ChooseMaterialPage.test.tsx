@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Navigator } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

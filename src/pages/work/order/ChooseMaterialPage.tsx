@@ -1,23 +1,23 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MaterialEntity } from '../../../models/material_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import { usePageClosed } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
+import { MaterialEntity } from '@/models/material_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { debugPrint } from '@/utils/debugPrint';
 import type { Body } from '@/utils/http/DioUtils';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { failureText } from '@/utils/http/requestPromise';
-import { AppBar } from '../../../widgets/AppBar';
+import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
-import { Toast } from '../../../widgets/layers';
-import { ErrorsWidget } from '../../../widgets/state/ErrorsWidget';
-import { LoadingWidget } from '../../../widgets/state/LoadingWidget';
-import { StateManager, useNetState } from '../../../widgets/state/StateManager';
+import { Toast } from '@/widgets/layers';
+import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
+import { LoadingWidget } from '@/widgets/state/LoadingWidget';
+import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { fetchMaterialLevel } from './chargeRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 const TOP = '0';
-const TEAL = '#02837B';
 
 /** The body of one level's request: the top level, a lower level, or the level above. */
 export function levelBody(pId?: string, up?: string): Body {
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { flex: 1 },
   confirm: { paddingHorizontal: 12, height: 56, justifyContent: 'center' },
-  confirmText: { fontSize: 16, color: TEAL },
+  confirmText: { fontSize: 16, color: BRAND_COLOR },
   up: {
     height: 50,
     flexDirection: 'row',
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: '#333333', maxWidth: '60%' },
   tapArea: { flex: 1, height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 15 },
   subordinateIcon: { width: 14, height: 14 },
-  subordinate: { fontSize: 14, color: TEAL, marginLeft: 4 },
+  subordinate: { fontSize: 14, color: BRAND_COLOR, marginLeft: 4 },
   check: { width: 20, height: 20, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   checkMark: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
 });

@@ -1,22 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { releaseAllTargetNames } from '../../../utils/pictures/targetNames';
-import { pictureDevice } from '../../../utils/pictures/testing';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import {
+  allAnswered,
+  bodiesOf,
+  delayNext,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
+import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
+import { pictureDevice } from '@/utils/pictures/testing';
 import { CompairRepairPage } from './ComperRepairPage';
-
-jest.mock('expo-image-picker', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').imagePickerMock,
-);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing')
-    .imageManipulatorMock,
-);
-jest.mock('expo-file-system', () =>
-  jest.requireActual<typeof import('../../../utils/pictures/testing')>('../../../utils/pictures/testing').fileSystemMock,
-);
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -85,7 +82,7 @@ describe('CompairRepairPage', () => {
     const { result } = await openCompletion(id);
     await pickFromGallery('file:///dcim/before.jpg', 'file:///dcim/after.jpg');
     fireEvent.changeText(screen.getByTestId('compair-description'), '已修好');
-    fixture.server.state.addDelay({ path: '/upload', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/upload', 300);
     save();
     expect(screen.getByTestId('loading-overlay')).toHaveTextContent('请稍后...');
     await eventually(() => expect(completions()).toHaveLength(1), { advanceMs: 50 });
@@ -96,10 +93,10 @@ describe('CompairRepairPage', () => {
   });
 
   it('after a refused completion keeps the page; the next save uploads anew and sends only its own paths', async () => {
-    await openCompletion(ongoingOrder());
+    const { result } = await openCompletion(ongoingOrder());
     await pickFromGallery('file:///dcim/a.jpg');
     fireEvent.changeText(screen.getByTestId('compair-description'), '已修好');
-    await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+    failNext(fixture.server, '/repairNew/status', '订单状态已变更');
     save();
     await eventually(() => expect(toastTexts()).toEqual(['订单状态已变更']), { advanceMs: 50 });
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
@@ -111,6 +108,9 @@ describe('CompairRepairPage', () => {
     const [first, second] = completions().map((body) => JSON.parse(String(body.images)) as string[]);
     expect(second).toHaveLength(1);
     expect(second).not.toEqual(first);
+    // The accepted completion closes the page; let it, inside act.
+    await act(() => result);
+    await expect(result).resolves.toBe('success');
   });
 
   it('gives its opener no value when left by the back button', async () => {

@@ -1,19 +1,21 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { SubmissionButton } from '../../../PublicView/SubmissionButton';
-import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
-import { StateManager } from '../../../StreamBuilder/StateManager';
-import { debugPrint } from '../../../utils/debugPrint';
-import { passes } from '../../../utils/formChecks';
-import { usePictureRoutine } from '../../../utils/pictures/usePictureRoutine';
-import { AppEvent } from '../../../utils/appEvents';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { AppBar } from '../../../widgets/AppBar';
-import { PictureRow } from '../../../widgets/pictures/PictureRow';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { SubmissionButton } from '@/PublicView/SubmissionButton';
+import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
+import { StateManager } from '@/StreamBuilder/StateManager';
+import { debugPrint } from '@/utils/debugPrint';
+import { passes } from '@/pageKit/formChecks';
+import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
+import { AppEvent } from '@/pageKit/appEvents';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppBar } from '@/widgets/AppBar';
+import { PictureRow } from '@/widgets/pictures/PictureRow';
+import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /** The order id as the route got it; only a number or a text can be sent. */
 function orderIdOf(argument: unknown): string | number | undefined {
@@ -36,8 +38,7 @@ export function CompairRepairPage() {
   const [description, setDescription] = useState<string>();
 
   const onDescription = (text: string) => {
-    // "/r" is a slash and an r typed as such, not a carriage return.
-    const stored = text.split('/r').join('');
+    const stored = withoutSlashR(text);
     setDescription(stored);
     debugPrint(`sss${stored}`);
   };
@@ -58,10 +59,9 @@ export function CompairRepairPage() {
   const form = () => (
     <View style={[styles.form, { paddingBottom: insets.bottom, paddingLeft: insets.left, paddingRight: insets.right }]}>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
-        <TextInput
+        <RemarkField
           style={styles.description}
-          multiline
-          numberOfLines={3}
+          lines={3}
           placeholder="请填写完成描述..."
           placeholderTextColor="#BBBBBB"
           onChangeText={onDescription}

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { Navigator } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { CreateWorkOrderPage } from './CreateWorkOrderPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -87,6 +85,8 @@ describe('CreateWorkOrderPage', () => {
     ]);
     expect(changes).toEqual([]);
     fireEvent.press(screen.getByTestId('work-order-done-close'));
+    // The page closes itself once the dialog is gone: let it, inside act.
+    await act(() => result);
     await expect(result).resolves.toBe('success');
     await eventually(() => expect(changes).toEqual([2]));
     subscription.cancel();

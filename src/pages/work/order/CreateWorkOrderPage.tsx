@@ -5,7 +5,7 @@ import { MaterialTypeEntity } from '@/models/material_type_entity';
 import { Navigator } from '@/navigation/Navigator';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
-import { AppEvent } from '@/utils/appEvents';
+import { AppEvent } from '@/pageKit/appEvents';
 import { debugPrint } from '@/utils/debugPrint';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
@@ -14,8 +14,8 @@ import { NumberControllerWidget } from '@/widgets/NumberControllerWidget';
 import { postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
 import { blankWorkRow, CHARGED_ORDER, checkWorkOrder, CHOSEN, chosenWorkRow, FREE_ORDER, workOrderBody } from './workOrder';
+import { BRAND_COLOR } from '@/widgets/colors';
 
-const TEAL = '#02837B';
 
 type Row = { key: number; row: MaterialTypeEntity };
 let nextKey = 1;
@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
   addText: { fontSize: 14, color: '#999999', marginLeft: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   fee: { width: 150, textAlign: 'right', fontSize: 15, color: '#333333', padding: 0 },
-  submit: { height: 50, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  submit: { height: 50, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 17, color: '#FFFFFF' },
   sheet: { backgroundColor: '#FFFFFF', height: 120, justifyContent: 'center' },
   sheetEntry: { height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -2,14 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, Keyboard } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { materialList } from '../../../models/RepairDetailModel';
-import { Navigator } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { materialList } from '@/models/RepairDetailModel';
+import { Navigator } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { InformationRecordPage } from './InformationRecordPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { MaterialTypeEntity } from '../../../models/material_type_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import { usePageClosed, useRouteArgument } from '../../../navigation/pageLifecycle';
-import { debugPrint } from '../../../utils/debugPrint';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
-import type { Body } from '../../../utils/http/DioUtils';
+import { MaterialTypeEntity } from '@/models/material_type_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { debugPrint } from '@/utils/debugPrint';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import type { Body } from '@/utils/http/DioUtils';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { failureText } from '@/utils/http/requestPromise';
-import { centsText } from '../../../utils/numberText';
-import { AppBar } from '../../../widgets/AppBar';
-import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
+import { centsText } from '@/utils/numberText';
+import { AppBar } from '@/widgets/AppBar';
+import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
 import {
   blankRow,
   FREE,
@@ -27,8 +27,10 @@ import { deleteMaterialLine, postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
 import { useKeyboardShown } from './useKeyboardShown';
+import { usePageClosed } from '@/pageKit/usePageClosed';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { RemarkField } from '@/widgets/RemarkField';
 
-const TEAL = '#02837B';
 
 // Each row has a key of its own, which keeps its card (its stepper, its typed
 // price) with it when a row above it goes away.
@@ -327,9 +329,8 @@ export function InformationRecordPage() {
         )}
         <View style={styles.remarkRow}>
           <Text style={styles.label}>备注:</Text>
-          <TextInput
-            multiline
-            numberOfLines={6}
+          <RemarkField
+            lines={6}
             onChangeText={(text) => {
               remark.current = text;
             }}
@@ -390,7 +391,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   add: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  addText: { fontSize: 15, color: TEAL },
+  addText: { fontSize: 15, color: BRAND_COLOR },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   total: { color: '#E53935' },
   calculate: {
@@ -406,8 +407,8 @@ const styles = StyleSheet.create({
   remark: { flex: 1, minHeight: 120, fontSize: 15, color: '#333333', marginLeft: 10, padding: 0 },
   bottom: { flexDirection: 'row', justifyContent: 'flex-end', padding: 10, backgroundColor: '#FFFFFF' },
   close: { paddingHorizontal: 16, paddingVertical: 10 },
-  closeText: { fontSize: 16, color: TEAL },
-  submit: { backgroundColor: TEAL, borderRadius: 5, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
+  closeText: { fontSize: 16, color: BRAND_COLOR },
+  submit: { backgroundColor: BRAND_COLOR, borderRadius: 5, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
   submitText: { fontSize: 16, color: '#FFFFFF' },
   sheet: { backgroundColor: '#FFFFFF' },
   sheetEntry: { height: 50, alignItems: 'center', justifyContent: 'center' },

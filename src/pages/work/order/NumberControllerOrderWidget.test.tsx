@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { PageHarness } from '../../../testing/pageTesting';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
+import { PageHarness } from '@/testing/pageTesting';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import { NumberControllerOrderWidget } from './NumberControllerOrderWidget';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const typed: string[] = [];
 

@@ -1,10 +1,9 @@
 import { useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import { useAppEvent } from '@/navigation/pageLifecycle';
-import { AppEvent } from '@/utils/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { StepperBox, type NumberControllerProps } from '../../../widgets/NumberControllerWidget';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
+import { debugPrint } from '@/utils/debugPrint';
+import { StepperBox, type NumberControllerProps } from '@/widgets/NumberControllerWidget';
 
 /**
  * The quantity stepper of the charges page: digits only, its buttons close the

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RepairModel } from '../../../models/RepairModel';
+import type { RepairModel } from '@/models/RepairModel';
 import type { CardAction, CardButton } from './orderLifeCycle';
 
 const testIDSuffix: Record<CardAction, string> = {

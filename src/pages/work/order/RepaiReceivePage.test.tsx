@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '../../../testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { RepaiReceivePage } from './RepaiReceivePage';
 import { RepairReasonPage } from './ReceiveReasonPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

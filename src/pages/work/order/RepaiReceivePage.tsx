@@ -10,12 +10,13 @@ import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
 import { debugPrint } from '@/utils/debugPrint';
 import { postData } from '@/utils/http/requestPromise';
-import { AppEvent } from '@/utils/appEvents';
+import { AppEvent } from '@/pageKit/appEvents';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { fetchStaffTree } from './chargeRequests';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 const REQUIRED = '必填';
 const NOBODY = -1;
@@ -121,7 +122,7 @@ export function RepaiReceivePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   action: { height: 56, justifyContent: 'center' },
-  actionText: { fontSize: 16, color: '#02837B' },
+  actionText: { fontSize: 16, color: BRAND_COLOR },
   reasonRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
   label: { fontSize: 15, color: '#333333' },
   grow: { flex: 1 },

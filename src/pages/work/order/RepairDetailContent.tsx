@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { materialList, RepairDetailModel } from '../../../models/RepairDetailModel';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
-import { LogUtil } from '../../../utils/LogUtil';
-import { openImagePreview } from '../task/image_preview_page/ImagePreviewScreen';
+import type { materialList, RepairDetailModel } from '@/models/RepairDetailModel';
+import { TwBUtton } from '@/PublicView/TwBUtton';
+import { LogUtil } from '@/utils/LogUtil';
+import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { RemarkField } from '@/widgets/RemarkField';
 
-const TEAL = '#02837B';
 
 /** The keys of the detail's route argument that the page reads. */
 export type DetailArgument = {
@@ -208,7 +209,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
       )}
       {detail.phone !== undefined && (
         <Row label="联系电话：" onTap={handlers.dial} testID="detail-phone">
-          <Value text={detail.phone} color={TEAL} />
+          <Value text={detail.phone} color={BRAND_COLOR} />
         </Row>
       )}
       {detail.end_at !== undefined && (
@@ -230,13 +231,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
       {remarkShown(detail, argument, staffId) && (
         <View style={styles.remarkRow}>
           <Text style={styles.label}>备注:</Text>
-          <TextInput
-            style={styles.remark}
-            multiline
-            numberOfLines={6}
-            onChangeText={handlers.remarkChanged}
-            testID="detail-remark"
-          />
+          <RemarkField style={styles.remark} lines={6} onChangeText={handlers.remarkChanged} testID="detail-remark" />
         </View>
       )}
       {actions === 'accept' && (
@@ -277,7 +272,7 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, color: '#999999' },
   value: { flex: 1 },
   valueText: { fontSize: 14, color: '#333333' },
-  stage: { fontSize: 14, color: TEAL, marginLeft: 10 },
+  stage: { fontSize: 14, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingLeft: 80, paddingVertical: 10 },
   picture: { width: 75, height: 75 },
@@ -296,18 +291,18 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     textAlignVertical: 'top',
   },
-  wide: { height: 40, marginTop: 20, borderRadius: 5, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  wide: { height: 40, marginTop: 20, borderRadius: 5, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', gap: 15, marginTop: 15 },
   button: { flex: 1, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
-  buttonOutlined: { borderWidth: 1, borderColor: TEAL },
-  buttonFilled: { backgroundColor: TEAL },
-  buttonText: { fontSize: 15, color: TEAL },
+  buttonOutlined: { borderWidth: 1, borderColor: BRAND_COLOR },
+  buttonFilled: { backgroundColor: BRAND_COLOR },
+  buttonText: { fontSize: 15, color: BRAND_COLOR },
   buttonTextFilled: { fontSize: 15, color: '#FFFFFF' },
   heading: { fontSize: 14, color: '#333333', fontWeight: '700', paddingVertical: 12 },
   material: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingVertical: 10 },
   materialValue: { fontSize: 14, color: '#000000' },
   note: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right', marginLeft: 10 },
   chargesButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  pill: { paddingHorizontal: 20, height: 32, borderRadius: 16, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center' },
+  pill: { paddingHorizontal: 20, height: 32, borderRadius: 16, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   pillText: { fontSize: 14, color: '#FFFFFF' },
 });

@@ -2,15 +2,22 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, spyOnPushNamed, toastTexts } from '../../../testing/pageTesting';
-import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import {
+  allAnswered,
+  bodiesOf,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  spyOnPushNamed,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
-import { materialList } from '../../../models/RepairDetailModel';
+import { materialList } from '@/models/RepairDetailModel';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
 
 const fixture = signedInFixture();
@@ -167,8 +174,8 @@ describe('RepairDetail', () => {
     });
 
     test.each([
-      ['an unknown order', () => fixture.control('fail-next', { path: '/repairNew/detail', msg: '订单不存在' })],
-      ['an answer without data', () => fixture.control('fail-next', { path: '/repairNew/detail', status: 0, msg: 'ok' })],
+      ['an unknown order', () => failNext(fixture.server, '/repairNew/detail', '订单不存在')],
+      ['an answer without data', () => failNext(fixture.server, '/repairNew/detail', { status: 0, msg: 'ok' })],
       [
         'an order that does not convert',
         async () => {
@@ -202,7 +209,7 @@ describe('RepairDetail', () => {
 
     it('shows the message of a failed accept and stays', async () => {
       await openOrder({ orderType: 0, fkUsersId: 0 });
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap('detail-accept');
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(currentPage()).toBe('/RepairDetailPage');
@@ -242,7 +249,7 @@ describe('RepairDetail', () => {
 
     it('keeps the confirmation up and says nothing when cancelling fails', async () => {
       await openOrder({ orderType: 1 });
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap('detail-cancel');
       tap('detail-reason-0');
       tap('detail-cancel-confirm');
@@ -283,7 +290,7 @@ describe('RepairDetail', () => {
   describe('a changed order', () => {
     it('closes the detail when it is on top', async () => {
       await openOrder({ orderType: 1 });
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(2)));
+      act(() => fireAppEvent(AppEvent.orderChanged));
       await waitFor(() => expect(currentPage()).toBe('/RepairHome'));
     });
 
@@ -291,7 +298,7 @@ describe('RepairDetail', () => {
       await openOrder({ orderType: 2 });
       tap('detail-charges-button');
       await waitFor(() => expect(currentPage()).toBe('/informationRecordPage'));
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(2)));
+      act(() => fireAppEvent(AppEvent.orderChanged));
       await allAnswered();
       expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
         '/RepairHome',
@@ -302,7 +309,7 @@ describe('RepairDetail', () => {
 
     it('ignores other events', async () => {
       await openOrder({ orderType: 1 });
-      act(() => EventBusUtil.getInstance().fire(new EventMessage(1)));
+      act(() => fireAppEvent(AppEvent.taskReported));
       await allAnswered();
       expect(currentPage()).toBe('/RepairDetailPage');
     });

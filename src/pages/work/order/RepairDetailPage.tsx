@@ -2,22 +2,23 @@ import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { materialList, RepairDetailModel } from '../../../models/RepairDetailModel';
-import { Navigator } from '../../../navigation/Navigator';
-import { useAppEvent, usePageKey, useRouteArgument } from '../../../navigation/pageLifecycle';
-import { MultiStateWidget } from '../../../StreamBuilder/MultiStateWidget';
-import { StateManager } from '../../../StreamBuilder/StateManager';
-import { usePageLoad } from '../../../pageKit/usePageLoad';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { AppEvent } from '../../../utils/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { LogUtil } from '../../../utils/LogUtil';
-import { failureText } from '../../../utils/http/requestPromise';
-import { SpUtil } from '../../../utils/SpUtil';
-import { telUri } from '../../../utils/tel';
-import { AppBar } from '../../../widgets/AppBar';
-import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '../../../widgets/layers';
-import { topLayer } from '../../../widgets/layers/layerStore';
+import type { materialList, RepairDetailModel } from '@/models/RepairDetailModel';
+import { Navigator } from '@/navigation/Navigator';
+import { usePageKey, useRouteArgument } from '@/navigation/pageLifecycle';
+import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
+import { StateManager } from '@/StreamBuilder/StateManager';
+import { usePageLoad } from '@/pageKit/usePageLoad';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
+import { debugPrint } from '@/utils/debugPrint';
+import { LogUtil } from '@/utils/LogUtil';
+import { failureText } from '@/utils/http/requestPromise';
+import { SpUtil } from '@/utils/SpUtil';
+import { telUri } from '@/utils/tel';
+import { AppBar } from '@/widgets/AppBar';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
+import { showModalBottomSheet, Toast } from '@/widgets/layers';
+import { topLayer } from '@/widgets/layers/layerStore';
 import { completeActionOf } from './orderLifeCycle';
 import { acceptOrder, cancelOrder, completeOrder, fetchRepairDetail, giveBackOrder } from './orderRequests';
 import { RepairDetailContent, type DetailArgument, type DetailHandlers } from './RepairDetailContent';
@@ -122,27 +123,17 @@ export function RepairDetail() {
     );
 
   const alertDialog1 = () => {
-    void showDialog((close) => (
-      <AlertDialog
-        title="提示"
-        content="确认取消接单？"
-        actions={[
-          <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-giveback-dismiss" />,
-          <DialogAction
-            key="confirm"
-            label="确定"
-            color="#F44336"
-            testID="detail-giveback-confirm"
-            onPress={() =>
-              submission.run(() => giveBackOrder(modelId), {
-                announce: [AppEvent.orderChanged],
-                onSuccess: () => close(),
-              })
-            }
-          />,
-        ]}
-      />
-    ));
+    void showConfirmDialog({
+      title: '提示',
+      content: '确认取消接单？',
+      cancel: { color: '#999999', testID: 'detail-giveback-dismiss' },
+      confirm: { color: '#F44336', testID: 'detail-giveback-confirm' },
+      onConfirm: (close) =>
+        submission.run(() => giveBackOrder(modelId), {
+          announce: [AppEvent.orderChanged],
+          onSuccess: () => close(),
+        }),
+    });
   };
 
   const changeTime = async () => {
@@ -152,35 +143,24 @@ export function RepairDetail() {
   };
 
   const cancellationOrder = (reason: string) => {
-    void showDialog(
-      (close) => (
-        <AlertDialog
-          title="提示"
-          content="是否取消?"
-          actions={[
-            <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="detail-cancel-dismiss" />,
-            <DialogAction
-              key="confirm"
-              label="确认"
-              testID="detail-cancel-confirm"
-              onPress={() =>
-                submission.run(() => cancelOrder(modelId, reason), {
-                  toast: '报修已取消',
-                  announce: [AppEvent.orderChanged],
-                  onSuccess: () => {
-                    loadData();
-                    close();
-                  },
-                  // A refused cancellation says nothing; the confirmation stays for another try.
-                  onFailure: () => {},
-                })
-              }
-            />,
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    void showConfirmDialog({
+      title: '提示',
+      content: '是否取消?',
+      cancel: { color: '#999999', testID: 'detail-cancel-dismiss' },
+      confirm: { label: '确认', testID: 'detail-cancel-confirm' },
+      dismissible: false,
+      onConfirm: (close) =>
+        submission.run(() => cancelOrder(modelId, reason), {
+          toast: '报修已取消',
+          announce: [AppEvent.orderChanged],
+          onSuccess: () => {
+            loadData();
+            close();
+          },
+          // A refused cancellation says nothing; the confirmation stays for another try.
+          onFailure: () => {},
+        }),
+    });
   };
 
   const alertDialog = () => {

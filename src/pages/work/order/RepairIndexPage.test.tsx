@@ -1,23 +1,24 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import type { RepairModel } from '../../../models/RepairModel';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
+  failNext,
   replaceOrders,
   signedInFixture,
   spyOnPushNamed,
   toastTexts,
-} from '../../../testing/pageTesting';
-import { EventBusUtil, EventMessage } from '../../../utils/EventBusUtil';
+  visibleRows,
+} from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { RepairIndexPage } from './RepairIndexPage';
+import { AppEvent, fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();
@@ -34,9 +35,9 @@ function seedWaiting(count: number): number[] {
   return seedOrders(Array.from({ length: count }, () => ({})));
 }
 
-/** The orders of the list, by id, drawn or waiting below the fold. */
+/** The orders of the list, by id, as the rows on screen show them top to bottom. */
 function cards(): number[] {
-  return (screen.UNSAFE_getByType(FlatList).props.data as RepairModel[]).map((order) => order.id ?? 0);
+  return visibleRows('repair-card-').map(Number);
 }
 
 function label(id: number): string {
@@ -68,8 +69,8 @@ async function loadMore() {
 
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
-function fire(type: number) {
-  act(() => EventBusUtil.getInstance().fire(new EventMessage(type)));
+function fire(type: AppEventType) {
+  act(() => fireAppEvent(type));
 }
 
 describe('RepairIndexPage', () => {
@@ -114,7 +115,7 @@ describe('RepairIndexPage', () => {
     it('drops the answer of a tab that is no longer chosen', async () => {
       const ids = seedOrders([{ orderType: 0 }, { orderType: 1 }]);
       await open(1);
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       tap('repair-tab-0-3');
       await waitFor(() => expect(listBodies()).toHaveLength(2));
       tap('repair-tab-0-1');
@@ -129,8 +130,8 @@ describe('RepairIndexPage', () => {
     it('keeps the cards while a changed order reloads, and shows the loading view for a new tab', async () => {
       const ids = seedWaiting(3);
       await open(3);
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
-      fire(2);
+      delayNext(fixture.server, '/repairNew', 3000);
+      fire(AppEvent.orderChanged);
       await waitFor(() => expect(listBodies()).toHaveLength(2));
       expect(screen.getByTestId(`repair-card-${ids[0]}`)).toBeTruthy();
       expect(screen.queryByTestId('multi-state-loading')).toBeNull();
@@ -138,7 +139,7 @@ describe('RepairIndexPage', () => {
         jest.advanceTimersByTime(3000);
       });
       await allAnswered();
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       tap('repair-tab-0-1');
       expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
       expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
@@ -150,15 +151,15 @@ describe('RepairIndexPage', () => {
     });
 
     test.each([
-      ['a changed order', () => fire(2)],
+      ['a changed order', () => fire(AppEvent.orderChanged)],
       ['a pull', () => fireEvent(screen.getByTestId('repair-list'), 'onRefresh')],
     ])('after a failed segment switch, %s reloads under the loading view, never the old segment\'s cards', async (_case, again) => {
       const ids = seedWaiting(3);
       await open(3);
-      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      failNext(fixture.server, '/repairNew', '服务器繁忙');
       tap('repair-segment-2');
       await waitFor(() => expect(screen.getByTestId('multi-state-error')).toBeTruthy());
-      await fixture.control('delay-next', { path: '/repairNew', ms: 3000 });
+      delayNext(fixture.server, '/repairNew', 3000);
       act(() => again());
       await waitFor(() => expect(listBodies()).toHaveLength(3));
       expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
@@ -175,7 +176,7 @@ describe('RepairIndexPage', () => {
       await open(3);
       tap('repair-tab-0-2');
       await waitFor(() => expect(screen.getByTestId('state-empty')).toBeTruthy());
-      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      failNext(fixture.server, '/repairNew', '服务器繁忙');
       tap('repair-tab-0-0');
       await waitFor(() => expect(within(screen.getByTestId('multi-state-error')).getByText('服务器繁忙')).toBeTruthy());
       expect(toastTexts()).toContain('服务器繁忙');
@@ -223,7 +224,7 @@ describe('RepairIndexPage', () => {
     it('asks for a failed further page again, keeping the rows', async () => {
       seedWaiting(60);
       await open(20);
-      await fixture.control('fail-next', { path: '/repairNew', msg: '服务器繁忙' });
+      failNext(fixture.server, '/repairNew', '服务器繁忙');
       await loadMore();
       expect(cards()).toHaveLength(20);
       await loadMore();
@@ -241,8 +242,8 @@ describe('RepairIndexPage', () => {
       await allAnswered();
       await waitFor(() => expect(cards()).toHaveLength(20));
       expect(cards()[0]).toBe(ids[1]);
-      fire(1);
-      fire(2);
+      fire(AppEvent.taskReported);
+      fire(AppEvent.orderChanged);
       await allAnswered();
       expect(listBodies().map((body) => body.p)).toEqual(['1', '2', '3', '1', '1']);
     });
@@ -264,7 +265,7 @@ describe('RepairIndexPage', () => {
     it('shows the message of a failed accept and keeps the list', async () => {
       const [id] = seedWaiting(1);
       await open(1);
-      await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+      failNext(fixture.server, '/repairNew/status', '订单状态已变更');
       tap(`repair-accept-${id}`);
       await waitFor(() => expect(toastTexts()).toContain('订单状态已变更'));
       expect(cards()).toEqual([id]);

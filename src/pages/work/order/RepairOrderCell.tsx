@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RepairModel } from '../../../models/RepairModel';
+import type { RepairModel } from '@/models/RepairModel';
 import { OrderCardButton } from './OrderCardButton';
 import { listCardLayout, type CardAction, type CardLayout } from './orderLifeCycle';
 

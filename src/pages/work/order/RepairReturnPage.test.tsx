@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { navigationRef } from '../../../navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
   PageHarness,
+  delayNext,
+  failNext,
   passPullDelay,
   signedInFixture,
   toastTexts,
   visibleRows,
-} from '../../../testing/pageTesting';
+} from '@/testing/pageTesting';
 import { RepairReturnPage } from './RepairReturnPage';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();
@@ -82,7 +83,7 @@ describe('RepairReturnPage', () => {
 
   it('drops the late answer of the tab left behind', async () => {
     await openList();
-    fixture.server.state.addDelay({ path: '/repairNew/returnVisit', ms: 400, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/returnVisit', 400);
     act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     fireEvent.press(screen.getByTestId('return-tab-2'));
     await waitFor(() => expect(sent()).toEqual(['0/1', '0/1', '2/1']));
@@ -96,7 +97,7 @@ describe('RepairReturnPage', () => {
 
   it('keeps the rows when a further page fails, without a toast, and asks for that page again', async () => {
     await openList();
-    await fixture.control('fail-next', { path: '/repairNew/returnVisit', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnVisit', '服务器繁忙');
     await loadMore();
     expect(visibleRows('return-card-')).toHaveLength(10);
     expect(screen.queryByText('暂无记录')).toBeNull();
@@ -107,7 +108,7 @@ describe('RepairReturnPage', () => {
   });
 
   it('shows 暂无记录 when a first page fails with no rows held; a refresh brings the cards back', async () => {
-    await fixture.control('fail-next', { path: '/repairNew/returnVisit', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnVisit', '服务器繁忙');
     render(<PageHarness pages={{ '/repairReturnPage': RepairReturnPage }} initial="/repairReturnPage" />);
     await allAnswered();
     expect(await screen.findByText('暂无记录')).toBeTruthy();

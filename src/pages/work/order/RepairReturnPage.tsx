@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Returnvisit } from '../../../models/returnvVisit_entity';
-import { Navigator } from '../../../navigation/Navigator';
-import { Error1Widget } from '../../../StreamBuilder/Error1Widget';
-import { LoadingWidget } from '../../../StreamBuilder/LoadingWidget';
-import { debugPrint } from '../../../utils/debugPrint';
-import { AppBar } from '../../../widgets/AppBar';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { SmartRefresher } from '../../../widgets/refresh/SmartRefresher';
-import { usePagedList } from '../../../widgets/refresh/usePagedList';
-import { EmptyWidget } from '../../../widgets/state/EmptyWidget';
-import { TabBar } from '../../../widgets/TabBar';
+import type { Returnvisit } from '@/models/returnvVisit_entity';
+import { Navigator } from '@/navigation/Navigator';
+import { Error1Widget } from '@/StreamBuilder/Error1Widget';
+import { LoadingWidget } from '@/StreamBuilder/LoadingWidget';
+import { debugPrint } from '@/utils/debugPrint';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
+import { usePagedList } from '@/pageKit/usePagedList';
+import { EmptyWidget } from '@/widgets/state/EmptyWidget';
+import { TabBar } from '@/widgets/TabBar';
 import { loadReturnVisits } from './returnVisitRequests';
 
 const TABS = ['全部', '待回访', '已完成'] as const;

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, PageHarness, signedInFixture } from '../../../testing/pageTesting';
-import { ImagePreviewScreen } from '../task/image_preview_page/ImagePreviewScreen';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, PageHarness, signedInFixture } from '@/testing/pageTesting';
+import { ImagePreviewScreen } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
 import { ReturnDetailPage } from './ReturnDetailPage';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

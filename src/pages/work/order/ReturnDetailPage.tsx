@@ -1,14 +1,15 @@
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { SERVER_URL } from '../../../config/settings';
-import { Navigator } from '../../../navigation/Navigator';
-import { TwBUtton } from '../../../PublicView/TwBUtton';
-import { debugPrint } from '../../../utils/debugPrint';
-import { isWebAddress } from '../../../utils/pictures/webAddress';
-import { AppBar } from '../../../widgets/AppBar';
+import { SERVER_URL } from '@/config/settings';
+import { Navigator } from '@/navigation/Navigator';
+import { TwBUtton } from '@/PublicView/TwBUtton';
+import { debugPrint } from '@/utils/debugPrint';
+import { isWebAddress } from '@/utils/pictures/webAddress';
+import { AppBar } from '@/widgets/AppBar';
+import { RemarkField } from '@/widgets/RemarkField';
 
 // Every value of this page is a fixed sample; it loads and sends nothing.
 const PICTURES = [`${SERVER_URL}/images/repair-1.png`];
@@ -115,10 +116,9 @@ export function ReturnDetailPage() {
           <View style={{ height: 15 }} />
           <Text style={styles.label}>备注：</Text>
           <View style={{ height: 15 }} />
-          <TextInput
+          <RemarkField
             style={styles.remark}
-            multiline
-            numberOfLines={6}
+            lines={6}
             placeholder="请添加备注"
             placeholderTextColor="#BBBBBB"
             onChangeText={setRemark}

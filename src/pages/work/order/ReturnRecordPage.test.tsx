@@ -1,12 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { AppEvent, onAppEvent } from '../../../utils/appEvents';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import {
+  allAnswered,
+  bodiesOf,
+  delayNext,
+  eventually,
+  PageHarness,
+  failNext,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
+import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -61,7 +68,7 @@ describe('ReturnRecordPage', () => {
 
   it('keeps the page and its text for another try after a failure', async () => {
     await openRecord({ modelId: waitingOrder() });
-    await fixture.control('fail-next', { path: '/repairNew/returnAdd', msg: '服务器繁忙' });
+    failNext(fixture.server, '/repairNew/returnAdd', '服务器繁忙');
     fireEvent.changeText(screen.getByTestId('return-record-text'), '已回访');
     done();
     await allAnswered();
@@ -83,7 +90,7 @@ describe('ReturnRecordPage', () => {
 
   it('ignores a second tap while the record is on its way', async () => {
     await openRecord({ modelId: waitingOrder() });
-    fixture.server.state.addDelay({ path: '/repairNew/returnAdd', ms: 300, remaining: 1 });
+    delayNext(fixture.server, '/repairNew/returnAdd', 300);
     fireEvent.changeText(screen.getByTestId('return-record-text'), '已回访');
     done();
     done();

@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { AppEvent } from '../../../utils/appEvents';
-import { AppBar } from '../../../widgets/AppBar';
-import { Toast } from '../../../widgets/layers';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent } from '@/pageKit/appEvents';
+import { AppBar } from '@/widgets/AppBar';
+import { Toast } from '@/widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
+import { RemarkField } from '@/widgets/RemarkField';
 
 const MAX_LENGTH = 200;
 export const NO_ORDER_TEXT = '缺少回访的订单,无法提交';
@@ -58,10 +59,9 @@ export function ReturnRecordPage() {
         }
       />
       <View style={styles.box}>
-        <TextInput
+        <RemarkField
           style={styles.field}
-          multiline
-          numberOfLines={13}
+          lines={13}
           maxLength={MAX_LENGTH}
           placeholder="请添加回访内容"
           placeholderTextColor="#BBBBBB"

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '../../../navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '../../../testing/pageTesting';
-import { EventBusUtil } from '../../../utils/EventBusUtil';
+import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { allAnswered, bodiesOf, PageHarness, failNext, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { EventBusUtil } from '@/utils/EventBusUtil';
 import { TimeModification } from './TimeModification';
 
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-jest.mock('../../../utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
+jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
 const fixture = signedInFixture();
 
@@ -93,7 +92,7 @@ describe('TimeModification', () => {
 
   it('stays, silently, when the server refuses', async () => {
     await openOn(new Date(2024, 2, 5, 10));
-    await fixture.control('fail-next', { path: '/repairNew/status', msg: '订单状态已变更' });
+    failNext(fixture.server, '/repairNew/status', '订单状态已变更');
     tap('time-slot-row');
     tap('time-slot-0');
     tap('time-date-row');

@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRouteArgument } from '../../../navigation/pageLifecycle';
-import { useSubmission } from '../../../pageKit/useSubmission';
-import { AppEvent } from '../../../utils/appEvents';
-import { passes } from '../../../utils/formChecks';
-import { LogUtil } from '../../../utils/LogUtil';
-import { AppBar } from '../../../widgets/AppBar';
-import { BRAND_COLOR } from '../../../widgets/colors';
-import { showModalBottomSheet } from '../../../widgets/layers';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
+import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent } from '@/pageKit/appEvents';
+import { passes } from '@/pageKit/formChecks';
+import { LogUtil } from '@/utils/LogUtil';
+import { AppBar } from '@/widgets/AppBar';
+import { BRAND_COLOR } from '@/widgets/colors';
+import { showModalBottomSheet } from '@/widgets/layers';
 import { dayOf, dayText, showBoundedDatePicker } from './BoundedDatePicker';
 import { changeAppointment } from './orderRequests';
 

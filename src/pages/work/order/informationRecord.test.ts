@@ -1,9 +1,7 @@
-import { describe, expect, it, test } from '@jest/globals';
-
-import { materialList } from '../../../models/RepairDetailModel';
-import { MaterialTypeEntity } from '../../../models/material_type_entity';
-import { bodyValueText } from '../../../utils/http/bodyText';
-import { centsText } from '../../../utils/numberText';
+import { materialList } from '@/models/RepairDetailModel';
+import { MaterialTypeEntity } from '@/models/material_type_entity';
+import { bodyValueText } from '@/utils/http/bodyText';
+import { centsText } from '@/utils/numberText';
 import {
   calculation,
   readRecordArgs,
@@ -12,8 +10,6 @@ import {
   typeDifferentiation1,
   type RecordArgs,
 } from './informationRecord';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function row(fields: Partial<MaterialTypeEntity>): MaterialTypeEntity {
   return new MaterialTypeEntity({ name: '水管', num: '1', price: '10', id: 0, material_type_id: 5, ...fields });

@@ -1,9 +1,9 @@
-import { asJsonObject, type JsonObject } from '../../../models/convert';
-import { MaterialTypeEntity } from '../../../models/material_type_entity';
-import { debugPrint } from '../../../utils/debugPrint';
-import type { Body } from '../../../utils/http/DioUtils';
-import { real } from '../../../utils/http/bodyText';
-import { isZero, multiply, readDecimal, readWholeNumber, sumToCents, type Decimal } from '../../../utils/numberText';
+import { asJsonObject, type JsonObject } from '@/models/convert';
+import { MaterialTypeEntity } from '@/models/material_type_entity';
+import { debugPrint } from '@/utils/debugPrint';
+import type { Body } from '@/utils/http/DioUtils';
+import { real } from '@/utils/http/bodyText';
+import { isZero, multiply, readDecimal, readWholeNumber, sumToCents, type Decimal } from '@/utils/numberText';
 
 // The charges of a repair: what the page is opened with, how one material row
 // is checked and priced, and the bodies sent to "/repairNew/repairOrder".

@@ -1,10 +1,10 @@
 // The repair order requests by name. The status changes take their bodies
 // from the life cycle, so each variant is written once.
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../../models/base/ErrorEntity';
-import type { RepairDetailModel } from '../../../models/RepairDetailModel';
-import { RepairModel } from '../../../models/RepairModel';
-import { postData, postRecord } from '../../../utils/http/requestPromise';
+import type { RepairDetailModel } from '@/models/RepairDetailModel';
+import { RepairModel } from '@/models/RepairModel';
+import { postData, postRecord } from '@/utils/http/requestPromise';
 import { statusBodies, type StatusBody } from './orderLifeCycle';
+import { unknownError } from '@/models/base/ErrorEntity';
 
 /** One page of the repair order list; the page builds the body of its segment and tab. */
 export async function fetchRepairPage(body: Record<string, string | number>): Promise<RepairModel[]> {
@@ -14,7 +14,7 @@ export async function fetchRepairPage(body: Record<string, string | number>): Pr
 /** One order in full; an answer without an order is an error, as a record that does not convert is. */
 export async function fetchRepairDetail(repairId: unknown): Promise<RepairDetailModel> {
   const detail = await postRecord('/repairNew/detail', { repair_id: repairId ?? '' }, 'RepairDetailModel');
-  if (!detail) throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  if (!detail) throw unknownError();
   return detail;
 }
 

@@ -1,6 +1,6 @@
-import { asJsonObject } from '../../../models/convert';
-import { Returnvisit } from '../../../models/returnvVisit_entity';
-import { postData } from '../../../utils/http/requestPromise';
+import { asJsonObject } from '@/models/convert';
+import { Returnvisit } from '@/models/returnvVisit_entity';
+import { postData } from '@/utils/http/requestPromise';
 
 /** Rows of a return-visit page; the server never says a page is the last. */
 export const RETURN_VISIT_PAGE_SIZE = 10;

@@ -1,15 +1,16 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { RepairModel } from '../../../models/RepairModel';
-import { Navigator } from '../../../navigation/Navigator';
-import { TextDialog } from '../../../PublicView/TextDialog';
-import { AppEvent, fireAppEvent } from '../../../utils/appEvents';
-import { debugPrint } from '../../../utils/debugPrint';
-import { toastFailure } from '../../../utils/http/requestPromise';
-import { useInFlight } from '../../../utils/useInFlight';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '../../../widgets/layers';
+import type { RepairModel } from '@/models/RepairModel';
+import { Navigator } from '@/navigation/Navigator';
+import { TextDialog } from '@/PublicView/TextDialog';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { debugPrint } from '@/utils/debugPrint';
+import { useInFlight } from '@/pageKit/useInFlight';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
+import { EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { CardActions, type CardAction } from './orderLifeCycle';
 import { acceptOrder, completeOrder, giveBackOrder } from './orderRequests';
+import { toastFailure } from '@/pageKit/toastFailure';
 
 type DialogButton = { testID: string; color?: string };
 
@@ -46,17 +47,8 @@ export function useOrderCardActions(options: OrderCardActionOptions): (action: C
   const giveBack = async (model: RepairModel) => {
     if (skipGiveBackWhileBusy && inFlight.busy(model.id)) return;
     const { dismiss, confirm } = giveBackButtons;
-    const result = await showDialog<string>((close) => (
-      <AlertDialog
-        title="提示"
-        content="确认取消接单？"
-        actions={[
-          <DialogAction key="cancel" label="取消" color={dismiss.color} onPress={() => close()} testID={dismiss.testID} />,
-          <DialogAction key="confirm" label="确定" color={confirm.color} onPress={() => close('exit')} testID={confirm.testID} />,
-        ]}
-      />
-    ));
-    if (result === undefined) return;
+    const confirmed = await showConfirmDialog({ title: '提示', content: '确认取消接单？', cancel: dismiss, confirm });
+    if (!confirmed) return;
     inFlight.run(() => giveBackOrder(model.id).then(reload, toastFailure), model.id);
   };
 

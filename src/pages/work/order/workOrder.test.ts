@@ -1,6 +1,4 @@
-import { describe, expect, it, test } from '@jest/globals';
-
-import { bodyValueText } from '../../../utils/http/bodyText';
+import { bodyValueText } from '@/utils/http/bodyText';
 import { blankWorkRow, checkWorkOrder, chosenWorkRow, workOrderBody } from './workOrder';
 
 function chosen(id: number, name: string, num = '1') {

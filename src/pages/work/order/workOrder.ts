@@ -1,6 +1,6 @@
-import { MaterialTypeEntity } from '../../../models/material_type_entity';
-import type { Body } from '../../../utils/http/DioUtils';
-import { lessThanCents, readDecimal, readWholeNumber } from '../../../utils/numberText';
+import { MaterialTypeEntity } from '@/models/material_type_entity';
+import type { Body } from '@/utils/http/DioUtils';
+import { lessThanCents, readDecimal, readWholeNumber } from '@/utils/numberText';
 
 // A work order: the materials used, each with a quantity, free or charged with a fee.
 

@@ -13,8 +13,6 @@ import {
 import { SpUtil } from '@/utils/SpUtil';
 import { OwnerInfoPage } from './OwnerInfoPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 
 async function openOwners(permission: number | null = 1) {
@@ -112,15 +110,7 @@ describe('OwnerInfoPage', () => {
 
   it('offers no edit or transfer for an owner answer without an id', async () => {
     await openOwners(1);
-    fixture.server.state.addFault({
-      path: '/house/datas',
-      status: 0,
-      msg: '',
-      http: null,
-      raw: null,
-      envelope: { status: 0, msg: '操作成功', data: { owner_name: '王建华', phone: '13710000000' } },
-      remaining: 1,
-    });
+    failNext(fixture.server, '/house/datas', { status: 0, msg: '', envelope: { status: 0, msg: '操作成功', data: { owner_name: '王建华', phone: '13710000000' } } });
     await lookUp(0, 0, '101');
     expect(screen.getByTestId('owner-name')).toHaveTextContent('王建华');
     expect(screen.queryByTestId('owner-edit')).toBeNull();
@@ -129,15 +119,7 @@ describe('OwnerInfoPage', () => {
 
   it('never offers a building without an id, so none is looked up by an empty one', async () => {
     const buildings = workData(fixture.server.state).buildings;
-    fixture.server.state.addFault({
-      path: '/house/bulids',
-      status: 0,
-      msg: '',
-      http: null,
-      raw: null,
-      envelope: { status: 0, msg: '操作成功', data: [{ name: '9' }, { name: '1', id: buildings[0].id }] },
-      remaining: 1,
-    });
+    failNext(fixture.server, '/house/bulids', { status: 0, msg: '', envelope: { status: 0, msg: '操作成功', data: [{ name: '9' }, { name: '1', id: buildings[0].id }] } });
     await openOwners();
     fireEvent.press(screen.getByTestId('owner-building'));
     expect(screen.getByTestId('picker-col-0-row-0')).toHaveTextContent('1号楼');

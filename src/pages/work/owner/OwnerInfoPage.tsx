@@ -4,15 +4,14 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { HouseEntity } from '@/models/house_entity';
 import type { OwnerEntity } from '@/models/owner_entity';
 import { Navigator } from '@/navigation/Navigator';
-import { usePageClosed } from '@/navigation/pageLifecycle';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { failureText } from '@/utils/http/requestPromise';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
-import { passes } from '@/utils/formChecks';
-import { PickerUtils, type PickerItem } from '@/utils/PickerUtils';
+import { passes } from '@/pageKit/formChecks';
+import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
 import { SpUtil } from '@/utils/SpUtil';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -21,6 +20,7 @@ import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { loadBuildings, lookUpOwner, OwnerFormMode, type HouseQuery } from './ownerRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
 
 const UNIT_ITEMS: readonly PickerItem[] = [1, 2, 3, 4, 5].map((n) => ({ text: `${n}单元`, value: String(n) }));
 

@@ -14,8 +14,6 @@ import {
 } from '@/testing/pageTesting';
 import { UpdateOwnerInfoPage } from './UpdateOwnerInfoPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
-
 const fixture = signedInFixture();
 const HOUSE_ID = 9000;
 

@@ -1,16 +1,18 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { usePageClosed, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
-import { passes } from '@/utils/formChecks';
+import { passes } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { Toast } from '@/widgets/layers';
 import { OwnerFormMode, saveOwner } from './ownerRequests';
+import { usePageClosed } from '@/pageKit/usePageClosed';
+import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 
 const PHONE_LENGTH = 11;
 
@@ -65,7 +67,7 @@ export function UpdateOwnerInfoPage() {
     keyboard.closeKeyboard();
     const houseId = form.houseId;
     if (houseId === undefined) {
-      Toast.show('未知错误');
+      Toast.show(UNKNOWN_ERROR_TEXT);
       return;
     }
     submission.run(() => saveOwner(form.selectType, { communityId, houseId, phone, ownerName }), {

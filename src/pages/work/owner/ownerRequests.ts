@@ -1,12 +1,12 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import type { HouseEntity } from '@/models/house_entity';
 import type { OwnerEntity } from '@/models/owner_entity';
 import { postData, postList, postRecord } from '@/utils/http/requestPromise';
+import { unknownError } from '@/models/base/ErrorEntity';
 
 /** The community's buildings, in the server's order; no list means none. */
 export async function loadBuildings(communityId: string): Promise<HouseEntity[]> {
   const list = await postList('/house/bulids', { community_id: communityId }, 'HouseEntity');
-  if (list?.some((house) => house === undefined)) throw new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+  if (list?.some((house) => house === undefined)) throw unknownError();
   return (list ?? []) as HouseEntity[];
 }
 

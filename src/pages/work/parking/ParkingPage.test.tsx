@@ -5,13 +5,12 @@ import {
   bodiesOf,
   delayNext,
   eventually,
+  failNext,
   renderPage,
   signedInFixture,
   toastTexts,
 } from '@/testing/pageTesting';
 import { ParkingPage } from './ParkingPage';
-
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -83,7 +82,7 @@ describe('ParkingPage', () => {
     typePlate(PLATE);
     await query();
     expect(screen.getByTestId('parking-result')).toBeTruthy();
-    if (fault) await fixture.control('fail-next', { path: '/getCarport', ...fault });
+    if (fault) failNext(fixture.server, '/getCarport', fault);
     typePlate(['del', 'del', 'del', 'del', 'del', 'del', 'del', ...keys]);
     await query();
     expect(toastTexts()).toContain('查询不到此车牌');
@@ -95,7 +94,7 @@ describe('ParkingPage', () => {
     openParking();
     typePlate(PLATE);
     await query();
-    await fixture.control('fail-next', { path: '/getCarport', msg: '服务器繁忙' });
+    failNext(fixture.server, '/getCarport', '服务器繁忙');
     await query();
     expect(toastTexts()).toEqual(['服务器繁忙']);
     expect(screen.getByTestId('parking-owner-name')).toHaveTextContent('车主姓名: 王建华');

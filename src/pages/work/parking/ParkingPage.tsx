@@ -4,14 +4,15 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from '
 import type { CarportListListBean, NumberListListBean, ResidentBean } from '@/models/carport_entity';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { failureText } from '@/utils/http/requestPromise';
-import { usePageScope } from '@/utils/usePageScope';
-import { PlateNoKeyboard } from '@/utils/plate_no_keyboard/PlateNoKeyboard';
+import { usePageScope } from '@/pageKit/usePageScope';
+import { PlateNoKeyboard } from '@/widgets/plate_no_keyboard/PlateNoKeyboard';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
 import { assetImage } from '@/widgets/assets';
 import { Toast } from '@/widgets/layers';
 import { CarEmpty } from '@/widgets/state/carempty';
 import { lookUpCarport } from './parkingRequests';
+import { BRAND_COLOR } from '@/widgets/colors';
 
 type Result = { resident: ResidentBean | undefined; spaces: CarportListListBean[]; plates: NumberListListBean[] };
 
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   plateButton: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#02837B',
+    borderColor: BRAND_COLOR,
     borderRadius: 4,
     backgroundColor: 'rgba(255,255,255,0.8)',
     alignItems: 'center',
@@ -141,7 +142,7 @@ const styles = StyleSheet.create({
   },
   plateText: { fontSize: 20, color: '#333333', fontWeight: '700', letterSpacing: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 10 },
-  queryButton: { height: 44, borderRadius: 4, backgroundColor: '#02837B', alignItems: 'center', justifyContent: 'center' },
+  queryButton: { height: 44, borderRadius: 4, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   queryText: { color: '#FFFFFF', fontSize: 16 },
   block: { backgroundColor: '#FFFFFF', marginHorizontal: 15, padding: 15, borderRadius: 8 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', marginBottom: 10 },

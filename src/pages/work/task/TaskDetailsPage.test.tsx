@@ -4,11 +4,9 @@ import { workData } from '../../../../fixture-server/routes/work';
 import { makeTask, type WorkTask } from '../../../../fixture-server/routes/workSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, failNext, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
-import { AppEvent, fireAppEvent } from '@/utils/appEvents';
+import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
 import { TaskDetailsPage } from './TaskDetailsPage';
 import { taskDetailsOf } from './taskRequests';
-
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 
@@ -96,7 +94,7 @@ describe('TaskDetailsPage', () => {
     ['an answer without data', { status: 0, msg: 'ok' }, '未知错误'],
   ])('shows the error view with a retry after %s', async (_case, fault, toast) => {
     seedTask();
-    failNext(fixture.server, '/task/detail', fault.msg, fault.status);
+    failNext(fixture.server, '/task/detail', fault);
     await openDetail();
     expect(toastTexts()).toEqual([toast]);
     fireEvent.press(await screen.findByTestId('state-error'));

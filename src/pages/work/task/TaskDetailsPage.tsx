@@ -2,13 +2,12 @@ import { Image } from 'expo-image';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import type { ReportList, TaskDetails } from '@/models/Task_Details';
 import { Navigator } from '@/navigation/Navigator';
-import { useAppEvent, useRouteArgument } from '@/navigation/pageLifecycle';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
-import { AppEvent } from '@/utils/appEvents';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
 import { usePageLoad } from '@/pageKit/usePageLoad';
 import { failureText } from '@/utils/http/requestPromise';
 import { AppBar } from '@/widgets/AppBar';
@@ -17,6 +16,7 @@ import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { openImagePreview } from './image_preview_page/ImagePreviewScreen';
 import { loadTaskDetails, TASK_IN_PROGRESS, taskIdOf } from './taskRequests';
+import { unknownError } from '@/models/base/ErrorEntity';
 
 function itemInfo(label: string, value: string, testID?: string) {
   return (
@@ -72,7 +72,7 @@ export function TaskDetailsPage() {
   // The first load when the page opens; later ones come from the event and the retry.
   // A reload overtakes an answer still on its way.
   const detailLoad = usePageLoad(
-    () => (taskId === undefined ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT)) : loadTaskDetails(taskId)),
+    () => (taskId === undefined ? Promise.reject(unknownError()) : loadTaskDetails(taskId)),
     {
       onStart: () => manager.loading(),
       onLoaded: (details) => manager.content(details),

@@ -17,7 +17,6 @@ import {
 } from '@/testing/pageTesting';
 import { TaskPage } from './TaskPage';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 const fixture = signedInFixture();

@@ -6,7 +6,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
-import { usePagedList } from '@/widgets/refresh/usePagedList';
+import { usePagedList } from '@/pageKit/usePagedList';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { loadTasks, TASK_IN_PROGRESS } from './taskRequests';
 

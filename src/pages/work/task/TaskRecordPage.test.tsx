@@ -4,16 +4,9 @@ import { workData } from '../../../../fixture-server/routes/work';
 import { makeTask } from '../../../../fixture-server/routes/workSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
-import { AppEvent, onAppEvent } from '@/utils/appEvents';
+import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { pictureDevice } from '@/utils/pictures/testing';
 import { TaskRecordPage } from './TaskRecordPage';
-
-jest.mock('expo-image-picker', () => jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').imageManipulatorMock,
-);
-jest.mock('expo-file-system', () => jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock);
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 const fixture = signedInFixture();
 

@@ -1,21 +1,18 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { useSubmission } from '@/pageKit/useSubmission';
-import { AppEvent } from '@/utils/appEvents';
-import { passes } from '@/utils/formChecks';
-import { usePictureRoutine } from '@/utils/pictures/usePictureRoutine';
+import { AppEvent } from '@/pageKit/appEvents';
+import { passes } from '@/pageKit/formChecks';
+import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
+import { withoutSlashR } from '@/utils/typedText';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { sendTaskReport, taskIdOf } from './taskRequests';
-
-/** What is sent of the typed text: every "/r" (a slash and the letter r) is left out. */
-export function descriptionOf(typed: string): string {
-  return typed.replaceAll('/r', '');
-}
+import { unknownError } from '@/models/base/ErrorEntity';
+import { RemarkField } from '@/widgets/RemarkField';
 
 /** The report on a task: a description and up to three pictures. */
 export function TaskRecordPage() {
@@ -24,11 +21,11 @@ export function TaskRecordPage() {
   const [typed, setTyped] = useState('');
   const pictures = usePictureRoutine();
   const submission = useSubmission();
-  const description = descriptionOf(typed);
+  const description = withoutSlashR(typed);
 
   const submitData = (images: string) =>
     taskId === undefined
-      ? Promise.reject(new ErrorEntity(-1, UNKNOWN_ERROR_TEXT))
+      ? Promise.reject(unknownError())
       : sendTaskReport(taskId, description, images);
 
   const checkData = () => {
@@ -50,10 +47,9 @@ export function TaskRecordPage() {
     <View style={styles.page}>
       <AppBar title="提交" elevation={0} />
       <View style={styles.body}>
-        <TextInput
+        <RemarkField
           style={styles.description}
-          multiline
-          numberOfLines={6}
+          lines={6}
           placeholder="请填写完成描述......"
           placeholderTextColor="#999999"
           value={typed}

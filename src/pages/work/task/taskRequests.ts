@@ -1,14 +1,12 @@
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import { asJsonObject, ConversionError } from '@/models/convert';
 import { TaskDetails } from '@/models/Task_Details';
 import type { WorkTaskEntity } from '@/models/WorkTask_entity';
 import { postData, postList } from '@/utils/http/requestPromise';
+import { unknownError } from '@/models/base/ErrorEntity';
 
 export const TASK_PAGE_SIZE = 20;
 /** The `status` of a task in progress, the one state that takes reports. */
 export const TASK_IN_PROGRESS = 2;
-
-const unknownError = () => new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
 
 /** One page of the staff member's tasks; the first tab asks for those in progress only. */
 export async function loadTasks(page: number, inProgressOnly: boolean): Promise<WorkTaskEntity[]> {

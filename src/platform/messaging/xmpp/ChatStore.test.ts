@@ -1,8 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { EMChatType, EMConversationType, EMMessageDirection, EMMessageStatus } from '../types';
+import { EMChatType, EMConversationType, EMMessageDirection, EMMessageStatus } from '@/platform/messaging/types';
 import { ChatStore, KEPT_PER_CONVERSATION, type StoredConversation, type StoredMessage } from './ChatStore';
 
 const USER = '13800000000';

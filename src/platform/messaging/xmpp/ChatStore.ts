@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import type { EMConversationTypeCode, EMMessage } from '../types';
+import type { EMConversationTypeCode, EMMessage } from '@/platform/messaging/types';
 import type { ConversationKindCode } from './stanzas';
 
 // What the kit keeps on the phone, per signed-in user: a cache of the server's

@@ -1,4 +1,3 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
 import { WebSocket as NodeWebSocket } from 'ws';
 
 import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
@@ -11,10 +10,8 @@ import {
   emptyPushConfig,
   type EMMessage,
   type EMOptions,
-} from '../types';
+} from '@/platform/messaging/types';
 import { XmppChatClient } from './XmppChatClient';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // The kit's everyday paths against a real chat server on ports of its own.
 const PORT = 5311;

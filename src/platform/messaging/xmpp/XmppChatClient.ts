@@ -1,7 +1,7 @@
 import makeElement, { type Element } from '@xmpp/xml';
 
-import { IM_DOMAIN, IM_URL } from '../../../config/settings';
-import { debugPrint } from '../../../utils/debugPrint';
+import { IM_DOMAIN, IM_URL } from '@/config/settings';
+import { debugPrint } from '@/utils/debugPrint';
 import {
   EMChatType,
   EMConversationType,
@@ -23,7 +23,7 @@ import {
   type EMMessageListener,
   type EMMessageStatusListener,
   type EMOptions,
-} from '../types';
+} from '@/platform/messaging/types';
 import { ArchiveSync } from './archiveSync';
 import { ChatStore, conversationKey, readSession, writeSession, type StoredConversation, type StoredMessage } from './ChatStore';
 import { createConnection, isAllowedService, type XmppConnection } from './connection';

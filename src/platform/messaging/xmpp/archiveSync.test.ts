@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import makeElement from '@xmpp/xml';
 
-import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '../types';
+import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
 import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Catching up after an absence, against a real chat server that holds a
 // dropped session for a short while.

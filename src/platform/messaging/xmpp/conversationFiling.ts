@@ -5,7 +5,7 @@ import {
   EMMessageStatus,
   type EMConversationTypeCode,
   type EMMessage,
-} from '../types';
+} from '@/platform/messaging/types';
 import { conversationKey, type ChatStore, type StoredConversation, type StoredMessage } from './ChatStore';
 import { ConversationKind, type ReadText } from './stanzas';
 

@@ -1,13 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import makeElement, { type Element } from '@xmpp/xml';
 
-import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '../types';
+import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
 import type { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Who sent a text is what the server says, whatever a sender writes in it.
 const PORT = 5304;

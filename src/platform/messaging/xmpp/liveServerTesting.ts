@@ -4,7 +4,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 import { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
-import { emptyPushConfig, type EMMessage, type EMOptions } from '../types';
+import { emptyPushConfig, type EMMessage, type EMOptions } from '@/platform/messaging/types';
 import { XmppChatClient } from './XmppChatClient';
 
 // What the kit's tests against a real Prosody share: the server with a short

@@ -1,6 +1,6 @@
 import makeElement, { type Element } from '@xmpp/xml';
 
-import { EMError, EMErrorCode } from '../types';
+import { EMError, EMErrorCode } from '@/platform/messaging/types';
 import type { XmppConnection } from './connection';
 import { NS } from './namespaces';
 

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
 import type { Element } from '@xmpp/xml';
 
 import {
@@ -11,11 +10,9 @@ import {
   createImageSendMessage,
   createTxtSendMessage,
   type EMMessage,
-} from '../types';
+} from '@/platform/messaging/types';
 import { STAFF, PASSWORD, inbox, kitOptions, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
 import { MAX_STANZA_BYTES, XmppChatClient } from './XmppChatClient';
-
-jest.mock('../../../utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 
 // Sends the server refuses, rooms across a restart of the server, and groups.
 const PORT = 5307;

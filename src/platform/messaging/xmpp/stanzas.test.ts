@@ -1,4 +1,3 @@
-import { describe, expect, it } from '@jest/globals';
 import type { Element } from '@xmpp/xml';
 import parse from 'ltx/lib/parse.js';
 

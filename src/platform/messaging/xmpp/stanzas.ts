@@ -1,7 +1,7 @@
 import parseJid from '@xmpp/jid';
 import type { Element } from '@xmpp/xml';
 
-import { EMMessageDirection, type EMMessageBody, type EMMessageDirectionCode } from '../types';
+import { EMMessageDirection, type EMMessageBody, type EMMessageDirectionCode } from '@/platform/messaging/types';
 import { NS } from './namespaces';
 
 // Reading what the server hands over, as pure functions of the stanza and of

@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Navigator } from '../../../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 import { ImagePreviewPage } from './ImagePreviewPage';
 
-jest.mock('../../../../navigation/Navigator', () => ({ Navigator: { pop: jest.fn() } }));
+jest.mock('@/navigation/Navigator', () => ({ Navigator: { pop: jest.fn() } }));
 
 // The responder events a one-finger touch sends, with the touch history the
 // gesture reads its movement from.

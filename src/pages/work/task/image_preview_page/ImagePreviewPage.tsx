@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Navigator } from '../../../../navigation/Navigator';
+import { Navigator } from '@/navigation/Navigator';
 
 type Props = {
   /** A network picture by its address, or a bundled one. */

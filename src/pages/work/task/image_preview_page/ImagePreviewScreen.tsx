@@ -1,5 +1,5 @@
-import { Navigator } from '../../../../navigation/Navigator';
-import { useRouteArgument } from '../../../../navigation/pageLifecycle';
+import { Navigator } from '@/navigation/Navigator';
+import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { ImagePreviewPage } from './ImagePreviewPage';
 
 export type ImagePreviewArgument = { image: { uri: string } | number; heroTag: string };

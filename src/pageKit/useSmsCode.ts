@@ -1,26 +1,15 @@
 import { useRef, useState } from 'react';
 
 import { isPhoneNumber } from './formChecks';
-import { postData, toastFailure } from './http/requestPromise';
-import { Toast } from '../widgets/layers';
+import { postData } from '@/utils/http/requestPromise';
+import { Toast } from '@/widgets/layers';
 import { useInFlight } from './useInFlight';
 import { usePageScope } from './usePageScope';
+import { toastFailure } from './toastFailure';
+import type { SmsCode } from '@/widgets/smsCode';
 
 /** Seconds a staff member waits before the link offers a new code. */
 export const SMS_COUNTDOWN_SECONDS = 60;
-
-export type SmsCode = {
-  /** Seconds left; 0 when no countdown is shown. */
-  countdown: number;
-  /** "获取验证码", or the seconds left followed by "后重新获取". */
-  linkText: string;
-  /** Checks the number's length, then asks for a code. */
-  checkPhone: (phone: string | undefined) => void;
-  /** Sends "/smsCode" unless a code request is still on its way; a success starts the countdown unless one is already shown. */
-  getSMS: (phone: string) => void;
-  /** (Re)starts the 1-second ticks of the countdown. */
-  startCountdownTimer: () => void;
-};
 
 export function smsLinkText(countdown: number): string {
   return countdown < 1 ? '获取验证码' : `${countdown}后重新获取`;

@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { Toast } from '../../widgets/layers';
-import { debugPrint } from '../debugPrint';
-import type { PickedPicture } from './PickedPicture';
+import { Toast } from '@/widgets/layers';
+import { debugPrint } from '@/utils/debugPrint';
+import type { PickedPicture } from '@/utils/pictures/PickedPicture';
 
 export const CAMERA_REFUSED_TEXT = '请在设置中允许使用相机';
 export const GALLERY_REFUSED_TEXT = '请在设置中允许访问相册';

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
 
-import { Navigator } from '../../navigation/Navigator';
-import { usePageClosed } from '../../navigation/pageLifecycle';
-import { ErrorEntity, UNKNOWN_ERROR_TEXT } from '../../models/base/ErrorEntity';
-import { usePageScope } from '../usePageScope';
-import { showPictureSourceSheet } from '../../widgets/pictures/PictureSourceSheet';
-import { releasePicked } from './compressPicture';
-import { MAX_PICTURES, type PickedPicture } from './PickedPicture';
+import { Navigator } from '@/navigation/Navigator';
+import { ErrorEntity, unknownError } from '@/models/base/ErrorEntity';
+import { usePageScope } from './usePageScope';
+import { showPictureSourceSheet } from '@/widgets/pictures/PictureSourceSheet';
+import { releasePicked } from '@/utils/pictures/compressPicture';
+import { MAX_PICTURES, type PickedPicture } from '@/utils/pictures/PickedPicture';
 import { openPhotoAlbum, takePhoto } from './pickPictures';
-import { getFileImage } from './uploadAttempt';
+import { getFileImage } from '@/utils/pictures/uploadAttempt';
+import { usePageClosed } from './usePageClosed';
 
 export const COMPRESS_FAILED_TEXT = '图片处理失败,请重新选择图片';
 
@@ -113,7 +113,7 @@ export function usePictureRoutine(): PictureRoutine {
           case 'compressFailed':
             throw new ErrorEntity(-1, COMPRESS_FAILED_TEXT);
           case 'uploadFailed':
-            throw uploadFailure ?? new ErrorEntity(-1, UNKNOWN_ERROR_TEXT);
+            throw uploadFailure ?? unknownError();
           case 'stale':
             throw new StaleAttempt();
         }

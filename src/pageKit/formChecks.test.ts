@@ -1,4 +1,4 @@
-import { layerStore, resetLayers } from '../widgets/layers/layerStore';
+import { layerStore, resetLayers } from '@/widgets/layers/layerStore';
 import { firstFailure, isPhoneNumber, isSmsCode, passes } from './formChecks';
 
 const toasts = () => layerStore.getSnapshot().toasts.map((toast) => toast.text);

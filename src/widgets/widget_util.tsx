@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { assetImage } from '../widgets/assets';
+import { assetImage } from './assets';
 
 export const WidgetUtil = {
   /** The round 46 × 46 chat portrait: an http(s) picture, else the default one. */

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { debugPrint } from './debugPrint';
+import { debugPrint } from '@/utils/debugPrint';
 
 export type InFlightKey = string | number;
 

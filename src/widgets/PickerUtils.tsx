@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { showModalBottomSheet } from '../widgets/layers';
+import { showModalBottomSheet } from './layers';
 
 const PICKER_HEIGHT = 200;
 const ROW_HEIGHT = 28;

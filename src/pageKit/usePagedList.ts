@@ -1,9 +1,9 @@
 import { useEffect, useEffectEvent, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 
 import { failureText } from '@/utils/http/requestPromise';
-import { usePageScope } from '@/utils/usePageScope';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { Toast } from '@/widgets/layers';
-import { FooterStates, RefreshController } from './RefreshController';
+import { FooterStates, RefreshController } from '@/widgets/refresh/RefreshController';
 
 /** Rows of a full page where the server fixes the size. */
 export const PAGE_SIZE = 20;

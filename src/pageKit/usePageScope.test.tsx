@@ -2,11 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Navigator } from '../navigation/Navigator';
-import { PageHarness } from '../testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
+import { PageHarness } from '@/testing/pageTesting';
 import { PageScope, usePageScope, type IsCurrent } from './usePageScope';
-
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
 
 describe('PageScope', () => {
   it('keeps a check current until a newer generation of its channel starts', () => {

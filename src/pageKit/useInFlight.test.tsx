@@ -2,8 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useInFlight } from './useInFlight';
 
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
-
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;

@@ -40,16 +40,10 @@ import {
   PageHarness,
   signedInFixture,
 } from '@/testing/pageTesting';
-import { AppEvent, type AppEventType } from '@/utils/appEvents';
+import { AppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { EventBusUtil, type Subscription } from '@/utils/EventBusUtil';
 import { pictureDevice } from '@/utils/pictures/testing';
 
-jest.mock('expo-image-picker', () => jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').imagePickerMock);
-jest.mock('expo-image-manipulator', () =>
-  jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').imageManipulatorMock,
-);
-jest.mock('expo-file-system', () => jest.requireActual<typeof import('@/utils/pictures/testing')>('@/utils/pictures/testing').fileSystemMock);
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
 const fixture = signedInFixture();

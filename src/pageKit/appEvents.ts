@@ -1,4 +1,5 @@
-import { EventBusUtil, EventMessage, type Subscription } from './EventBusUtil';
+import { EventBusUtil, EventMessage, type Subscription } from '@/utils/EventBusUtil';
+import { useEventMessage } from '@/navigation/pageLifecycle';
 
 /** What the app's event bus announces; the numbers are what travels on the bus. */
 export const AppEvent = {
@@ -19,5 +20,15 @@ export function fireAppEvent(event: AppEventType, { late = false }: { late?: boo
 export function onAppEvent(event: AppEventType, listener: () => void): Subscription {
   return EventBusUtil.getInstance().on((message) => {
     if (message.type === event) listener();
+  });
+}
+
+/**
+ * Listens to one of the app's events for as long as the page is open; like
+ * `useEventMessage`, a page on its way out never reacts to it.
+ */
+export function useAppEvent(event: AppEventType, listener: (message: EventMessage) => void): void {
+  useEventMessage((message) => {
+    if (message.type === event) listener(message);
   });
 }

@@ -2,13 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { useAppEvent } from '../navigation/pageLifecycle';
-import { Navigator } from '../navigation/Navigator';
-import { PageHarness } from '../testing/pageTesting';
-import { AppEvent, fireAppEvent, onAppEvent } from './appEvents';
-import { EventBusUtil, EventMessage } from './EventBusUtil';
-
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
+import { Navigator } from '@/navigation/Navigator';
+import { PageHarness } from '@/testing/pageTesting';
+import { AppEvent, fireAppEvent, onAppEvent, useAppEvent } from './appEvents';
+import { EventBusUtil, EventMessage } from '@/utils/EventBusUtil';
 
 const flush = () => act(async () => undefined);
 

@@ -5,10 +5,9 @@ import { ErrorEntity } from '@/models/base/ErrorEntity';
 import { ConversionError } from '@/models/convert';
 import { PageHarness, toastTexts, visibleRows } from '@/testing/pageTesting';
 import { resetLayers } from '@/widgets/layers/layerStore';
-import { SmartRefresher } from './SmartRefresher';
+import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList, type PagedListOptions, type PageResult } from './usePagedList';
 
-jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
 type Row = { id: string };

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LayerHost } from '../widgets/layers';
-import { resetLayers } from '../widgets/layers/layerStore';
+import { LayerHost } from './layers';
+import { resetLayers } from './layers/layerStore';
 import { PickerUtils, withoutFraction, type DataPicker } from './PickerUtils';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -4,17 +4,15 @@ import { Text, TextInput, View } from 'react-native';
 
 import {
   DEMO_PHONE,
+  bodiesOf,
   delayNext,
   eventually,
   failNext,
   renderPage,
-  sentBodies,
   signedOutFixture,
-} from '../testing/pageTesting';
-import { layerStore } from '../widgets/layers/layerStore';
+} from '@/testing/pageTesting';
+import { layerStore } from '@/widgets/layers/layerStore';
 import { useSmsCode } from './useSmsCode';
-
-jest.mock('./debugPrint', () => ({ debugPrint: jest.fn() }));
 
 function CodePage() {
   const sms = useSmsCode();
@@ -56,7 +54,7 @@ describe('useSmsCode', () => {
     requestCode();
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'));
     expect(screen.getByText('验证码已发送成功,请查收!')).toBeTruthy();
-    expect(sentBodies(fixture.server, '/smsCode')).toEqual([{ phone: DEMO_PHONE, sign: expect.any(String) }]);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toEqual([{ phone: DEMO_PHONE, sign: expect.any(String) }]);
 
     await tick(59);
     expect(link()).toHaveTextContent('1后重新获取');
@@ -74,7 +72,7 @@ describe('useSmsCode', () => {
 
     fireEvent.press(link());
     await eventually(() => expect(screen.getByText('验证码已发送成功,请查收!')).toBeTruthy());
-    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(2);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toHaveLength(2);
     expect(link()).toHaveTextContent('47后重新获取');
     await tick(1);
     expect(link()).toHaveTextContent('46后重新获取');
@@ -98,10 +96,10 @@ describe('useSmsCode', () => {
     if (phone !== undefined) fireEvent.changeText(screen.getByTestId('phone'), phone);
     fireEvent.press(link());
     expect(screen.getByText('请填写正确的手机号码')).toBeTruthy();
-    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(0);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toHaveLength(0);
   });
 
-  it("shows the fixture.server's message and starts no countdown when the code is refused", async () => {
+  it("shows the server's message and starts no countdown when the code is refused", async () => {
     failNext(fixture.server, '/smsCode', '短信发送过于频繁');
     renderPage('/cancellation', CodePage);
     requestCode();
@@ -117,11 +115,11 @@ describe('useSmsCode', () => {
     fireEvent.press(link());
     fireEvent.press(link());
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'), { advanceMs: 50 });
-    expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(1);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toHaveLength(1);
     expect(layerStore.getSnapshot().toasts.map((toast) => toast.text)).toEqual(['验证码已发送成功,请查收!']);
     // Once answered, the link takes a tap again.
     fireEvent.press(link());
-    await eventually(() => expect(sentBodies(fixture.server, '/smsCode')).toHaveLength(2));
+    await eventually(() => expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toHaveLength(2));
   });
 
   it('stops its ticks when the page closes while counting', async () => {
@@ -147,7 +145,7 @@ describe('useSmsCode', () => {
     requestCode();
     page.unmount();
     const started = jest.spyOn(global, 'setTimeout');
-    // The fixture.server's delay runs on the fake clock.
+    // The server's delay runs on the fake clock.
     await eventually(() => expect(toastShown('验证码已发送成功,请查收!')).toBe(true), { advanceMs: 50 });
     expect(started.mock.calls.filter((call) => call[1] === 1000)).toEqual([]);
     started.mockRestore();
