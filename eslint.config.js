@@ -73,12 +73,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // The messaging kit's client and its XMPP implementation still import
-    // each other; drop this once the kit's shared types stand on their own.
-    files: ['src/platform/messaging/**'],
-    rules: { 'import/no-cycle': 'off' },
-  },
-  {
     // One import style: a module outside the importer's folder is named from
     // src/ ("@/…"). The fixture server sits outside src/ and has no alias.
     files: ['src/**', 'jest/**'],
