@@ -81,4 +81,71 @@ describe('tapGuard (web)', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(seen).not.toHaveBeenCalled();
   });
+
+  describe('a press with its position, as a mouse or a finger gives it', () => {
+    beforeEach(() => {
+      jest.useFakeTimers({ now: 1_000_000 });
+    });
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    function press(x: number, y: number, detail = 1, closes = false): void {
+      row.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+      if (closes) window.addEventListener('click', () => guardClosingGesture(), { once: true });
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail, clientX: x, clientY: y }));
+      if (detail === 2) row.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, detail, clientX: x, clientY: y }));
+      // The task that dispatched the click ends.
+      jest.advanceTimersByTime(0);
+    }
+
+    test('the second press of a double tap counted 1 on the spot that closed the layer is dropped, with the rest', () => {
+      press(100, 200, 1, true);
+      jest.advanceTimersByTime(120);
+      press(103, 198);
+      press(103, 198, 2);
+      expect(reached).toEqual(['click1']);
+      jest.advanceTimersByTime(600);
+      press(103, 198);
+      expect(reached).toEqual(['click1', 'click1']);
+    });
+
+    test('a press elsewhere right after the closing one goes through', () => {
+      press(100, 200, 1, true);
+      press(100, 420);
+      expect(reached).toEqual(['click1', 'click1']);
+    });
+
+    test('a press on the same spot once a double tap\'s time is over goes through', () => {
+      press(100, 200, 1, true);
+      jest.advanceTimersByTime(600);
+      press(100, 200);
+      expect(reached).toEqual(['click1', 'click1']);
+    });
+
+    test('only the press right after the closing one can make its double tap', () => {
+      press(100, 200, 1, true);
+      press(100, 420);
+      press(100, 200);
+      expect(reached).toEqual(['click1', 'click1', 'click1']);
+    });
+
+    test('a layer that closes on no press drops no press on the spot of the last tap', () => {
+      press(100, 200);
+      jest.advanceTimersByTime(50);
+      guardClosingGesture();
+      press(100, 200);
+      expect(reached).toEqual(['click1', 'click1']);
+    });
+
+    test('the click of the press that closed the layer while down is dropped, and a second press there too', () => {
+      row.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: 100, clientY: 200 }));
+      guardClosingGesture();
+      row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1, clientX: 100, clientY: 200 }));
+      jest.advanceTimersByTime(100);
+      press(100, 200);
+      expect(reached).toEqual([]);
+    });
+  });
 });
+
