@@ -93,7 +93,12 @@ function modificationArgs(order: RepairOrder) {
 
 async function chooseKindFree(sheetButton: string, option: string) {
   tap(sheetButton);
-  fireEvent.press(await screen.findByTestId(option));
+  const choice = await screen.findByTestId(option);
+  // The page takes the choice when the sheet's answer settles, a microtask after the press.
+  await act(async () => {
+    fireEvent.press(choice);
+    await Promise.resolve();
+  });
   await eventually(() => expect(screen.queryByTestId('layer-sheet')).toBeNull());
 }
 
@@ -173,7 +178,11 @@ const cases: Case[] = [
     ready: 'record-remove-0',
     submit: async () => {
       tap('record-remove-0');
-      fireEvent.press(await screen.findByTestId('delete-confirm'));
+      const confirm = await screen.findByTestId('delete-confirm');
+      await act(async () => {
+        fireEvent.press(confirm);
+        await Promise.resolve();
+      });
     },
     path: '/repairNew/materialDel',
     announced: [AppEvent.orderChanged],
