@@ -21,6 +21,7 @@ import { InformationRecordPage } from '@/pages/work/order/InformationRecordPage'
 import { RepaiReceivePage } from '@/pages/work/order/RepaiReceivePage';
 import { RepairReasonPage } from '@/pages/work/order/ReceiveReasonPage';
 import { RepairDetail } from '@/pages/work/order/RepairDetailPage';
+import { RepairIndexPage } from '@/pages/work/order/RepairIndexPage';
 import { ReturnRecordPage } from '@/pages/work/order/ReturnRecordPage';
 import { TimeModification } from '@/pages/work/order/TimeModification';
 import { OwnerInfoPage } from '@/pages/work/owner/OwnerInfoPage';
@@ -381,6 +382,22 @@ const cases: Case[] = [
     },
     submit: () => tap('parking-query'),
     path: '/getCarport',
+    announced: [],
+  },
+  {
+    page: 'the repair list, accepting from a card',
+    route: '/RepairHome',
+    Page: RepairIndexPage,
+    beneath: '/taskPage',
+    argument: (server) => {
+      server.state.reseedOrders(1);
+      Object.assign(server.state.orders[0], { id: 7001, orderType: 0, peopleType: 1, fkUsersId: 0, isOperation: 1 });
+      return undefined;
+    },
+    ready: 'repair-accept-7001',
+    submit: () => tap('repair-accept-7001'),
+    path: '/repairNew/status',
+    // The list reloads itself after an accept; left, it has nothing to reload and nobody else to tell.
     announced: [],
   },
   {

@@ -3,14 +3,13 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RepairModel } from '@/models/RepairModel';
 import { Navigator } from '@/navigation/Navigator';
 import { TextDialog } from '@/PublicView/TextDialog';
-import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { AppEvent } from '@/pageKit/appEvents';
 import { debugPrint } from '@/utils/debugPrint';
-import { useInFlight } from '@/pageKit/useInFlight';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { showConfirmDialog } from '@/widgets/confirmDialog';
-import { EasyLoading, showDialog, Toast } from '@/widgets/layers';
+import { showDialog } from '@/widgets/layers';
 import { CardActions, type CardAction } from './orderLifeCycle';
 import { acceptOrder, completeOrder, giveBackOrder } from './orderRequests';
-import { toastFailure } from '@/pageKit/toastFailure';
 
 type DialogButton = { testID: string; color?: string };
 
@@ -33,23 +32,18 @@ export type OrderCardActionOptions = {
  * run one at a time per order; a second tap on the same order is ignored.
  */
 export function useOrderCardActions(options: OrderCardActionOptions): (action: CardAction, model: RepairModel) => void {
-  const inFlight = useInFlight();
+  const submission = useSubmission();
   const { reload, acceptingText, giveBackButtons, skipGiveBackWhileBusy, recordsCharges } = options;
 
   const accept = (model: RepairModel) =>
-    inFlight.run(() => {
-      EasyLoading.show(acceptingText);
-      return acceptOrder(model.id)
-        .then(reload, toastFailure)
-        .finally(() => EasyLoading.dismiss());
-    }, model.id);
+    submission.run(() => acceptOrder(model.id), { key: model.id, overlay: acceptingText, onSuccess: reload });
 
   const giveBack = async (model: RepairModel) => {
-    if (skipGiveBackWhileBusy && inFlight.busy(model.id)) return;
+    if (skipGiveBackWhileBusy && submission.busy(model.id)) return;
     const { dismiss, confirm } = giveBackButtons;
     const confirmed = await showConfirmDialog({ title: '提示', content: '确认取消接单？', cancel: dismiss, confirm });
     if (!confirmed) return;
-    inFlight.run(() => giveBackOrder(model.id).then(reload, toastFailure), model.id);
+    submission.run(() => giveBackOrder(model.id), { key: model.id, onSuccess: reload });
   };
 
   const cancel = async (model: RepairModel) => {
@@ -64,16 +58,15 @@ export function useOrderCardActions(options: OrderCardActionOptions): (action: C
         close={() => close()}
         onConfirm={(content?: string) => {
           debugPrint(content);
-          inFlight.run(
-            () =>
-              completeOrder(model.id, content).then(() => {
-                Toast.show('完成');
-                reload();
-                fireAppEvent(AppEvent.orderChanged);
-                close();
-              }, toastFailure),
-            model.id,
-          );
+          submission.run(() => completeOrder(model.id, content), {
+            key: model.id,
+            toast: '完成',
+            announce: [AppEvent.orderChanged],
+            onSuccess: () => {
+              reload();
+              close();
+            },
+          });
         }}
       />
     ));
