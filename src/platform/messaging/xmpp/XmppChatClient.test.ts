@@ -7,39 +7,15 @@ import {
   EMMessageStatus,
   createImageSendMessage,
   createTxtSendMessage,
-  emptyPushConfig,
   type EMMessage,
-  type EMOptions,
 } from '@/platform/messaging/types';
+import { kitOptions, PASSWORD, PNG, STAFF } from './liveServerTesting';
 import { XmppChatClient } from './XmppChatClient';
 
 // The kit's everyday paths against a real chat server on ports of its own.
 const PORT = 5311;
-const STAFF = '13800000000';
 const OWNER = '13700000001';
-const PASSWORD = 'im-test-password';
-const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
-
-const options: EMOptions = {
-  acceptInvitationAlways: true,
-  autoAcceptGroupInvitation: true,
-  requireAck: true,
-  requireDeliveryAck: false,
-  deleteMessagesAsExitGroup: true,
-  isChatRoomOwnerLeaveAllowed: true,
-  appKey: 'estatedesk#test',
-  autoLogin: true,
-  enableDNSConfig: true,
-  sortMessageByServerTime: true,
-  dnsUrl: '',
-  restServer: '',
-  imServer: '',
-  imPort: 0,
-  usingHttpsOnly: false,
-  serverTransfer: true,
-  isAutoDownload: true,
-  pushConfig: emptyPushConfig(),
-};
+const options = kitOptions;
 
 let server: ProsodyServer;
 const clients: XmppChatClient[] = [];
