@@ -23,6 +23,30 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
+/**
+ * The id of the first order with a card of this part (a button, say): the
+ * list mounts only the rows near the screen, so it is scrolled down a screen
+ * at a time until one is there.
+ */
+async function firstCardWith(page: Page, prefix: string): Promise<string> {
+  const found = page.locator(`[data-testid^="${prefix}-"]`).first();
+  await expect
+    .poll(async () => {
+      if ((await found.count()) > 0) return true;
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="home-list"]');
+        const candidates = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
+        const scroller = candidates.reduce((best, el) =>
+          el.scrollHeight - el.clientHeight > best.scrollHeight - best.clientHeight ? el : best,
+        );
+        scroller.scrollTop += scroller.clientHeight;
+      });
+      return false;
+    })
+    .toBe(true);
+  return ((await found.getAttribute('data-testid')) ?? '').slice(prefix.length + 1);
+}
+
 test('the home page shows the counts, refreshes by a pull and pages through the orders', async ({ page }) => {
   await signIn(page);
   await cardIds(page, 'order-card');
@@ -55,6 +79,10 @@ test('the home page shows the counts, refreshes by a pull and pages through the 
   }
   // The seed holds 60 orders: the fourth page is empty and ends the list.
   await expect(byTestId(page, 'home-list-footer')).toContainText('没有更多数据了');
+  // At the end of the list its last order shows on screen, and no page was asked for twice.
+  await scrollListToEnd(page);
+  await expect(page.locator('[data-testid^="order-card-"]').last()).toBeInViewport();
+  expect(await pagesAsked()).toEqual(['1', '1', '2', '3', '4']);
 });
 
 test('an order is accepted, given back and completed from its card', async ({ page }) => {
@@ -69,7 +97,7 @@ test('an order is accepted, given back and completed from its card', async ({ pa
   await byTestId(page, 'giveback-confirm').click();
   await expect(byTestId(page, `order-card-${acceptId}`)).toContainText('待接单');
 
-  const [completeId] = await cardIds(page, 'order-complete');
+  const completeId = await firstCardWith(page, 'order-complete');
   await byTestId(page, `order-complete-${completeId}`).click();
   await byTestId(page, 'text-dialog-input').fill('更换了水龙头');
   await byTestId(page, 'text-dialog-confirm').click();

@@ -46,6 +46,49 @@ async function scrollListToEnd(page: Page): Promise<void> {
   });
 }
 
+/** The list's scroller: the element under it with the most to scroll. */
+const SCROLLER = `(() => {
+  const list = document.querySelector('[data-testid="repair-list"]');
+  const candidates = [list, ...(list ? list.querySelectorAll('*') : [])].filter(Boolean);
+  return candidates.reduce((best, el) =>
+    el.scrollHeight - el.clientHeight > best.scrollHeight - best.clientHeight ? el : best,
+  );
+})()`;
+
+/** The ids of the cards a person sees in the list's window, top to bottom (the list mounts more than it shows). */
+async function cardsOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate((scrollerSource) => {
+    const scroller = (0, eval)(scrollerSource) as HTMLElement;
+    const frame = scroller.getBoundingClientRect();
+    return [...document.querySelectorAll('[data-testid^="repair-card-"]')]
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.height > 0 && box.bottom > frame.top && box.top < frame.bottom;
+      })
+      .map((card) => (card.getAttribute('data-testid') ?? '').slice('repair-card-'.length));
+  }, SCROLLER);
+}
+
+/** Scrolls from the top to the end half a screen at a time, reading the cards shown at each stop. */
+async function readWholeList(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  await page.evaluate((source) => {
+    ((0, eval)(source) as HTMLElement).scrollTop = 0;
+  }, SCROLLER);
+  for (let stop = 0; stop < 200; stop++) {
+    await expect.poll(async () => (await cardsOnScreen(page)).length).toBeGreaterThan(0);
+    for (const id of await cardsOnScreen(page)) if (!seen.includes(id)) seen.push(id);
+    const atEnd = await page.evaluate((source) => {
+      const scroller = (0, eval)(source) as HTMLElement;
+      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return true;
+      scroller.scrollTop += scroller.clientHeight / 2;
+      return false;
+    }, SCROLLER);
+    if (atEnd) return seen;
+  }
+  throw new Error('the list never reached its end');
+}
+
 test('the list shows each segment and tab and pages through its orders', async ({ page }) => {
   await openRepairList(page);
   await expect.poll(listBodies).toEqual([expect.objectContaining({ community_id: '1', p: '1', people_type: '1', status: '0' })]);
@@ -54,21 +97,34 @@ test('the list shows each segment and tab and pages through its orders', async (
   // 全部 of the owners' reports: 40 orders in the seed, two full pages and an empty third.
   await byTestId(page, 'repair-tab-0-3').click();
   await expect.poll(async () => (await listBodies()).at(-1)).toEqual(expect.objectContaining({ p: '1', status: '-1' }));
-  await expect.poll(async () => (await cardIds(page)).length).toBe(20);
+  await expect.poll(async () => (await cardsOnScreen(page)).length).toBeGreaterThan(0);
+  const firstScreen = await cardsOnScreen(page);
+  const pagesAsked = async () => (await listBodies()).slice(1).map((body) => body.p);
   await expect
     .poll(async () => {
       await scrollListToEnd(page);
-      return (await cardIds(page)).length;
+      return pagesAsked();
     })
-    .toBe(40);
+    .toEqual(['1', '2']);
   expect(await listBodies()).toContainEqual({ community_id: '1', p: '2', people_type: '1', limit: '20', status: '-1' });
   await expect
     .poll(async () => {
       await scrollListToEnd(page);
-      return (await listBodies()).length;
+      return pagesAsked();
     })
-    .toBe(4);
+    .toEqual(['1', '2', '3']);
   await expect(byTestId(page, 'repair-list-footer')).toContainText('没有更多数据了');
+
+  // Read from the top down, the list shows both pages once each, in order.
+  const shown = await readWholeList(page);
+  expect(shown).toHaveLength(40);
+  expect(shown.slice(0, firstScreen.length)).toEqual(firstScreen);
+  // The last order of the second page can be scrolled to and is on screen.
+  const last = shown.at(-1) ?? '';
+  await byTestId(page, `repair-card-${last}`).scrollIntoViewIfNeeded();
+  await expect(byTestId(page, `repair-card-${last}`)).toBeInViewport();
+  await expect(byTestId(page, `repair-label-${last}`)).toBeVisible();
+  expect(await pagesAsked()).toEqual(['1', '2', '3']);
 
   // The property's reports keep their own tab; the own orders start from theirs.
   await byTestId(page, 'repair-segment-1').click();

@@ -24,9 +24,12 @@ const RESULT_HOLD_MS = 600;
 
 // CSS the style types do not know: no text selection while dragging with a
 // mouse, and no hand-over of the drag to the page (or to the browser's own
-// pull-to-refresh) when the list is at its top.
+// pull-to-refresh) when the list is at its top. Scroll anchoring stays off: when
+// rows mount below the screen Chromium would move the scroll position to keep
+// the footer in place, the list would read that as reaching its end and ask
+// for page after page by itself.
 const wrapperWebStyle = { userSelect: 'none' } as unknown as ViewStyle;
-const listWebStyle = { overscrollBehaviorY: 'contain' } as unknown as ViewStyle;
+const listWebStyle = { overscrollBehaviorY: 'contain', overflowAnchor: 'none' } as unknown as ViewStyle;
 
 type Settings = { enabled: boolean; refreshing: boolean; onPull: () => void };
 

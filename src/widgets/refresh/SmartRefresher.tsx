@@ -26,6 +26,9 @@ type Props<ItemT> = {
   testID?: string;
 };
 
+/** The rows kept mounted, in screens' heights (the shown one in the middle). */
+export const LIST_WINDOW_SCREENS = 5;
+
 /**
  * A list with a classic pull-to-refresh header and load-more footer. Give it
  * a bounded height (a flex: 1 chain up to the screen), or on the web the page
@@ -83,6 +86,9 @@ export function SmartRefresher<ItemT>({
           scrollEventThrottle={16}
           onEndReached={startLoad}
           onEndReachedThreshold={0.3}
+          // Two screens either side of the one shown: an appended page mounts
+          // only the rows near the screen, not the whole page at once.
+          windowSize={LIST_WINDOW_SCREENS}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}
           ListFooterComponent={
