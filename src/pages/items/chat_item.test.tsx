@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
 import { fakeMessage } from '@/platform/messaging/testing';
@@ -50,6 +50,30 @@ describe('ChatItem', () => {
     );
     expect(screen.getByText('13800000000')).toBeTruthy();
     expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败');
+  });
+
+  test.each([
+    ['received', EMMessageDirection.RECEIVE, 'chat-bubble-received'],
+    ['sent', EMMessageDirection.SEND, 'chat-bubble-sent'],
+  ])('passes the touches of a %s row to its delegate: bubble tap, long press with the last touch, portrait tap', (_, direction, bubbleId) => {
+    const calls: unknown[][] = [];
+    const recording: ChatItemDelegate = {
+      onTapMessageItem: (message) => calls.push(['tap', message.msgId]),
+      onLongPressMessageItem: (message, position) => calls.push(['long', message.msgId, position]),
+      onTapUserPortrait: (userName) => calls.push(['portrait', userName]),
+    };
+    const message = fakeMessage('137', { text: '你好', direction, id: 'm1' });
+    render(<ChatItem message={message} delegate={recording} />);
+    const bubble = screen.getByTestId(bubbleId);
+    fireEvent.press(bubble);
+    fireEvent(bubble, 'pressIn', { nativeEvent: { pageX: 12, pageY: 34 } });
+    fireEvent(bubble, 'longPress');
+    fireEvent(screen.getByTestId('chat-portrait'), 'responderRelease');
+    expect(calls).toEqual([
+      ['tap', 'm1'],
+      ['long', 'm1', { x: 12, y: 34 }],
+      ['portrait', message.userName],
+    ]);
   });
 
   it('shows another kind as the fixed text, and nothing for a message of no direction', () => {
