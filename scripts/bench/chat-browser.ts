@@ -121,31 +121,31 @@ async function heapBytes(page: Page): Promise<number> {
 }
 
 /**
- * React's nodes behind one drawn chat row: from the list cell's element down,
- * read off the fiber the DOM element carries. Each costs memory per message.
+ * React's nodes behind one drawn chat row, on average: from the list cell's
+ * element down, read off the fiber each DOM element carries. Each costs memory
+ * per message shown. (A script text: the bundler's helpers are not in the page.)
  */
-const fibersPerRow = (page: Page) =>
-  page.evaluate(() => {
-    type Fiber = { child: Fiber | null; sibling: Fiber | null; return: Fiber | null; stateNode: unknown };
-    const rows = [...document.querySelectorAll('[data-testid="chat-row"]')];
-    const counts = rows.map((row) => {
-      const key = Object.keys(row).find((name) => name.startsWith('__reactFiber$'));
-      if (!key) return 0;
-      let top = (row as unknown as Record<string, Fiber>)[key].return;
-      while (top && !(top.stateNode instanceof Element)) top = top.return;
-      if (!top) return 0;
-      let count = 0;
-      const walk = (fiber: Fiber | null) => {
-        for (let node = fiber; node; node = node.sibling) {
-          count++;
-          walk(node.child);
-        }
-      };
-      walk(top.child);
-      return count;
-    });
-    return counts.length === 0 ? 0 : counts.reduce((a, b) => a + b, 0) / counts.length;
+const FIBERS_PER_ROW = `(() => {
+  const counts = [...document.querySelectorAll('[data-testid="chat-row"]')].map((row) => {
+    const key = Object.keys(row).find((name) => name.startsWith('__reactFiber$'));
+    if (!key) return 0;
+    let top = row[key].return;
+    while (top && !(top.stateNode instanceof Element)) top = top.return;
+    if (!top) return 0;
+    let count = 0;
+    const stack = top.child ? [top.child] : [];
+    while (stack.length > 0) {
+      const node = stack.pop();
+      count++;
+      if (node.sibling) stack.push(node.sibling);
+      if (node.child) stack.push(node.child);
+    }
+    return count;
   });
+  return counts.length === 0 ? 0 : counts.reduce((a, b) => a + b, 0) / counts.length;
+})()`;
+
+const fibersPerRow = (page: Page) => page.evaluate(FIBERS_PER_ROW) as Promise<number>;
 
 /** Scrolls back batch by batch: each batch's time beyond the page's wait, and the heap per message shown. */
 async function scrollBack(

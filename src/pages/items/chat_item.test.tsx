@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
 import { fakeMessage } from '@/platform/messaging/testing';
@@ -52,28 +52,58 @@ describe('ChatItem', () => {
     expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败');
   });
 
-  test.each([
+  describe.each([
     ['received', EMMessageDirection.RECEIVE, 'chat-bubble-received'],
     ['sent', EMMessageDirection.SEND, 'chat-bubble-sent'],
-  ])('passes the touches of a %s row to its delegate: bubble tap, long press with the last touch, portrait tap', (_, direction, bubbleId) => {
-    const calls: unknown[][] = [];
+  ])('a %s row', (_, direction, bubbleId) => {
+    let calls: unknown[][];
     const recording: ChatItemDelegate = {
       onTapMessageItem: (message) => calls.push(['tap', message.msgId]),
       onLongPressMessageItem: (message, position) => calls.push(['long', message.msgId, position]),
       onTapUserPortrait: (userName) => calls.push(['portrait', userName]),
     };
     const message = fakeMessage('137', { text: '你好', direction, id: 'm1' });
-    render(<ChatItem message={message} delegate={recording} />);
-    const bubble = screen.getByTestId(bubbleId);
-    fireEvent.press(bubble);
-    fireEvent(bubble, 'pressIn', { nativeEvent: { pageX: 12, pageY: 34 } });
-    fireEvent(bubble, 'longPress');
-    fireEvent(screen.getByTestId('chat-portrait'), 'responderRelease');
-    expect(calls).toEqual([
-      ['tap', 'm1'],
-      ['long', 'm1', { x: 12, y: 34 }],
-      ['portrait', message.userName],
-    ]);
+    const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    beforeEach(() => {
+      calls = [];
+      jest.useFakeTimers();
+      render(<ChatItem message={message} delegate={recording} />);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('passes a short touch on the bubble as a tap, and one on the portrait as a portrait tap', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      act(() => jest.advanceTimersByTime(499));
+      fireEvent(bubble, 'responderRelease');
+      fireEvent(screen.getByTestId('chat-portrait'), 'responderRelease');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(calls).toEqual([
+        ['tap', 'm1'],
+        ['portrait', message.userName],
+      ]);
+    });
+
+    it('passes a held touch as a long press at the last touch, with no tap on release', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      fireEvent(bubble, 'responderRelease');
+      fireEvent(bubble, 'responderGrant', touch(12, 34));
+      act(() => jest.advanceTimersByTime(500));
+      fireEvent(bubble, 'responderRelease');
+      expect(calls).toEqual([
+        ['tap', 'm1'],
+        ['long', 'm1', { x: 12, y: 34 }],
+      ]);
+    });
+
+    it('passes nothing for a touch the list took over for scrolling', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      fireEvent(bubble, 'responderTerminate');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(calls).toEqual([]);
+    });
   });
 
   it('shows another kind as the fixed text, and nothing for a message of no direction', () => {

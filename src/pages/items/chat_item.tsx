@@ -1,5 +1,5 @@
-import { memo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
 import { EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/EMClient';
@@ -16,6 +16,11 @@ export interface ChatItemDelegate {
 
 const DEFAULT_PORTRAIT = assetImage('assets/images/default_avatar.png');
 const claimTouch = () => true;
+// The pressable's own threshold of a long press.
+const LONG_PRESS_MS = 500;
+
+/** A touch on the bubble: where it last began, and whether it became a long press. */
+type Held = { touch?: { x: number; y: number }; long?: boolean; timer?: ReturnType<typeof setTimeout> };
 
 /**
  * A sender's portrait. Chat users have no portrait address of their own, so
@@ -30,14 +35,15 @@ function portraitOf(url: string) {
 /**
  * One chat message: portrait, name line and bubble, on the sender's side.
  * Rows already shown are not drawn again when an older batch is appended.
- * A long chat holds many rows, so each is kept to few views: the bubble is
- * the row's one pressable, the portrait takes its tap through the plain
- * view's own touch handling, and the line beside the bubble exists only for
- * the mark of a failed send.
+ * A long chat holds many rows, so each is kept to few views: no pressable
+ * (its press, hover and focus state per row): bubble and portrait take their
+ * touches through the plain view's own touch handling, and the line beside
+ * the bubble exists only for the mark of a failed send.
  */
 export const ChatItem = memo(function ChatItem({ message, delegate }: { message: EMMessage; delegate: ChatItemDelegate }) {
   const [sender] = useState(() => UserInfoDataSource.getUserInfo(message.from));
-  const touch = useRef<{ x: number; y: number }>(undefined);
+  const press = useRef<Held>({});
+  useEffect(() => () => clearTimeout(press.current.timer), []);
   if (message.direction === undefined) return WidgetUtil.buildEmptyWidget();
   const sent = message.direction === EMMessageDirection.SEND;
   const name = sent ? sender.userId : (Manager.getInstance().findByPhone(sender.userId).nick ?? sender.userId);
@@ -53,18 +59,32 @@ export const ChatItem = memo(function ChatItem({ message, delegate }: { message:
       {portraitOf(sender.portraitUrl)}
     </View>
   );
+  // Tap and long press by the plain view's own touch handling, as the
+  // pressable would: held past LONG_PRESS_MS it is a long press and no tap.
   const bubble = (
-    <Pressable
-      onPressIn={(event: GestureResponderEvent) => {
-        touch.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    <View
+      onStartShouldSetResponder={claimTouch}
+      onResponderGrant={(event: GestureResponderEvent) => {
+        const held = press.current;
+        held.touch = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        held.long = false;
+        clearTimeout(held.timer);
+        held.timer = setTimeout(() => {
+          held.long = true;
+          delegate.onLongPressMessageItem(message, held.touch);
+        }, LONG_PRESS_MS);
       }}
-      onPress={() => delegate.onTapMessageItem(message)}
-      onLongPress={() => delegate.onLongPressMessageItem(message, touch.current)}
+      onResponderRelease={() => {
+        const held = press.current;
+        clearTimeout(held.timer);
+        if (!held.long) delegate.onTapMessageItem(message);
+      }}
+      onResponderTerminate={() => clearTimeout(press.current.timer)}
       style={[styles.bubble, !failed && styles.bubbleAlone, { backgroundColor: MessageItemFactory.getMessageWidgetBGColor(message) }]}
       testID={sent ? 'chat-bubble-sent' : 'chat-bubble-received'}
     >
       {MessageItemFactory.messageItem(message)}
-    </Pressable>
+    </View>
   );
   const content = (
     <View style={[styles.content, sent ? styles.sentContent : styles.receivedContent]}>
