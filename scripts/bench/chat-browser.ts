@@ -7,17 +7,20 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync, spawnSync } from 'node:child_process';
 
 import { startFixtureServer } from '../../fixture-server/server';
+import { rounds } from './mode';
 
-// Ports of their own, so the browser step of the benchmark can run beside this one.
-const PORT = Number(process.env.BENCH_CHAT_PORT ?? 8398);
-const IM_PORT = Number(process.env.BENCH_CHAT_IM_PORT ?? 5333);
+// BENCH_PORT and BENCH_IM_PORT move the servers as for the other steps (they
+// run one after another); BENCH_CHAT_PORT and BENCH_CHAT_IM_PORT give this step
+// ports of its own, to run it beside the browser step.
+const PORT = Number(process.env.BENCH_CHAT_PORT ?? process.env.BENCH_PORT ?? 8398);
+const IM_PORT = Number(process.env.BENCH_CHAT_IM_PORT ?? process.env.BENCH_IM_PORT ?? 5333);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench-chat';
 const OWNER = '13700000001';
 const STAFF = { phone: '13800000000', password: '123456' };
-const ARCHIVED = 320;
-const BATCHES = 20;
-const OPEN_RUNS = 3;
+const ARCHIVED = rounds(320, 60);
+const BATCHES = rounds(20, 3);
+const OPEN_RUNS = rounds(3, 1);
 const APPEND_DELAY_MS = 1000;
 
 function build(): void {
@@ -117,8 +120,37 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
+/**
+ * React's nodes behind one drawn chat row, on average: from the list cell's
+ * element down, read off the fiber each DOM element carries. Each costs memory
+ * per message shown. (A script text: the bundler's helpers are not in the page.)
+ */
+const FIBERS_PER_ROW = `(() => {
+  const counts = [...document.querySelectorAll('[data-testid="chat-row"]')].map((row) => {
+    const key = Object.keys(row).find((name) => name.startsWith('__reactFiber$'));
+    if (!key) return 0;
+    let top = row[key].return;
+    while (top && !(top.stateNode instanceof Element)) top = top.return;
+    if (!top) return 0;
+    let count = 0;
+    const stack = top.child ? [top.child] : [];
+    while (stack.length > 0) {
+      const node = stack.pop();
+      count++;
+      if (node.sibling) stack.push(node.sibling);
+      if (node.child) stack.push(node.child);
+    }
+    return count;
+  });
+  return counts.length === 0 ? 0 : counts.reduce((a, b) => a + b, 0) / counts.length;
+})()`;
+
+const fibersPerRow = (page: Page) => page.evaluate(FIBERS_PER_ROW) as Promise<number>;
+
 /** Scrolls back batch by batch: each batch's time beyond the page's wait, and the heap per message shown. */
-async function scrollBack(browser: Browser): Promise<{ beyondWait: number[]; perMessage: number; shown: number }> {
+async function scrollBack(
+  browser: Browser,
+): Promise<{ beyondWait: number[]; perMessage: number; shown: number; fibers: number }> {
   const page = await slowPage(browser);
   await signInToMessages(page);
   await visible(page, `conversation-${OWNER}`).click();
@@ -143,8 +175,9 @@ async function scrollBack(browser: Browser): Promise<{ beyondWait: number[]; per
     count = now;
   }
   const endHeap = await heapBytes(page);
+  const fibers = await fibersPerRow(page);
   await page.context().close();
-  return { beyondWait, perMessage: (endHeap - startHeap) / Math.max(1, count - startCount), shown: count };
+  return { beyondWait, perMessage: (endHeap - startHeap) / Math.max(1, count - startCount), shown: count, fibers };
 }
 
 async function main(): Promise<void> {
@@ -169,6 +202,7 @@ async function main(): Promise<void> {
     console.log(`  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`);
     console.log(`  each: ${back.beyondWait.map((ms) => ms.toFixed(0)).join(' ')}`);
     console.log(`heap per message shown (after a collection, ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`);
+    console.log(`React fibers per chat row drawn: ${back.fibers.toFixed(0)}`);
   } finally {
     await browser.close();
     await app.close();

@@ -153,9 +153,9 @@ describe('ChatPage', () => {
   });
 
   test.each([
-    ['a text the kit refuses as too long', new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长'), ['消息过长']],
-    ['any other failure', new EMError(EMErrorCode.MESSAGE_SEND_FAILED, 'bounced'), []],
-  ])('after %s, toasts %j', async (_, error, toasts) => {
+    ['a text the kit refuses as too long', new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长'), ['消息过长'], 0],
+    ['any other failure', new EMError(EMErrorCode.MESSAGE_SEND_FAILED, 'bounced'), [], 1],
+  ])('after %s (%j), toasts %j and asks for %d push notices', async (_, error, toasts, pushes) => {
     chat.failOn('sendMessage', error);
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
@@ -164,6 +164,22 @@ describe('ChatPage', () => {
     await allAnswered();
     await eventually(() => expect(chat.callsOf('sendMessage')).toHaveLength(1));
     await eventually(() => expect(toastTexts()).toEqual(toasts));
+    await allAnswered();
+    expect(bodiesOf(fixture.server, '/push')).toHaveLength(pushes);
+  });
+
+  it('asks for the push notice only once the kit has taken the text', async () => {
+    let open!: () => void;
+    chat.sendGate = new Promise((resolve) => (open = resolve));
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    fireEvent.changeText(screen.getByTestId('chat-input'), '师傅马上到');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    await allAnswered();
+    expect(bodiesOf(fixture.server, '/push')).toEqual([]);
+    await act(async () => open());
+    await allAnswered();
+    await eventually(() => expect(bodiesOf(fixture.server, '/push')).toHaveLength(1));
   });
 
   it('marks a received message of this chat read on the conversation channel, not one of another chat', async () => {

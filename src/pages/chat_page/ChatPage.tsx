@@ -232,17 +232,25 @@ export function ChatPage() {
     sendText(text) {
       const message = createTxtSendMessage(partner, text);
       message.attributes = { test1: '1111', test2: '2222' };
+      // The owner's notice goes out for a text the kit took, sent or failed
+      // on the way (it stays in the chat, marked); never for one it refused
+      // outright, which the owner will never see.
+      const notice = () => void pushChatNotice(partner, text).catch(() => undefined);
       send(message).then(
-        (sent) => debugPrint('sent', sent.msgId, sent.status),
+        (sent) => {
+          debugPrint('sent', sent.msgId, sent.status);
+          notice();
+        },
         (error: unknown) => {
           debugPrint('send failed', error);
           // Refused before it was sent: the chat server would have dropped the connection for it.
-          if (error instanceof EMError && error.code === EMErrorCode.MESSAGE_TOO_LARGE && !scope.isClosed()) {
-            Toast.show(TOO_LONG_TEXT);
+          if (error instanceof EMError && error.code === EMErrorCode.MESSAGE_TOO_LARGE) {
+            if (!scope.isClosed()) Toast.show(TOO_LONG_TEXT);
+            return;
           }
+          notice();
         },
       );
-      pushChatNotice(partner, text).catch(() => undefined);
     },
     onTapItemCamera(path) {
       send(createImageSendMessage(path, true, partner)).then(

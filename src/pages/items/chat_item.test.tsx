@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
 import { fakeMessage } from '@/platform/messaging/testing';
@@ -50,6 +50,60 @@ describe('ChatItem', () => {
     );
     expect(screen.getByText('13800000000')).toBeTruthy();
     expect(screen.getByTestId('chat-failed')).toHaveTextContent('发送失败');
+  });
+
+  describe.each([
+    ['received', EMMessageDirection.RECEIVE, 'chat-bubble-received'],
+    ['sent', EMMessageDirection.SEND, 'chat-bubble-sent'],
+  ])('a %s row', (_, direction, bubbleId) => {
+    let calls: unknown[][];
+    const recording: ChatItemDelegate = {
+      onTapMessageItem: (message) => calls.push(['tap', message.msgId]),
+      onLongPressMessageItem: (message, position) => calls.push(['long', message.msgId, position]),
+      onTapUserPortrait: (userName) => calls.push(['portrait', userName]),
+    };
+    const message = fakeMessage('137', { text: '你好', direction, id: 'm1' });
+    const touch = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    beforeEach(() => {
+      calls = [];
+      jest.useFakeTimers();
+      render(<ChatItem message={message} delegate={recording} />);
+    });
+    afterEach(() => jest.useRealTimers());
+
+    it('passes a short touch on the bubble as a tap, and one on the portrait as a portrait tap', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      act(() => jest.advanceTimersByTime(499));
+      fireEvent(bubble, 'responderRelease');
+      fireEvent(screen.getByTestId('chat-portrait'), 'responderRelease');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(calls).toEqual([
+        ['tap', 'm1'],
+        ['portrait', message.userName],
+      ]);
+    });
+
+    it('passes a held touch as a long press at the last touch, with no tap on release', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      fireEvent(bubble, 'responderRelease');
+      fireEvent(bubble, 'responderGrant', touch(12, 34));
+      act(() => jest.advanceTimersByTime(500));
+      fireEvent(bubble, 'responderRelease');
+      expect(calls).toEqual([
+        ['tap', 'm1'],
+        ['long', 'm1', { x: 12, y: 34 }],
+      ]);
+    });
+
+    it('passes nothing for a touch the list took over for scrolling', () => {
+      const bubble = screen.getByTestId(bubbleId);
+      fireEvent(bubble, 'responderGrant', touch(1, 2));
+      fireEvent(bubble, 'responderTerminate');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(calls).toEqual([]);
+    });
   });
 
   it('shows another kind as the fixed text, and nothing for a message of no direction', () => {
