@@ -45,7 +45,9 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
   await expect(byTestId(page, 'task-list')).toBeVisible();
   const pagesAsked = async () => (await server.requests('/task')).map((r) => [r.body.p, r.body.status ?? 'all']);
   await expect.poll(pagesAsked).toEqual([['1', '2']]);
-  await expect.poll(async () => (await visibleIds(page, 'task-card-')).length).toBe(20);
+  // The list mounts only the rows near the screen: read what it shows, not how many it holds.
+  await expect.poll(async () => (await visibleIds(page, 'task-card-')).length).toBeGreaterThan(0);
+  const firstPage = await visibleIds(page, 'task-card-');
   await expect
     .poll(async () => {
       await scrollToEnd(page, 'task-list');
@@ -56,8 +58,9 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
       ['2', '2'],
     ]);
   await expect(byTestId(page, 'task-list-footer')).toContainText('没有更多数据了');
-  const inProgress = await visibleIds(page, 'task-card-');
-  expect(inProgress.length).toBeGreaterThan(20);
+  // At the end the list shows the second page's tasks.
+  const atEnd = await visibleIds(page, 'task-card-');
+  expect(atEnd.some((id) => !firstPage.includes(id))).toBe(true);
 
   await byTestId(page, 'task-tab-1').click();
   await expect.poll(async () => (await pagesAsked()).at(-1)).toEqual(['1', 'all']);
