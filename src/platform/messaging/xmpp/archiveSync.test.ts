@@ -27,12 +27,6 @@ afterEach(async () => {
   await AsyncStorage.clear();
 });
 
-async function signedIn(): Promise<XmppChatClient> {
-  const kit = await server.kit();
-  await kit.login(STAFF, PASSWORD);
-  return kit;
-}
-
 function connectionEvents(kit: XmppChatClient): string[] {
   const events: string[] = [];
   kit.addConnectionListener({
@@ -56,7 +50,7 @@ describe('archive sync', () => {
     ['another session of the staff member is online', true],
     ['no other session is online', false],
   ])('shows every text once and in order after an absence past the session hold while %s', async (_name, otherDevice) => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const events = connectionEvents(kit);
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
@@ -81,7 +75,7 @@ describe('archive sync', () => {
   });
 
   it('shows every text once when the session was resumed within the hold', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const events = connectionEvents(kit);
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
@@ -102,7 +96,7 @@ describe('archive sync', () => {
   });
 
   it('puts texts that came while the app was closed after the ones it had, and the row shows the newest', async () => {
-    const first = await signedIn();
+    const first = await server.signedIn();
     const received = inbox(first);
     const owner = await server.raw(OWNER);
     await owner.send(STAFF, '在吗');
@@ -136,7 +130,7 @@ describe('archive sync', () => {
     await owner.sync();
     await owner2.sync();
 
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const rows = await kit.chatManager.getAllConversations();
     const newest = Object.fromEntries(
       await Promise.all(rows.map(async (c) => [c.id, (await c.latestMessage())?.body] as const)),
@@ -147,7 +141,7 @@ describe('archive sync', () => {
   });
 
   it('keeps two texts a sender gave the same id', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
     for (const text of ['一', '二']) {
@@ -174,7 +168,7 @@ describe('archive sync', () => {
   ])('keeps question and answer in order with the phone clock 90 s %s, live and after a restart', async (_name, skew) => {
     const realNow = Date.now.bind(Date);
     jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skew);
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
     await kit.chatManager.sendMessage(createTxtSendMessage(OWNER, '几点到？'));
@@ -206,7 +200,7 @@ describe('archive sync', () => {
   });
 
   it('fetches again after a restart what a full store could not keep', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
     await owner.send(STAFF, 'kept');

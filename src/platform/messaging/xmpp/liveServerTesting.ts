@@ -91,6 +91,8 @@ export interface LiveServer {
   /** The address the kit connects through (over the line). */
   kitService: string;
   kit(): Promise<XmppChatClient>;
+  /** A kit signed in as the staff member. */
+  signedIn(): Promise<XmppChatClient>;
   /** A raw client of an account: an owner, or another device of the staff member. */
   raw(user: string, options?: { resource?: string; presence?: boolean }): Promise<OwnerClient>;
   /** Signs out every kit and raw client made since the last call. */
@@ -116,7 +118,7 @@ export async function startLiveServer(port: number, users: string[], holdSeconds
   const kitService = prosody.wsUrl.replace(`:${port}/`, `:${port + 1}/`);
   const kits: XmppChatClient[] = [];
   const raws: OwnerClient[] = [];
-  return {
+  const server: LiveServer = {
     prosody,
     line,
     kitService,
@@ -128,6 +130,11 @@ export async function startLiveServer(port: number, users: string[], holdSeconds
       });
       kits.push(kit);
       await kit.init(kitOptions);
+      return kit;
+    },
+    async signedIn() {
+      const kit = await server.kit();
+      await kit.login(STAFF, PASSWORD);
       return kit;
     },
     async raw(user, { resource, presence = true } = {}) {
@@ -146,6 +153,7 @@ export async function startLiveServer(port: number, users: string[], holdSeconds
       await prosody.stop();
     },
   };
+  return server;
 }
 
 export function inbox(kit: XmppChatClient): EMMessage[] {

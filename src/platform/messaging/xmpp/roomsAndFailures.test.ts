@@ -33,12 +33,6 @@ afterEach(async () => {
   await AsyncStorage.clear();
 });
 
-async function signedIn(): Promise<XmppChatClient> {
-  const kit = await server.kit();
-  await kit.login(STAFF, PASSWORD);
-  return kit;
-}
-
 function statuses(kit: XmppChatClient): EMMessage[] {
   const seen: EMMessage[] = [];
   kit.chatManager.addMessageStatusListener({ onStatusChanged: (message) => seen.push(message) });
@@ -63,7 +57,7 @@ function roomInbox(client: { onStanza(listener: (stanza: Element) => void): () =
 
 describe('sends the server refuses', () => {
   it('marks a text the server bounces as failed, also after its ack', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const seen = statuses(kit);
     const message = createTxtSendMessage('19999999999', '没有这个人');
     await kit.chatManager.sendMessage(message).catch(() => undefined);
@@ -73,7 +67,7 @@ describe('sends the server refuses', () => {
   });
 
   it('fails a room text while the room is not joined', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     await expect(kit.chatManager.sendMessage(roomMessage('nowhere', 'x'))).rejects.toMatchObject({
       code: EMErrorCode.MESSAGE_SEND_FAILED,
     });
@@ -82,7 +76,7 @@ describe('sends the server refuses', () => {
   });
 
   it('refuses a text over the server limit before sending it, and stays connected', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const events: string[] = [];
     kit.addConnectionListener({ onConnected: () => events.push('up'), onDisconnected: () => events.push('down') });
     const huge = '长'.repeat(Math.ceil(MAX_STANZA_BYTES / 3));
@@ -126,7 +120,7 @@ describe('sends the server refuses', () => {
 
 describe('rooms', () => {
   it('makes a room others can enter, and files its texts with their senders once each', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const received = inbox(kit);
     await kit.chatRoomManager.joinChatRoom('lobby');
     const owner = await server.raw(OWNER);
@@ -148,7 +142,7 @@ describe('rooms', () => {
   });
 
   it('enters its rooms again after a server restart before sending to them', async () => {
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const events: string[] = [];
     kit.addConnectionListener({ onConnected: () => events.push('up'), onDisconnected: () => events.push('down') });
     await kit.chatRoomManager.joinChatRoom('lobby');
@@ -175,7 +169,7 @@ describe('rooms', () => {
     await bookmarking.bookmark(group, '3栋业主群');
     await bookmarking.stop();
 
-    const kit = await signedIn();
+    const kit = await server.signedIn();
     const received = inbox(kit);
     const rows = await kit.chatManager.getAllConversations();
     expect(rows.map((c) => [c.id, c.type])).toContainEqual(['estate-3', EMConversationType.GroupChat]);
