@@ -1,23 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-const DOTS = 12;
-
-type Props = {
-  color: string;
-  /** Width and height of the whole spinner. */
-  size?: number;
-  /** Length of one full turn of the fading, in milliseconds. */
-  duration?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import { DOTS, type FadingCircleProps } from './fadingCircleProps';
 
 /**
  * Twelve dots on a circle; each lights up in turn and fades out over one
  * cycle, so the bright spot seems to run round the ring.
  */
-export function FadingCircle({ color, size = 50, duration = 1200, style, testID }: Props) {
+export function FadingCircle({ color, size = 50, duration = 1200, style, testID }: FadingCircleProps) {
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -26,8 +16,8 @@ export function FadingCircle({ color, size = 50, duration = 1200, style, testID 
         toValue: 1,
         duration,
         easing: Easing.linear,
-        // react-native-web has no native animation module.
-        useNativeDriver: Platform.OS !== 'web',
+        // The web draws its own CSS animation (FadingCircle.web.tsx).
+        useNativeDriver: true,
       }),
     );
     loop.start();

@@ -1,16 +1,6 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-const DOTS = 12;
-
-type Props = {
-  color: string;
-  /** Width and height of the whole spinner. */
-  size?: number;
-  /** Length of one full turn of the fading, in milliseconds. */
-  duration?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-};
+import { DOTS, type FadingCircleProps } from './fadingCircleProps';
 
 // react-native-web has no native driver: an Animated loop would run on the
 // JavaScript thread and compete with the mount of the very page it waits for.
@@ -21,7 +11,7 @@ const fade = [{ '0%': { opacity: 1 }, '100%': { opacity: 0 } }];
  * Twelve dots on a circle; each lights up in turn and fades out over one
  * cycle, so the bright spot seems to run round the ring.
  */
-export function FadingCircle({ color, size = 50, duration = 1200, style, testID }: Props) {
+export function FadingCircle({ color, size = 50, duration = 1200, style, testID }: FadingCircleProps) {
   const dot = size * 0.15;
   return (
     <View style={[{ width: size, height: size }, style]} testID={testID} accessibilityRole="progressbar">
