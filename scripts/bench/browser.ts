@@ -23,6 +23,8 @@ const PAINT_RUNS = rounds(15, 1);
 // Pages appended to each list after its first.
 const APPENDS = rounds(49, 2);
 const LAUNCH_TEXT = '智慧社区让生活更美好';
+// The time a list page's answer takes, as over a phone's network.
+const ANSWER_DELAY_MS = 300;
 
 const LISTS_ONLY = process.argv.slice(2).includes('lists');
 
@@ -138,8 +140,12 @@ const appendProbe = (endpoint: string) => `(() => {
   window.__appends = [];
   window.__answers = 0;
   let lastMutation = 0;
-  new MutationObserver(() => { lastMutation = performance.now(); })
-    .observe(document, { childList: true, subtree: true, characterData: true });
+  const recent = [];
+  new MutationObserver(() => {
+    lastMutation = performance.now();
+    recent.push(lastMutation);
+    if (recent.length > 500) recent.splice(0, 250);
+  }).observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.name.endsWith(${JSON.stringify(endpoint)})) continue;
@@ -149,13 +155,20 @@ const appendProbe = (endpoint: string) => `(() => {
       const frame = () => {
         const settled = lastMutation > started && performance.now() - lastMutation > 48;
         quiet = settled ? quiet + 1 : 0;
-        if (quiet >= 3) { window.__appends.push({ ms: lastMutation - started }); return; }
+        if (quiet >= 3) {
+          const drawn = recent.find((at) => at > started);
+          window.__appends.push({ drawn: drawn - started, ms: lastMutation - started });
+          return;
+        }
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     }
   }).observe({ type: 'resource', buffered: true });
 })()`;
+
+/** One page's figures: to the first change of the page after its answer (its rows), and to the last. */
+type Append = { drawn: number; ms: number };
 
 type ListRun = {
   /** Orders in the fixture's seed. */
@@ -167,12 +180,20 @@ type ListRun = {
   open: (page: Page) => Promise<void>;
 };
 
-async function listAppends(browser: import('@playwright/test').Browser, run: ListRun): Promise<{ ms: number }[]> {
+async function listAppends(browser: import('@playwright/test').Browser, run: ListRun): Promise<Append[]> {
   await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
   await fetch(`${ORIGIN}/__control/state`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ orders: run.orders }),
+  });
+  // Each page answers after a phone network's delay: the list's own work after
+  // the scroll that asked for the page is done by then, as on a phone, and is
+  // not counted as the append's.
+  await fetch(`${ORIGIN}/__control/delay-next`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: run.endpoint, ms: ANSWER_DELAY_MS, count: APPENDS + 10 }),
   });
   const page = await slowPage(browser);
   await page.addInitScript(appendProbe(run.endpoint));
@@ -196,6 +217,9 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
   });
+  // A staff member reads the first page before scrolling on: the app's start
+  // (the other pages' chunks, the chat sign-in) is over by then.
+  await page.waitForTimeout(3000);
   for (let pages = 1; pages <= APPENDS; pages++) {
     // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
@@ -214,7 +238,7 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
       await page.waitForTimeout(100);
     }
   }
-  const appends = await page.evaluate(() => (window as unknown as { __appends: { ms: number }[] }).__appends);
+  const appends = await page.evaluate(() => (window as unknown as { __appends: Append[] }).__appends);
   await page.context().close();
   return appends;
 }
@@ -252,21 +276,27 @@ const repairList: ListRun = {
 // The lengths the figures are printed at; each is the number of rows held once that page is in.
 const SHOWN_LENGTHS = new Set([20, 40, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
 
-function printAppends(title: string, appends: { ms: number }[]): void {
-  console.log(`${title}, time to append each page (CPU ×4):`);
+function printAppends(title: string, appends: Append[]): void {
+  console.log(`${title}, each page from its answer to its rows in the page, and to the list at rest (CPU ×4):`);
   appends.forEach((append, index) => {
     const total = Math.min(1000, (index + 1) * 20);
     if (SHOWN_LENGTHS.has(total) || index === appends.length - 1) {
-      console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: ${append.ms.toFixed(0)} ms`);
+      const drawn = `${append.drawn.toFixed(0)} ms`.padStart(7);
+      const settled = `${append.ms.toFixed(0)} ms`.padStart(7);
+      console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: rows in ${drawn}, at rest ${settled}`);
     }
   });
   // The first page is a load, not an append.
   const further = appends.slice(1);
-  if (further.length > 0) {
-    const slowest = further.reduce((worst, append) => (append.ms > worst.ms ? append : worst));
-    const at = (further.indexOf(slowest) + 2) * 20;
-    console.log(`  slowest further page: ${slowest.ms.toFixed(0)} ms (→ ${at} orders); median ${median(further.map((a) => a.ms)).toFixed(0)} ms`);
-  }
+  if (further.length === 0) return;
+  const summary = (label: string, pick: (append: Append) => number) => {
+    const values = further.map(pick);
+    const slowest = Math.max(...values);
+    const at = (values.indexOf(slowest) + 2) * 20;
+    console.log(`  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`);
+  };
+  summary('rows in the page', (append) => append.drawn);
+  summary('list at rest    ', (append) => append.ms);
 }
 
 async function printLists(browser: import('@playwright/test').Browser): Promise<void> {

@@ -28,6 +28,7 @@ import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar, BackButton } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { AssetIcon } from '@/widgets/AssetIcon';
+import { ListCell } from '@/widgets/refresh/listCell';
 import { BottomInputBar, type BottomInputBarDelegate } from '@/widgets/bottom_input_bar';
 import { ChatItem, type ChatItemDelegate } from '@/pages/items/chat_item';
 import { Manager } from '@/pages/message/get_user_info/Manager';
@@ -333,6 +334,7 @@ export function ChatPage() {
           // A long chat keeps a few screens of rows drawn around the visible
           // ones, not twenty: each row drawn costs memory a phone lacks.
           windowSize={7}
+          CellRendererComponent={ListCell}
           testID="chat-list"
         />
         <BottomInputBar delegate={inputDelegate} />

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RepairModel } from '@/models/RepairModel';
-import { TwBUtton } from '@/PublicView/TwBUtton';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { OrderCardButton } from '@/pages/work/order/OrderCardButton';
 import { cardLayout, type CardAction, type CardLayout } from '@/pages/work/order/orderLifeCycle';
@@ -41,7 +40,9 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
         <>
           <View style={styles.divider} />
           <View style={styles.buttonRow} testID={`order-buttons-${id}`}>
-            <TwBUtton leading={button(layout.left)} trailing={button(layout.right)} gap={16} />
+            {button(layout.left)}
+            <View style={styles.buttonGap} />
+            {button(layout.right)}
           </View>
         </>
       )}
@@ -69,5 +70,8 @@ const styles = StyleSheet.create({
   // its longest word, so a long unbroken remark wraps inside its cell.
   lineLabel: { flexShrink: 0, fontSize: 14, color: '#666666' },
   remark: { flex: 1, minWidth: 0, fontSize: 14, color: '#666666' },
-  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // A plain row: a touch target of its own without an action would take a
+  // tap between the buttons from the card.
+  buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  buttonGap: { width: 16 },
 });

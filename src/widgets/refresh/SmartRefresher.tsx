@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClassicFooter } from './classicIndicators';
+import { ListCell } from './listCell';
 import { RefreshFrame } from './RefreshFrame';
 import type { RefreshController } from './RefreshController';
 import { refreshTexts } from './refreshTexts';
@@ -50,7 +51,8 @@ export function SmartRefresher<ItemT>({
   testID,
 }: Props<ItemT>) {
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
-  const texts = refreshTexts();
+  // The device's language, read once for the list's life rather than on every page.
+  const [texts] = useState(refreshTexts);
   const canLoad = enablePullUp && onLoading !== undefined && data.length > 0;
 
   const startRefresh = () => {
@@ -89,6 +91,7 @@ export function SmartRefresher<ItemT>({
           // Two screens either side of the one shown: an appended page mounts
           // only the rows near the screen, not the whole page at once.
           windowSize={LIST_WINDOW_SCREENS}
+          CellRendererComponent={ListCell}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}
           ListFooterComponent={
