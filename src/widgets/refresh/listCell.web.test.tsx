@@ -1,4 +1,4 @@
-import { act, useCallback, useState, type ReactNode } from 'react';
+import { act, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { RefreshController } from './RefreshController';
@@ -30,8 +30,10 @@ let setMark: (mark: string) => void = () => {};
 function List({ initial }: { initial: Row[] }) {
   const [rows, update] = useState(initial);
   const [mark, updateMark] = useState('');
-  setRows = update;
-  setMark = updateMark;
+  useEffect(() => {
+    setRows = update;
+    setMark = updateMark;
+  }, [update, updateMark]);
   const [controller] = useState(() => new RefreshController());
   const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} mark={mark} />, [mark]);
   return (
