@@ -20,6 +20,8 @@ const OWNER = '13700000001';
 const STAFF = { phone: '13800000000', password: '123456' };
 const ARCHIVED = rounds(320, 60);
 const BATCHES = rounds(20, 3);
+// Batches scrolled before the heap's first reading.
+const WARM_BATCHES = rounds(3, 1);
 const OPEN_RUNS = rounds(3, 1);
 const APPEND_DELAY_MS = 1000;
 
@@ -147,37 +149,83 @@ const FIBERS_PER_ROW = `(() => {
 
 const fibersPerRow = (page: Page) => page.evaluate(FIBERS_PER_ROW) as Promise<number>;
 
+// Times each older batch in the page itself: from the first scroll that
+// reached the list's top end (where the oldest message shown stands) to the
+// change of the page that drew older messages than any shown before. The
+// driver's own steps (pointer moves, scrolls, reading the page) run slowly on
+// the slowed page and are no part of the figure.
+const BATCH_PROBE = `(() => {
+  const probe = { endAt: null, oldest: Infinity, batches: [] };
+  window.__batches = probe;
+  const oldestShown = () => {
+    let oldest = Infinity;
+    for (const el of document.querySelectorAll('[data-testid="chat-bubble-received"]')) {
+      const n = Number((el.textContent || '').replace(/^\\D*/, ''));
+      if (n > 0 && n < oldest) oldest = n;
+    }
+    return oldest;
+  };
+  document.addEventListener('scroll', (event) => {
+    const el = event.target;
+    if (!(el instanceof Element) || !el.closest('[data-testid="chat-list"]')) return;
+    // The list is drawn upside down: its top end is the element's scroll end.
+    // The page asks within a twentieth of the list's height of it.
+    const left = el.scrollHeight - el.clientHeight - el.scrollTop;
+    if (probe.endAt === null && left <= Math.max(2, 0.05 * el.clientHeight)) probe.endAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    const oldest = oldestShown();
+    if (oldest >= probe.oldest) return;
+    const first = probe.oldest === Infinity;
+    probe.oldest = oldest;
+    if (!first && probe.endAt !== null) probe.batches.push(performance.now() - probe.endAt);
+    probe.endAt = null;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+type BatchProbe = { __batches: { batches: number[] } };
+
 /** Scrolls back batch by batch: each batch's time beyond the page's wait, and the heap per message shown. */
 async function scrollBack(
   browser: Browser,
 ): Promise<{ beyondWait: number[]; perMessage: number; shown: number; fibers: number }> {
   const page = await slowPage(browser);
+  await page.addInitScript(BATCH_PROBE);
   await signInToMessages(page);
   await visible(page, `conversation-${OWNER}`).click();
   await visible(page, 'chat-bubble-received').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
-  const startCount = await loaded(page);
-  const startHeap = await heapBytes(page);
   const list = visible(page, 'chat-list');
-  const beyondWait: number[] = [];
-  let count = startCount;
+  const batches = () => page.evaluate(() => (window as unknown as BatchProbe).__batches.batches.length);
+  // The heap is read from the end of the first batches on: what the page
+  // compiles and sets up once on its first scrolls is no message's cost.
+  let startCount = 0;
+  let startHeap = 0;
+  let count = 0;
   for (let batch = 0; batch < BATCHES; batch++) {
+    if (batch === WARM_BATCHES) {
+      startCount = await loaded(page);
+      startHeap = await heapBytes(page);
+    }
     const started = Date.now();
-    let now = count;
-    while (now <= count && Date.now() - started < 30_000) {
+    while ((await batches()) <= batch && Date.now() - started < 30_000) {
       await list.hover();
       await page.mouse.wheel(0, -6000);
       await page.waitForTimeout(20);
-      now = await loaded(page);
     }
-    if (now <= count) break;
-    beyondWait.push(Date.now() - started - APPEND_DELAY_MS);
-    count = now;
+    if ((await batches()) <= batch) break;
+    count = await loaded(page);
   }
+  const times = await page.evaluate(() => (window as unknown as BatchProbe).__batches.batches);
   const endHeap = await heapBytes(page);
   const fibers = await fibersPerRow(page);
   await page.context().close();
-  return { beyondWait, perMessage: (endHeap - startHeap) / Math.max(1, count - startCount), shown: count, fibers };
+  return {
+    beyondWait: times.map((ms) => ms - APPEND_DELAY_MS),
+    perMessage: (endHeap - startHeap) / Math.max(1, count - startCount),
+    shown: count,
+    fibers,
+  };
 }
 
 async function main(): Promise<void> {
@@ -201,7 +249,7 @@ async function main(): Promise<void> {
     console.log(`scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`);
     console.log(`  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`);
     console.log(`  each: ${back.beyondWait.map((ms) => ms.toFixed(0)).join(' ')}`);
-    console.log(`heap per message shown (after a collection, ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`);
+    console.log(`heap per message shown (after a collection, from batch ${WARM_BATCHES + 1} to ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`);
     console.log(`React fibers per chat row drawn: ${back.fibers.toFixed(0)}`);
   } finally {
     await browser.close();

@@ -333,7 +333,7 @@ export function ChatPage() {
           initialNumToRender={20}
           // A long chat keeps a few screens of rows drawn around the visible
           // ones, not twenty: each row drawn costs memory a phone lacks.
-          windowSize={7}
+          windowSize={5}
           CellRendererComponent={ListCell}
           testID="chat-list"
         />
