@@ -172,3 +172,17 @@ test('a double click on a dialog button closes the dialog and taps nothing benea
   await page.mouse.click(x, y);
   await expect.poll(() => page.url()).not.toBe(home);
 });
+
+test("a tap between a card's two buttons opens the order, as anywhere else on the card", async ({ page }) => {
+  await signIn(page);
+  const id = await firstCardWith(page, 'order-giveback');
+  // The list mounts rows below the screen too: the click must land on screen.
+  await byTestId(page, `order-next-${id}`).scrollIntoViewIfNeeded();
+  const left = await byTestId(page, `order-giveback-${id}`).boundingBox();
+  const right = await byTestId(page, `order-next-${id}`).boundingBox();
+  if (!left || !right) throw new Error('the card shows no pair of buttons');
+  expect(right.x).toBeGreaterThan(left.x + left.width);
+  await page.mouse.click((left.x + left.width + right.x) / 2, left.y + left.height / 2);
+  await expect(byTestId(page, 'detail-label')).toBeVisible();
+  expect(await server.requests('/repairNew/status')).toEqual([]);
+});
