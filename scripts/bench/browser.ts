@@ -133,31 +133,70 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
   return median(times);
 }
 
-// Times each append of a list: from the moment an answer of its endpoint has
-// been received to the last change of the page it caused (then quiet for three
-// frames). Resource timing gives the answer's end without touching fetch.
+// Times each append of a list from the moment an answer of its endpoint has
+// been received (resource timing gives it without touching the app's
+// requests): to the paint of the frame that first holds a card of the new
+// page (the rows the staff member waits for), to the last change of the page
+// it caused (then quiet for three frames: the list at rest, rows beyond the
+// screen included), and the longest task on the way. A card is new when its
+// test id was never in the page before; the driver only scrolls down.
 const appendProbe = (endpoint: string) => `(() => {
+  // The driver counts answers in the timing buffer, which keeps 250 by default.
+  performance.setResourceTimingBufferSize(100000);
   window.__appends = [];
-  window.__answers = 0;
   let lastMutation = 0;
   const recent = [];
-  new MutationObserver(() => {
+  const cardTimes = [];
+  const tasks = [];
+  const seen = new Set();
+  const CARD = '[data-testid^="order-card-"],[data-testid^="repair-card-"]';
+  const newCards = (node) => {
+    if (node.nodeType !== 1) return 0;
+    let count = 0;
+    for (const card of [...(node.matches(CARD) ? [node] : []), ...node.querySelectorAll(CARD)]) {
+      const id = card.getAttribute('data-testid');
+      if (!seen.has(id)) { seen.add(id); count += 1; }
+    }
+    return count;
+  };
+  // The paint that follows a change: a task posted from the next frame's
+  // callback runs once that frame's style, layout and paint are done.
+  const afterPaint = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  });
+  window.__quietFor = () => performance.now() - lastMutation;
+  new MutationObserver((records) => {
     lastMutation = performance.now();
     recent.push(lastMutation);
     if (recent.length > 500) recent.splice(0, 250);
+    let added = 0;
+    for (const record of records) for (const node of record.addedNodes) added += newCards(node);
+    if (added > 0) {
+      const changed = lastMutation;
+      afterPaint((painted) => cardTimes.push({ changed, painted }));
+    }
   }).observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (!entry.name.endsWith(${JSON.stringify(endpoint)})) continue;
-      window.__answers += 1;
       const started = entry.responseEnd;
       let quiet = 0;
       const frame = () => {
         const settled = lastMutation > started && performance.now() - lastMutation > 48;
         quiet = settled ? quiet + 1 : 0;
-        if (quiet >= 3) {
-          const drawn = recent.find((at) => at > started);
-          window.__appends.push({ drawn: drawn - started, ms: lastMutation - started });
+        const shown = cardTimes.find((card) => card.changed > started);
+        // A first page may bring no card the page has not held before (a tab's
+        // orders shown under another tab): it is not an append.
+        if (quiet >= 3 && (shown || performance.now() - started > 3000)) {
+          const longest = tasks
+            .filter((task) => task.startTime + task.duration > started && task.startTime < lastMutation)
+            .reduce((most, task) => Math.max(most, task.duration), 0);
+          window.__appends.push({ shown: shown ? shown.painted - started : NaN, ms: lastMutation - started, longest });
           return;
         }
         requestAnimationFrame(frame);
@@ -167,8 +206,8 @@ const appendProbe = (endpoint: string) => `(() => {
   }).observe({ type: 'resource', buffered: true });
 })()`;
 
-/** One page's figures: to the first change of the page after its answer (its rows), and to the last. */
-type Append = { drawn: number; ms: number };
+/** One page's figures, from its answer: to its first rows painted, to the list at rest, and its longest task. */
+type Append = { shown: number; ms: number; longest: number };
 
 type ListRun = {
   /** Orders in the fixture's seed. */
@@ -207,12 +246,20 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   await visible('login-submit').click();
   await visible('home-list').waitFor({ timeout: 60_000 });
   const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
-  // Answers of the endpoint since the list was opened (its first page included).
-  const answered = () =>
-    page.evaluate(() => {
-      const probe = window as unknown as { __answers: number; __answersBefore?: number };
-      return probe.__answers - (probe.__answersBefore ?? 0);
-    });
+  // Answers of the endpoint since the list was opened (its first page
+  // included), read from the timing buffer at once rather than from the
+  // probe's observer, whose reports come late; and whether the list's footer
+  // says a page is on its way.
+  const asked = () =>
+    page.evaluate(
+      ({ id, endpoint }) => {
+        const before = (window as unknown as { __answersBefore?: number }).__answersBefore ?? 0;
+        const answers = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
+        const footer = document.querySelector(`[data-testid="${id}-footer"]`);
+        return { answers: answers - before, loading: footer?.textContent === '正在加载...' };
+      },
+      { id: run.listId, endpoint: run.endpoint },
+    );
   await run.open(page);
   await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
     timeout: 60_000,
@@ -220,22 +267,31 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   // A staff member reads the first page before scrolling on: the app's start
   // (the other pages' chunks, the chat sign-in) is over by then.
   await page.waitForTimeout(3000);
+  // The driver reads on as a staff member does: a screen at a time, each
+  // once the list has settled, until the end asks for the next page.
+  const settled = () =>
+    page.waitForFunction(() => (window as unknown as { __quietFor: () => number }).__quietFor() > 150, null, {
+      timeout: 30_000,
+      polling: 50,
+    });
   for (let pages = 1; pages <= APPENDS; pages++) {
-    // Rows keep arriving after a paint: scroll to the end until the next page is in.
     for (let tries = 0; (await appended()) <= pages; tries++) {
-      if (tries > 600) throw new Error(`page ${pages + 1} never came`);
-      // Once the page's answer is in, the list is left alone until its append
-      // is measured: a scroll meanwhile would add its own drawing to the figure.
-      if ((await answered()) > pages) {
-        await page.waitForTimeout(100);
+      if (tries > 2000) throw new Error(`page ${pages + 1} never came`);
+      // While the page is on its way and until its append is measured the list
+      // is left alone, as a staff member waits at its end: a scroll meanwhile
+      // would add its own drawing to the figure.
+      const state = await asked();
+      if (state.loading || state.answers > pages) {
+        await page.waitForTimeout(50);
         continue;
       }
+      await settled();
       await page.evaluate((id) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         const nodes = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
-        for (const el of nodes) if (el.scrollHeight > el.clientHeight) el.scrollTop = el.scrollHeight;
+        for (const el of nodes) if (el.scrollHeight > el.clientHeight) el.scrollTop = Math.min(el.scrollTop + el.clientHeight, el.scrollHeight);
       }, run.listId);
-      await page.waitForTimeout(100);
+      await page.waitForTimeout(50);
     }
   }
   const appends = await page.evaluate(() => (window as unknown as { __appends: Append[] }).__appends);
@@ -264,11 +320,11 @@ const repairList: ListRun = {
     await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
       timeout: 60_000,
     });
-    await page.evaluate(() => {
-      const probe = window as unknown as { __appends: unknown[]; __answers: number; __answersBefore?: number };
+    await page.evaluate((endpoint) => {
+      const probe = window as unknown as { __appends: unknown[]; __answersBefore?: number };
       probe.__appends.length = 0;
-      probe.__answersBefore = probe.__answers;
-    });
+      probe.__answersBefore = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
+    }, '/property/repairNew');
     await visible('repair-tab-0-3').click();
   },
 };
@@ -277,13 +333,14 @@ const repairList: ListRun = {
 const SHOWN_LENGTHS = new Set([20, 40, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
 
 function printAppends(title: string, appends: Append[]): void {
-  console.log(`${title}, each page from its answer to its rows in the page, and to the list at rest (CPU ×4):`);
+  console.log(`${title}, each page from its answer to its first rows painted, to the list at rest, and its longest task (CPU ×4):`);
   appends.forEach((append, index) => {
     const total = Math.min(1000, (index + 1) * 20);
     if (SHOWN_LENGTHS.has(total) || index === appends.length - 1) {
-      const drawn = `${append.drawn.toFixed(0)} ms`.padStart(7);
-      const settled = `${append.ms.toFixed(0)} ms`.padStart(7);
-      console.log(`  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: rows in ${drawn}, at rest ${settled}`);
+      const ms = (value: number) => `${value.toFixed(0)} ms`.padStart(7);
+      console.log(
+        `  page ${String(index + 1).padStart(2)} → ${String(total).padStart(4)} orders: rows shown ${ms(append.shown)}, at rest ${ms(append.ms)}, longest task ${ms(append.longest)}`,
+      );
     }
   });
   // The first page is a load, not an append.
@@ -295,11 +352,44 @@ function printAppends(title: string, appends: Append[]): void {
     const at = (values.indexOf(slowest) + 2) * 20;
     console.log(`  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`);
   };
-  summary('rows in the page', (append) => append.drawn);
-  summary('list at rest    ', (append) => append.ms);
+  summary('rows shown  ', (append) => append.shown);
+  summary('list at rest', (append) => append.ms);
+  summary('longest task', (append) => append.longest);
+}
+
+// The same script in each run: a figure to compare runs by, since a shared
+// machine's speed changes from hour to hour and the appends' figures with it.
+async function machineSpeed(browser: import('@playwright/test').Browser): Promise<number> {
+  const page = await slowPage(browser);
+  await page.goto('about:blank');
+  const times = await page.evaluate(() => {
+    const rows = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `订单${i}`, at: `2026-12-${i % 28}` }));
+    const runs: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      const started = performance.now();
+      for (let round = 0; round < 5; round++) {
+        const copy = JSON.parse(JSON.stringify(rows)) as typeof rows;
+        copy.sort((a, b) => b.name.localeCompare(a.name));
+        const box = document.createElement('div');
+        for (const row of copy.slice(0, 200)) {
+          const line = document.createElement('div');
+          line.textContent = `${row.name} ${row.at}`;
+          box.appendChild(line);
+        }
+        document.body.appendChild(box);
+        void box.offsetHeight;
+        box.remove();
+      }
+      runs.push(performance.now() - started);
+    }
+    return runs;
+  });
+  await page.context().close();
+  return median(times);
 }
 
 async function printLists(browser: import('@playwright/test').Browser): Promise<void> {
+  console.log(`a fixed script in the page (CPU ×4), to compare runs by: ${(await machineSpeed(browser)).toFixed(0)} ms`);
   printAppends('home list', await listAppends(browser, homeList));
   printAppends('repair order list', await listAppends(browser, repairList));
 }

@@ -15,6 +15,7 @@ import { SpUtil } from '@/utils/SpUtil';
 import { real } from './bodyText';
 import { DioUtils, type Body } from './DioUtils';
 import { HttpMethod } from './HttpMethod';
+import { requestLogWritten } from './logMask';
 
 jest.unmock('@/utils/debugPrint');
 
@@ -139,6 +140,7 @@ describe('DioUtils.request answers', () => {
   it('marks an answer that is not an envelope on the debug console', async () => {
     reply = text('<html></html>');
     await request(undefined);
+    await requestLogWritten();
     expect(logLines).toContain('sdadaad');
   });
 });
@@ -207,6 +209,7 @@ describe('DioUtils transport failures', () => {
 
     const outcome = await request(undefined, {}, DioUtils.create({ baseUrl: `http://127.0.0.1:${port}/property` }));
     expect(outcome).toEqual(failed(-1, '无网络连接'));
+    await requestLogWritten();
     expect(logLines.filter((line) => line === 'aaaa')).toHaveLength(2);
   });
 
@@ -342,6 +345,7 @@ describe('DioUtils.requestUploading', () => {
   it('prints a refused upload and passes its status and msg on', async () => {
     reply = json({ status: 3, msg: '文件过大', data: null });
     expect(await upload()).toEqual(failed(3, '文件过大'));
+    await requestLogWritten();
     expect(logLines).toContain(JSON.stringify({ status: 3, msg: '文件过大', data: null }));
   });
 });
@@ -353,6 +357,7 @@ describe('DioUtils request log', () => {
     reply = json({ status: 0, data: { user: { name: '张三', token: 'answer-secret' }, list: [{ token: 'deep-secret' }] } });
     await request(undefined, { phone: '13800000000', password: 'pw-secret', c_password: 'pw-secret', code: 'code-secret' });
 
+    await requestLogWritten();
     const log = logLines.join('\n');
     for (const secret of ['tok-secret', 'pw-secret', 'code-secret', 'answer-secret', 'deep-secret', deviceId()]) {
       expect(log).not.toContain(secret);
@@ -361,6 +366,30 @@ describe('DioUtils request log', () => {
     expect(log).toContain('张三');
     expect(log).toContain('"token":"***"');
     expect(log).toContain('"password":"***"');
+  });
+
+  const arrows = () => logLines.filter((line) => /^(-->|<--) /.test(line)).map((line) => line.replace(baseUrl, ''));
+
+  it('writes an answer into the log after the answer is handed over, in the order of the exchange', async () => {
+    let loggedWhenAnswered: string[] = [];
+    await client().request(HttpMethod.POST, '/first', {
+      success: () => {
+        loggedWhenAnswered = arrows();
+      },
+      error: () => {},
+    });
+    expect(loggedWhenAnswered).not.toContain('<-- 200 /first');
+    await requestLogWritten();
+    expect(arrows()).toEqual(['--> POST /first', '<-- 200 /first']);
+  });
+
+  it('writes the lines after one that fails to print', async () => {
+    jest.mocked(console.log).mockImplementationOnce(() => {
+      throw new Error('console gone');
+    });
+    await request(undefined);
+    await requestLogWritten();
+    expect(arrows()).toEqual(['<-- 200 /test']);
   });
 
   // The signing key ships inside the app, so the digest over a 6-digit code
@@ -372,6 +401,7 @@ describe('DioUtils request log', () => {
   ])('shows the sign of a body %s only when nothing in it is masked', async (_name, data, shown) => {
     await request(undefined, data);
     const sign = JSON.parse(seen[0].body).sign as string;
+    await requestLogWritten();
     expect(logLines.join('\n').includes(sign)).toBe(shown);
   });
 });

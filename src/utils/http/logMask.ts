@@ -167,6 +167,45 @@ function show(value: unknown): string {
   }
 }
 
+// The log is written just after the task that took an answer, in the order
+// its lines were asked for: masking and printing a page of rows costs a slow
+// phone about as much as reading the answer itself, and the rows it brings
+// are drawn first.
+const pending: (() => void)[] = [];
+let written: (() => void)[] = [];
+
+function writeLater(write: () => void): void {
+  pending.push(write);
+  if (pending.length === 1) setTimeout(writePending, 0);
+}
+
+function writePending(): void {
+  // A line that fails to print never holds back the ones after it.
+  while (pending.length > 0) {
+    const write = pending.shift();
+    try {
+      write?.();
+    } catch {
+      // nothing to do: the log is best effort
+    }
+  }
+  const waiting = written;
+  written = [];
+  for (const resolve of waiting) resolve();
+}
+
+/** Resolves once every log line asked for so far is written. */
+export function requestLogWritten(): Promise<void> {
+  if (pending.length === 0) return Promise.resolve();
+  return new Promise((resolve) => written.push(resolve));
+}
+
+function printLater(...lines: string[]): void {
+  writeLater(() => {
+    for (const line of lines) debugPrint(line);
+  });
+}
+
 /** `route` is the path the client was asked for, which the personal fields are listed by. */
 export function logRequest(
   method: string,
@@ -175,9 +214,7 @@ export function logRequest(
   body: unknown,
   route?: string,
 ): void {
-  debugPrint(`--> ${method} ${url}`);
-  debugPrint(`headers: ${show(maskHeaders(headers))}`);
-  debugPrint(`body: ${show(maskRequestBody(body, route))}`);
+  printLater(`--> ${method} ${url}`, `headers: ${show(maskHeaders(headers))}`, `body: ${show(maskRequestBody(body, route))}`);
 }
 
 export function logResponse(
@@ -187,12 +224,17 @@ export function logResponse(
   body: unknown,
   route?: string,
 ): void {
-  debugPrint(`<-- ${status} ${url}`);
-  debugPrint(`headers: ${show(maskHeaders(headers))}`);
-  debugPrint(`body: ${show(maskAnswerBody(body, route))}`);
+  // The mask is a copy taken now; only its text is made later.
+  const masked = maskAnswerBody(body, route);
+  const shownHeaders = maskHeaders(headers);
+  writeLater(() => {
+    debugPrint(`<-- ${status} ${url}`);
+    debugPrint(`headers: ${show(shownHeaders)}`);
+    debugPrint(`body: ${show(masked)}`);
+  });
 }
 
 export function logFailure(url: string, kind: string, cause?: unknown): void {
   const detail = cause instanceof Error ? `: ${cause.message}` : '';
-  debugPrint(`<-- failed ${url} (${kind})${detail}`);
+  printLater(`<-- failed ${url} (${kind})${detail}`);
 }

@@ -1,5 +1,6 @@
 import type { FixtureServer } from '../../../fixture-server/server';
 import { freshStart, signedInAsDemo, startFixture } from '@/testing/pageTesting';
+import { requestLogWritten } from './logMask';
 import { postData } from './requestPromise';
 
 jest.unmock('@/utils/debugPrint');
@@ -147,6 +148,7 @@ describe('owners\' personal data in the request log', () => {
   test.each(shapes)('a release build never prints %s', async (_name, shape) => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = false;
     const details = await exchange(shape);
+    await requestLogWritten();
     const printed = log.join('\n');
     expect(printed).toContain(shape.route);
     for (const detail of details) expect(printed).not.toContain(detail);
@@ -157,6 +159,7 @@ describe('owners\' personal data in the request log', () => {
   test.each(shapes)('a development build prints %s in full', async (_name, shape) => {
     (globalThis as { __DEV__?: boolean }).__DEV__ = true;
     const details = await exchange(shape);
+    await requestLogWritten();
     const printed = log.join('\n');
     for (const detail of details) expect(printed).toContain(detail);
   });

@@ -31,6 +31,13 @@ type Props<ItemT> = {
 export const LIST_WINDOW_SCREENS = 5;
 
 /**
+ * The rows mounted in one go beyond those already drawn. An appended page
+ * draws the few that meet the eye in the task that takes its answer; the
+ * rest of the window follows in short tasks.
+ */
+export const LIST_BATCH_ROWS = 4;
+
+/**
  * A list with a classic pull-to-refresh header and load-more footer. Give it
  * a bounded height (a flex: 1 chain up to the screen), or on the web the page
  * scrolls instead of the list.
@@ -91,6 +98,7 @@ export function SmartRefresher<ItemT>({
           // Two screens either side of the one shown: an appended page mounts
           // only the rows near the screen, not the whole page at once.
           windowSize={LIST_WINDOW_SCREENS}
+          maxToRenderPerBatch={LIST_BATCH_ROWS}
           CellRendererComponent={ListCell}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}

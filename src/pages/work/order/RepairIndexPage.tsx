@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { RepairModel } from '@/models/RepairModel';
@@ -177,6 +177,27 @@ export function RepairIndexPage() {
     [openDetail, onAction],
   );
 
+  // The bar and the tabs above the list are drawn again when the filter
+  // changes, not with every page the list takes in.
+  const selection = useRef({ selectSegment, selectTab });
+  useEffect(() => {
+    selection.current = { selectSegment, selectTab };
+  });
+  const chrome = useMemo(
+    () => (
+      <>
+        <AppBar title="报修订单" titleStyle={styles.title} elevation={0} />
+        <SegmentedControl selected={filter.segment} onSelect={(segment) => selection.current.selectSegment(segment)} />
+        <TabBar
+          segment={filter.segment}
+          selected={filter.tabs[filter.segment]}
+          onSelect={(index) => selection.current.selectTab(index)}
+        />
+      </>
+    ),
+    [filter],
+  );
+
   const placeholder =
     list.state === 'loading' && (switching || list.rows.length === 0) ? (
       <LoadingWidget />
@@ -188,9 +209,7 @@ export function RepairIndexPage() {
 
   return (
     <View style={styles.page}>
-      <AppBar title="报修订单" titleStyle={styles.title} elevation={0} />
-      <SegmentedControl selected={filter.segment} onSelect={selectSegment} />
-      <TabBar segment={filter.segment} selected={filter.tabs[filter.segment]} onSelect={selectTab} />
+      {chrome}
       <SmartRefresher
         testID="repair-list"
         {...list.refreshListProps}

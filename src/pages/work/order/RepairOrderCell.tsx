@@ -19,7 +19,6 @@ function Line({ label, value, wrap }: { label: string; value: string | undefined
   return (
     <View style={styles.line}>
       <Text style={styles.lineLabel}>{label}</Text>
-      <View style={styles.lineGap} />
       <Text style={[styles.lineValue, wrap && styles.wrapped]} numberOfLines={wrap ? undefined : 1}>
         {value ?? ''}
       </Text>
@@ -75,9 +74,8 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: AMBER, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },
   line: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  lineGap: { width: 4 },
   lineLabel: { fontSize: 14, color: '#999999' },
-  lineValue: { flexShrink: 1, fontSize: 14, color: '#333333' },
+  lineValue: { flexShrink: 1, marginLeft: 4, fontSize: 14, color: '#333333' },
   wrapped: { maxWidth: 220 },
   buttonRow: { flexDirection: 'row', justifyContent: 'flex-end', minHeight: 26 },
   gap: { width: 16 },
