@@ -389,7 +389,9 @@ describe('DioUtils request log', () => {
     });
     await request(undefined);
     await requestLogWritten();
+    // The request's first line threw: its headers, and the answer, are written.
     expect(arrows()).toEqual(['<-- 200 /test']);
+    expect(logLines.filter((line) => line.startsWith('headers: '))).toHaveLength(2);
   });
 
   // The signing key ships inside the app, so the digest over a 6-digit code

@@ -171,22 +171,31 @@ function show(value: unknown): string {
 // its lines were asked for: masking and printing a page of rows costs a slow
 // phone about as much as reading the answer itself, and the rows it brings
 // are drawn first.
-const pending: (() => void)[] = [];
+const pending: (() => readonly string[])[] = [];
 let written: (() => void)[] = [];
 
-function writeLater(write: () => void): void {
-  pending.push(write);
+/** `lines` makes the text of an entry when it is written. */
+function writeLater(lines: () => readonly string[]): void {
+  pending.push(lines);
   if (pending.length === 1) setTimeout(writePending, 0);
 }
 
 function writePending(): void {
   // A line that fails to print never holds back the ones after it.
   while (pending.length > 0) {
-    const write = pending.shift();
+    const entry = pending.shift();
+    let lines: readonly string[] = [];
     try {
-      write?.();
+      lines = entry?.() ?? [];
     } catch {
-      // nothing to do: the log is best effort
+      // an entry whose text cannot be made is left out
+    }
+    for (const line of lines) {
+      try {
+        debugPrint(line);
+      } catch {
+        // the log is best effort
+      }
     }
   }
   const waiting = written;
@@ -200,12 +209,6 @@ export function requestLogWritten(): Promise<void> {
   return new Promise((resolve) => written.push(resolve));
 }
 
-function printLater(...lines: string[]): void {
-  writeLater(() => {
-    for (const line of lines) debugPrint(line);
-  });
-}
-
 /** `route` is the path the client was asked for, which the personal fields are listed by. */
 export function logRequest(
   method: string,
@@ -214,7 +217,8 @@ export function logRequest(
   body: unknown,
   route?: string,
 ): void {
-  printLater(`--> ${method} ${url}`, `headers: ${show(maskHeaders(headers))}`, `body: ${show(maskRequestBody(body, route))}`);
+  const lines = [`--> ${method} ${url}`, `headers: ${show(maskHeaders(headers))}`, `body: ${show(maskRequestBody(body, route))}`];
+  writeLater(() => lines);
 }
 
 export function logResponse(
@@ -227,14 +231,11 @@ export function logResponse(
   // The mask is a copy taken now; only its text is made later.
   const masked = maskAnswerBody(body, route);
   const shownHeaders = maskHeaders(headers);
-  writeLater(() => {
-    debugPrint(`<-- ${status} ${url}`);
-    debugPrint(`headers: ${show(shownHeaders)}`);
-    debugPrint(`body: ${show(masked)}`);
-  });
+  writeLater(() => [`<-- ${status} ${url}`, `headers: ${show(shownHeaders)}`, `body: ${show(masked)}`]);
 }
 
 export function logFailure(url: string, kind: string, cause?: unknown): void {
   const detail = cause instanceof Error ? `: ${cause.message}` : '';
-  printLater(`<-- failed ${url} (${kind})${detail}`);
+  const line = `<-- failed ${url} (${kind})${detail}`;
+  writeLater(() => [line]);
 }
