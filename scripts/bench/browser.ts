@@ -355,6 +355,16 @@ function printAppends(title: string, appends: Append[]): void {
   summary('rows shown  ', (append) => append.shown);
   summary('list at rest', (append) => append.ms);
   summary('longest task', (append) => append.longest);
+  // Whether the cost follows the length: the median of each band of 200 orders held.
+  const bands: string[] = [];
+  for (let upTo = 200; upTo <= 1000; upTo += 200) {
+    const band = further.filter((_, index) => {
+      const held = (index + 2) * 20;
+      return held > upTo - 200 && held <= upTo;
+    });
+    if (band.length > 0) bands.push(`≤${upTo} ${median(band.map((append) => append.shown)).toFixed(0)}`);
+  }
+  console.log(`  rows shown, median by orders held: ${bands.join(' · ')} ms`);
 }
 
 // The same script in each run: a figure to compare runs by, since a shared

@@ -27,15 +27,19 @@ type Props<ItemT> = {
   testID?: string;
 };
 
-/** The rows kept mounted, in screens' heights (the shown one in the middle). */
-export const LIST_WINDOW_SCREENS = 5;
+/**
+ * The rows kept mounted, in screens' heights: the shown one and one either
+ * side. Every change of the list draws its mounted rows again and the browser
+ * lays them out again, so a page that comes in costs less with fewer.
+ */
+export const LIST_WINDOW_SCREENS = 3;
 
 /**
  * The rows mounted in one go beyond those already drawn. An appended page
- * draws the few that meet the eye in the task that takes its answer; the
+ * draws the rows that meet the eye in the task that takes its answer; the
  * rest of the window follows in short tasks.
  */
-export const LIST_BATCH_ROWS = 4;
+export const LIST_BATCH_ROWS = 2;
 
 /**
  * A list with a classic pull-to-refresh header and load-more footer. Give it
@@ -95,8 +99,8 @@ export function SmartRefresher<ItemT>({
           scrollEventThrottle={16}
           onEndReached={startLoad}
           onEndReachedThreshold={0.3}
-          // Two screens either side of the one shown: an appended page mounts
-          // only the rows near the screen, not the whole page at once.
+          // An appended page mounts only the rows near the screen, not the
+          // whole page at once.
           windowSize={LIST_WINDOW_SCREENS}
           maxToRenderPerBatch={LIST_BATCH_ROWS}
           CellRendererComponent={ListCell}
