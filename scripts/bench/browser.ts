@@ -145,7 +145,6 @@ const appendProbe = (endpoint: string) => `(() => {
   performance.setResourceTimingBufferSize(100000);
   window.__appends = [];
   let lastMutation = 0;
-  const recent = [];
   const cardTimes = [];
   const tasks = [];
   const seen = new Set();
@@ -169,8 +168,6 @@ const appendProbe = (endpoint: string) => `(() => {
   window.__quietFor = () => performance.now() - lastMutation;
   new MutationObserver((records) => {
     lastMutation = performance.now();
-    recent.push(lastMutation);
-    if (recent.length > 500) recent.splice(0, 250);
     let added = 0;
     for (const record of records) for (const node of record.addedNodes) added += newCards(node);
     if (added > 0) {
@@ -324,7 +321,7 @@ const repairList: ListRun = {
       const probe = window as unknown as { __appends: unknown[]; __answersBefore?: number };
       probe.__appends.length = 0;
       probe.__answersBefore = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
-    }, '/property/repairNew');
+    }, repairList.endpoint);
     await visible('repair-tab-0-3').click();
   },
 };
