@@ -59,8 +59,15 @@ const PAINT_PROBE = `(() => {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })()`;
 
-async function slowPage(browser: import('@playwright/test').Browser): Promise<Page> {
-  const context = await browser.newContext({ locale: 'zh-CN', viewport: { width: 390, height: 844 } });
+// With `touch` the page is a phone's, driven by taps: no mouse pointer rests
+// over the list, so the browser does not test what lies under one each time
+// the list changes, as it does after a click (a few ms a frame here).
+async function slowPage(browser: import('@playwright/test').Browser, { touch = false } = {}): Promise<Page> {
+  const context = await browser.newContext({
+    locale: 'zh-CN',
+    viewport: { width: 390, height: 844 },
+    ...(touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -139,7 +146,8 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
 // page (the rows the staff member waits for), to the last change of the page
 // it caused (then quiet for three frames: the list at rest, rows beyond the
 // screen included), and the longest task on the way. A card is new when its
-// test id was never in the page before; the driver only scrolls down.
+// test id was not in the page before (since its list last changed tab); the
+// driver only scrolls down.
 const appendProbe = (endpoint: string) => `(() => {
   // The driver counts answers in the timing buffer, which keeps 250 by default.
   performance.setResourceTimingBufferSize(100000);
@@ -159,13 +167,24 @@ const appendProbe = (endpoint: string) => `(() => {
     return count;
   };
   // The paint that follows a change: a task posted from the next frame's
-  // callback runs once that frame's style, layout and paint are done.
+  // callback runs once that frame's style, layout and paint are done. It is
+  // posted ahead of the tasks already waiting (a timer the answer's task set
+  // runs after the paint, but would run before a plain message), so that it
+  // times the paint and not those tasks.
   const afterPaint = (done) => requestAnimationFrame(() => {
+    const stamp = () => done(performance.now());
+    if (window.scheduler?.postTask) {
+      void window.scheduler.postTask(stamp, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => done(performance.now());
+    channel.port1.onmessage = stamp;
     channel.port2.postMessage(0);
   });
   window.__quietFor = () => performance.now() - lastMutation;
+  // For a list that changes its whole content (another tab): its orders may
+  // have been shown before, under the first, and are new to it all the same.
+  window.__forgetCards = () => seen.clear();
   new MutationObserver((records) => {
     lastMutation = performance.now();
     let added = 0;
@@ -187,8 +206,8 @@ const appendProbe = (endpoint: string) => `(() => {
         const settled = lastMutation > started && performance.now() - lastMutation > 48;
         quiet = settled ? quiet + 1 : 0;
         const shown = cardTimes.find((card) => card.changed > started);
-        // A first page may bring no card the page has not held before (a tab's
-        // orders shown under another tab): it is not an append.
+        // An answer that brings no card the page has not held (no rows) is
+        // not an append.
         if (quiet >= 3 && (shown || performance.now() - started > 3000)) {
           const longest = tasks
             .filter((task) => task.startTime + task.duration > started && task.startTime < lastMutation)
@@ -231,16 +250,16 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ path: run.endpoint, ms: ANSWER_DELAY_MS, count: APPENDS + 10 }),
   });
-  const page = await slowPage(browser);
+  const page = await slowPage(browser, { touch: true });
   await page.addInitScript(appendProbe(run.endpoint));
   await page.goto(ORIGIN);
   const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-  await visible('slides-login').click({ timeout: 60_000 });
-  await visible('privacy-agree').click({ timeout: 30_000 });
-  await visible('login-tab-password').click();
+  await visible('slides-login').tap({ timeout: 60_000 });
+  await visible('privacy-agree').tap({ timeout: 30_000 });
+  await visible('login-tab-password').tap();
   await visible('login-phone').fill('13800000000');
   await visible('login-secret').fill('123456');
-  await visible('login-submit').click();
+  await visible('login-submit').tap();
   await visible('home-list').waitFor({ timeout: 60_000 });
   const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
   // Answers of the endpoint since the list was opened (its first page
@@ -310,19 +329,20 @@ const repairList: ListRun = {
   listId: 'repair-list',
   open: async (page) => {
     const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-    await visible('tab-work').click();
-    await visible('work-tile-3').click();
+    await visible('tab-work').tap();
+    await visible('work-tile-3').tap();
     await visible('repair-list').waitFor({ timeout: 60_000 });
     // The first tab's page is in before the tab changes, so it is not counted.
     await page.waitForFunction(() => (window as unknown as { __appends: unknown[] }).__appends.length >= 1, null, {
       timeout: 60_000,
     });
     await page.evaluate((endpoint) => {
-      const probe = window as unknown as { __appends: unknown[]; __answersBefore?: number };
+      const probe = window as unknown as { __appends: unknown[]; __answersBefore?: number; __forgetCards: () => void };
       probe.__appends.length = 0;
+      probe.__forgetCards();
       probe.__answersBefore = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
     }, repairList.endpoint);
-    await visible('repair-tab-0-3').click();
+    await visible('repair-tab-0-3').tap();
   },
 };
 
@@ -350,6 +370,8 @@ function printAppends(title: string, appends: Append[]): void {
     console.log(`  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`);
   };
   summary('rows shown  ', (append) => append.shown);
+  const late = further.filter((append) => !(append.shown <= 150)).length;
+  console.log(`  rows shown later than 150 ms: ${late} of ${further.length} pages`);
   summary('list at rest', (append) => append.ms);
   summary('longest task', (append) => append.longest);
   // Whether the cost follows the length: the median of each band of 200 orders held.

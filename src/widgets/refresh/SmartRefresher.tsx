@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClassicFooter } from './classicIndicators';
 import { ListCell } from './listCell';
 import { RefreshFrame } from './RefreshFrame';
+import { RowList } from './RowList';
 import type { RefreshController } from './RefreshController';
 import { refreshTexts } from './refreshTexts';
 
@@ -87,7 +88,7 @@ export function SmartRefresher<ItemT>({
   return (
     <RefreshFrame state={state} texts={texts} enabled={onRefresh !== undefined} onPull={startRefresh} testID={testID}>
       {(hooks) => (
-        <FlatList
+        <RowList
           testID={testID}
           style={[styles.fill, style, hooks.style]}
           contentContainerStyle={[data.length === 0 && styles.grow, contentContainerStyle]}

@@ -41,6 +41,15 @@ function List({ initial }: { initial: Row[] }) {
   );
 }
 
+// Draws the list with its first rows and lets its batches run.
+function show(rows: Row[]): void {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  act(() => root?.render(<List initial={rows} />));
+  act(() => jest.runOnlyPendingTimers());
+}
+
 const rowsOf = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, index) => ({ id: String(from + index), text: `第${from + index}条` }));
 
@@ -57,11 +66,7 @@ describe('the rows of a web list', () => {
 
   it('keeps the rows it holds as they are when a page is added, and draws a changed row, or every row for a new way of drawing them', () => {
     const first = rowsOf(0, 5);
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
-    act(() => root?.render(<List initial={first} />));
-    act(() => jest.runOnlyPendingTimers());
+    show(first);
     expect(draws.get('0')).toBe(1);
 
     act(() => setRows([...first, ...rowsOf(5, 5)]));
@@ -80,5 +85,17 @@ describe('the rows of a web list', () => {
     act(() => setMark('!'));
     expect(textOf('0')).toBe('第0条!');
     expect(textOf('7')).toBe('第7条!');
+  });
+
+  it('draws the first row of a page appended at the end it had drawn up to with the page itself, and the rest in later batches', () => {
+    const first = rowsOf(0, 10);
+    show(first);
+    expect(textOf('9')).toBe('第9条');
+
+    // No timer runs: what shows came with the page's own drawing.
+    act(() => setRows([...first, ...rowsOf(10, 10)]));
+    expect(textOf('10')).toBe('第10条');
+    expect(textOf('11')).toBeUndefined();
+    expect(draws.get('0')).toBe(1);
   });
 });
