@@ -25,6 +25,8 @@ const APPENDS = rounds(49, 2);
 const LAUNCH_TEXT = '智慧社区让生活更美好';
 // The time a list page's answer takes, as over a phone's network.
 const ANSWER_DELAY_MS = 300;
+// The time within which a page's rows should be painted.
+const APPEND_BOUND_MS = 150;
 
 const LISTS_ONLY = process.argv.slice(2).includes('lists');
 
@@ -370,8 +372,8 @@ function printAppends(title: string, appends: Append[]): void {
     console.log(`  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`);
   };
   summary('rows shown  ', (append) => append.shown);
-  const late = further.filter((append) => !(append.shown <= 150)).length;
-  console.log(`  rows shown later than 150 ms: ${late} of ${further.length} pages`);
+  const late = further.filter((append) => !(append.shown <= APPEND_BOUND_MS)).length;
+  console.log(`  rows shown later than ${APPEND_BOUND_MS} ms: ${late} of ${further.length} pages`);
   summary('list at rest', (append) => append.ms);
   summary('longest task', (append) => append.longest);
   // Whether the cost follows the length: the median of each band of 200 orders held.

@@ -12,10 +12,10 @@ type ListStatics = {
 type ListInternals = { _hiPriInProgress: boolean };
 const Base = VirtualizedList as unknown as (new (props: ListProps) => Component<ListProps, ListState>) & ListStatics;
 
-/** Whether a change took in rows appended after the end the list had drawn up to. */
-function tookAppended(before: ListState, after: ListState): boolean {
-  const held = before.renderMask.numCells();
-  return held > 0 && before.cellsAroundViewport.last === held - 1 && after.cellsAroundViewport.last >= held;
+/** The rows held, when the list has drawn them up to their end; otherwise 0. */
+function drawnToEnd(state: ListState): number {
+  const held = state.renderMask.numCells();
+  return held > 0 && state.cellsAroundViewport.last === held - 1 ? held : 0;
 }
 
 /**
@@ -28,12 +28,11 @@ function tookAppended(before: ListState, after: ListState): boolean {
 class AppendingList extends Base {
   static override getDerivedStateFromProps(props: ListProps, state: ListState): ListState {
     const next = Base.getDerivedStateFromProps(props, state);
-    const held = state.renderMask.numCells();
-    const count = props.getItemCount(props.data);
     // Only when the rows drawn reach the end the page was appended to: the
     // screen is then within the list's window of the new rows, which the list
     // would take in with its next batch anyway.
-    if (held === 0 || count <= held || state.cellsAroundViewport.last !== held - 1) return next;
+    const held = drawnToEnd(state);
+    if (held === 0 || props.getItemCount(props.data) <= held) return next;
     const cells = { first: next.cellsAroundViewport.first, last: held };
     return { cellsAroundViewport: cells, renderMask: Base._createRenderMask(props, cells) };
   }
@@ -42,16 +41,17 @@ class AppendingList extends Base {
     // The new row is not measured yet, so the list would take the screen for
     // short of rows and draw its next batch at once, in the same task; that
     // batch follows in a task of its own instead, as the batches of a scroll do.
-    if (tookAppended(previousState, this.state)) (this as unknown as ListInternals)._hiPriInProgress = true;
+    const held = drawnToEnd(previousState);
+    if (held > 0 && this.state.cellsAroundViewport.last >= held) (this as unknown as ListInternals)._hiPriInProgress = true;
     (Base.prototype as unknown as { componentDidUpdate(props: ListProps): void }).componentDidUpdate.call(this, previousProps);
   }
 }
 
+const List = AppendingList as unknown as typeof VirtualizedList;
 const getItem = <ItemT,>(data: readonly ItemT[], index: number) => data[index];
 const getItemCount = (data: readonly unknown[] | null | undefined) => data?.length ?? 0;
 
 /** The rows of a list on the web, given as to the phone's FlatList. */
 export function RowList<ItemT>(props: FlatListProps<ItemT>) {
-  const List = AppendingList as unknown as typeof VirtualizedList<ItemT>;
-  return <List {...props} getItem={getItem} getItemCount={getItemCount} />;
+  return <List<ItemT> {...props} getItem={getItem} getItemCount={getItemCount} />;
 }
