@@ -59,7 +59,8 @@ module.exports = defineConfig([
             {
               target: './src/utils',
               from: ['./src/widgets', './src/navigation', './src/pageKit'],
-              message: 'utils/ stands under the views and the page machinery; move the piece up, or what it needs down.',
+              message:
+                'utils/ stands under the views and the page machinery; move the piece up, or what it needs down.',
             },
             {
               // A test may drive a view through the page machinery.

@@ -86,7 +86,9 @@ async function chooseMaterial(page: Page, card: number, path: string[], material
   await expect(byTestId(page, `record-stepper-${card}-field`)).toBeVisible();
 }
 
-test('the detail shows the recorded charges; changing them deletes a stored line and sends the rest', async ({ page }) => {
+test('the detail shows the recorded charges; changing them deletes a stored line and sends the rest', async ({
+  page,
+}) => {
   await openCharges(page);
   await chooseMaterial(page, 0, ['1', '12'], '121');
   await byTestId(page, 'record-price-0').fill('12');
@@ -121,7 +123,9 @@ test('the detail shows the recorded charges; changing them deletes a stored line
     repair_id: ORDER,
     type: '2',
     price: '50.0',
-    material_type: expect.stringMatching(/^\[\{"material_type_id":32,"num":"2","price":"25","name":"防臭地漏","id":\d+\}\]$/),
+    material_type: expect.stringMatching(
+      /^\[\{"material_type_id":32,"num":"2","price":"25","name":"防臭地漏","id":\d+\}\]$/,
+    ),
     repairOrder_id: expect.stringMatching(/^\d+$/),
   });
   expect(bodies[1].material_type).not.toContain(`"id":${deleted}}`);

@@ -20,7 +20,9 @@ export const server = {
     const answer = (await (await fetch(`${E2E_URL}/__control/last-sms?phone=${phone}`)).json()) as { code: string };
     return answer.code;
   },
-  async requests(path?: string): Promise<{ path: string; headers: Record<string, string>; body: Record<string, string> }[]> {
+  async requests(
+    path?: string,
+  ): Promise<{ path: string; headers: Record<string, string>; body: Record<string, string> }[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
     return (await (await fetch(`${E2E_URL}/__control/requests${query}`)).json()) as never;
   },
@@ -28,12 +30,23 @@ export const server = {
 
 /** A seed owner on the other side of the chat server. */
 export const owner = {
-  async send(from: string, to: string, message: { text?: string; picture?: boolean; count?: number }): Promise<string[]> {
+  async send(
+    from: string,
+    to: string,
+    message: { text?: string; picture?: boolean; count?: number },
+  ): Promise<string[]> {
     const answer = (await control('im/send', { from, to, ...message })) as { ids: string[] };
     return answer.ids;
   },
   async received(phone: string): Promise<
-    { id: string; from: string; body: string | null; url: string | null; attributes: Record<string, string>; displayed: string | null }[]
+    {
+      id: string;
+      from: string;
+      body: string | null;
+      url: string | null;
+      attributes: Record<string, string>;
+      displayed: string | null;
+    }[]
   > {
     return (await (await fetch(`${E2E_URL}/__control/im/received?owner=${phone}`)).json()) as never;
   },

@@ -8,7 +8,9 @@ test('the web build loads from the fixture server and shows the launch page', as
   expect(errors).toEqual([]);
 });
 
-test('a signed-in staff member who starts the app again goes from the launch page to the home page', async ({ page }) => {
+test('a signed-in staff member who starts the app again goes from the launch page to the home page', async ({
+  page,
+}) => {
   await signIn(page);
   await page.reload();
   await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();

@@ -22,7 +22,9 @@ async function answerCame(page: Page): Promise<void> {
   await page.waitForTimeout(HELD_MS + 700);
 }
 
-test('the cancellation page left mid-request keeps the repair list, which reloads without the cancelled order', async ({ page }) => {
+test('the cancellation page left mid-request keeps the repair list, which reloads without the cancelled order', async ({
+  page,
+}) => {
   await signIn(page);
   await byTestId(page, 'tab-work').click();
   await byTestId(page, 'work-tile-3').click();
@@ -53,7 +55,9 @@ test('the cancellation page left mid-request keeps the repair list, which reload
   await expect.poll(async () => (await server.requests('/repairNew')).length).toBeGreaterThan(asked);
 });
 
-test('the task report left mid-upload leaves the tabs answering, and the report is kept and shown', async ({ page }) => {
+test('the task report left mid-upload leaves the tabs answering, and the report is kept and shown', async ({
+  page,
+}) => {
   await signIn(page);
   await byTestId(page, 'tab-work').click();
   await byTestId(page, 'work-tile-2').click();

@@ -15,7 +15,13 @@ async function openTile(page: Page, n: number): Promise<void> {
 async function reachable(locator: Locator): Promise<{ inside: boolean; hit: boolean }> {
   return locator.evaluate((element) => {
     const box = element.getBoundingClientRect();
-    const inside = box.width > 0 && box.height > 0 && box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+    const inside =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.left >= 0 &&
+      box.top >= 0 &&
+      box.right <= window.innerWidth &&
+      box.bottom <= window.innerHeight;
     const hitAt = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return { inside, hit: hitAt !== null && element.contains(hitAt) };
   });
@@ -128,13 +134,15 @@ test('the chat send button shows its arrow on the teal disc', async ({ page }) =
   expect(await glyphShare(page, byTestId(page, 'chat-send'), 'rgb(2, 131, 123)')).toBeGreaterThan(0.05);
 });
 
-test('the report dialog\'s close button and a picture\'s delete badge show their cross', async ({ page }) => {
+test("the report dialog's close button and a picture's delete badge show their cross", async ({ page }) => {
   await signIn(page);
   await openTile(page, 5);
   await byTestId(page, 'picture-add').click();
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'picture-source-gallery').click();
-  await (await chooser).setFiles([{ name: 'sink.png', mimeType: 'image/png', buffer: makePng(600, 800, [70, 110, 180]) }]);
+  await (
+    await chooser
+  ).setFiles([{ name: 'sink.png', mimeType: 'image/png', buffer: makePng(600, 800, [70, 110, 180]) }]);
   await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
   expect(await glyphShare(page, byTestId(page, 'picture-remove-0'), 'rgb(244, 67, 54)')).toBeGreaterThan(0.05);
 
@@ -150,7 +158,7 @@ test('the report dialog\'s close button and a picture\'s delete badge show their
   expect(await glyphShare(page, byTestId(page, 'feedback-success-close'), 'rgb(158, 158, 158)')).toBeGreaterThan(0.05);
 });
 
-test('a text field in use shows the app\'s thin ring, not the browser\'s dark rectangle', async ({ page }) => {
+test("a text field in use shows the app's thin ring, not the browser's dark rectangle", async ({ page }) => {
   await page.goto('/');
   await byTestId(page, 'slides-login').click();
   await byTestId(page, 'privacy-agree').click();
@@ -179,7 +187,7 @@ function baseline(text: Locator): Promise<number> {
   });
 }
 
-test('a detail value of digits sits on its label\'s baseline', async ({ page }) => {
+test("a detail value of digits sits on its label's baseline", async ({ page }) => {
   await signIn(page);
   await openTile(page, 3);
   await page.locator('[data-testid^="repair-card-"]').filter({ visible: true }).first().click();

@@ -73,7 +73,11 @@ test('a picture sent reaches the owner as an address it can download', async ({ 
   const url = (await owner.received(ZHANG)).find((m) => m.url !== null)?.url ?? '';
   const download = await fetch(url);
   expect(download.ok).toBe(true);
-  expect(Buffer.from(await download.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  expect(
+    Buffer.from(await download.arrayBuffer())
+      .subarray(1, 4)
+      .toString(),
+  ).toBe('PNG');
   await expect(byTestId(page, 'chat-bubble-sent').getByTestId('chat-picture')).toBeVisible();
 });
 
@@ -112,7 +116,7 @@ test('after a reload the conversations show from the phone before the chat serve
   await owner.startServer();
 });
 
-test('the next staff member on the phone sees none of the first one\'s conversations or owners', async ({ page }) => {
+test("the next staff member on the phone sees none of the first one's conversations or owners", async ({ page }) => {
   await signInAs(page, DEMO);
   await openMessages(page);
   await owner.send(WANG, DEMO.phone, { text: '只给演示员工' });
@@ -154,6 +158,8 @@ test('a message sent while the chat server is down is marked failed; after it is
   await page.waitForTimeout(4000);
   await byTestId(page, 'chat-input').fill('现在可以了');
   await byTestId(page, 'chat-send').click();
-  await expect.poll(async () => (await owner.received(WANG)).map((m) => m.body), { timeout: 20_000 }).toContain('现在可以了');
+  await expect
+    .poll(async () => (await owner.received(WANG)).map((m) => m.body), { timeout: 20_000 })
+    .toContain('现在可以了');
   expect((await owner.received(WANG)).map((m) => m.body)).not.toContain('这条发不出去');
 });

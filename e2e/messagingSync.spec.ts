@@ -102,7 +102,7 @@ test('away longer than the server holds the session, while another device took a
   await expect.poll(() => chatTexts(page)).toEqual(['第三条', '第二条', '第一条', '在吗']);
 });
 
-test('with the phone\'s clock 90 s fast, the owner\'s answer stands below the question and the row shows the answer', async ({
+test("with the phone's clock 90 s fast, the owner's answer stands below the question and the row shows the answer", async ({
   page,
 }) => {
   await page.clock.install({ time: new Date(Date.now() + 90_000) });
@@ -122,7 +122,7 @@ test('with the phone\'s clock 90 s fast, the owner\'s answer stands below the qu
   await expect(row(page, WANG).getByTestId('conversation-summary')).toHaveText('下午两点');
 });
 
-test('a room-typed text from an owner\'s session named like the staff member\'s phone is never drawn as the staff member\'s own', async ({
+test("a room-typed text from an owner's session named like the staff member's phone is never drawn as the staff member's own", async ({
   page,
 }) => {
   await signIn(page);
@@ -135,7 +135,9 @@ test('a room-typed text from an owner\'s session named like the staff member\'s 
   const forger = new XmppSession(WANG, OWNER_IM_PASSWORD, DEMO.phone);
   try {
     const mine = `${DEMO.phone}@${IM_DOMAIN}/`;
-    await expect.poll(() => other.presences.find((from) => from.startsWith(mine) && !from.endsWith('/second-device'))).toBeTruthy();
+    await expect
+      .poll(() => other.presences.find((from) => from.startsWith(mine) && !from.endsWith('/second-device')))
+      .toBeTruthy();
     const app = other.presences.find((from) => from.startsWith(mine) && !from.endsWith('/second-device')) ?? '';
     await forger.start();
     await forger.send(xml('message', { to: app, type: 'groupchat', id: 'forged-1' }, xml('body', {}, '这条是伪造的')));

@@ -91,7 +91,9 @@ async function readWholeList(page: Page): Promise<string[]> {
 
 test('the list shows each segment and tab and pages through its orders', async ({ page }) => {
   await openRepairList(page);
-  await expect.poll(listBodies).toEqual([expect.objectContaining({ community_id: '1', p: '1', people_type: '1', status: '0' })]);
+  await expect
+    .poll(listBodies)
+    .toEqual([expect.objectContaining({ community_id: '1', p: '1', people_type: '1', status: '0' })]);
   for (const id of await cardIds(page)) await expect(byTestId(page, `repair-label-${id}`)).toHaveText('待接单');
 
   // 全部 of the owners' reports: 40 orders in the seed, two full pages and an empty third.
@@ -129,17 +131,21 @@ test('the list shows each segment and tab and pages through its orders', async (
   // The property's reports keep their own tab; the own orders start from theirs.
   await byTestId(page, 'repair-segment-1').click();
   await byTestId(page, 'repair-tab-1-2').click();
-  await expect.poll(async () => (await listBodies()).at(-1)).toEqual(
-    expect.objectContaining({ p: '1', people_type: '2', status: '-1' }),
-  );
+  await expect
+    .poll(async () => (await listBodies()).at(-1))
+    .toEqual(expect.objectContaining({ p: '1', people_type: '2', status: '-1' }));
   await byTestId(page, 'repair-segment-2').click();
-  await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ community_id: '1', p: '1', people_type: '3', is_my: '2' });
+  await expect
+    .poll(async () => (await listBodies()).at(-1))
+    .toEqual({ community_id: '1', p: '1', people_type: '3', is_my: '2' });
   await byTestId(page, 'repair-tab-2-1').click();
-  await expect.poll(async () => (await listBodies()).at(-1)).toEqual({ community_id: '1', p: '1', people_type: '3', is_my: '1' });
+  await expect
+    .poll(async () => (await listBodies()).at(-1))
+    .toEqual({ community_id: '1', p: '1', people_type: '3', is_my: '1' });
   await byTestId(page, 'repair-segment-1').click();
-  await expect.poll(async () => (await listBodies()).at(-1)).toEqual(
-    expect.objectContaining({ people_type: '2', status: '-1' }),
-  );
+  await expect
+    .poll(async () => (await listBodies()).at(-1))
+    .toEqual(expect.objectContaining({ people_type: '2', status: '-1' }));
 });
 
 test('an order is accepted and given back from the list, and accepted from the detail', async ({ page }) => {
@@ -188,7 +194,9 @@ test('a property report in progress is completed from its detail with a remark',
   expect(await statusBodies()).toEqual([{ status: '5', repair_id: id, content: '更换了楼道灯' }]);
 });
 
-test('an order is cancelled with a typed reason from the list and with a fixed reason from the detail', async ({ page }) => {
+test('an order is cancelled with a typed reason from the list and with a fixed reason from the detail', async ({
+  page,
+}) => {
   await openRepairList(page);
   await byTestId(page, 'repair-segment-1').click();
   await byTestId(page, 'repair-tab-1-1').click();
@@ -245,7 +253,9 @@ test('a new appointment closes the time page and the detail, and the list reload
   await expect(byTestId(page, 'detail-appointment')).toHaveText(`${date} 18:00-21:00`);
 });
 
-test('a tap on a card\'s time, address or fault row opens its detail; its buttons do their own work', async ({ page }) => {
+test("a tap on a card's time, address or fault row opens its detail; its buttons do their own work", async ({
+  page,
+}) => {
   await openRepairList(page);
   for (const row of ['上门地址：', '上门时间：', '描述故障：']) {
     const [id] = await cardIds(page);

@@ -64,7 +64,9 @@ test('a report for an owner with two pictures reaches the lists with its picture
   expect(stored).toHaveLength(2);
   expect(JSON.parse(report.body.images)).toEqual([stored[1].path, stored[0].path]);
   expect(report.body).toMatchObject({ dict_id: '22', phone: '13800000000', make_at: '09:00-12:00' });
-  const names = (await server.requests('/upload')).map((r) => (r.body as unknown as { file: { name: string } }).file.name);
+  const names = (await server.requests('/upload')).map(
+    (r) => (r.body as unknown as { file: { name: string } }).file.name,
+  );
   expect(new Set(names).size).toBe(2);
   for (const name of names) expect(name).toMatch(/^wy_image\d{1,3}\.png$/);
 
@@ -108,7 +110,12 @@ test('a failed upload shows one toast and creates nothing; the next submit uploa
   const [report] = await reports();
   // The first attempt stored one picture before its other upload failed; only the second attempt's two are sent.
   expect(stored).toHaveLength(3);
-  expect((JSON.parse(report.body.images) as string[]).sort()).toEqual(stored.slice(1).map((upload) => upload.path).sort());
+  expect((JSON.parse(report.body.images) as string[]).sort()).toEqual(
+    stored
+      .slice(1)
+      .map((upload) => upload.path)
+      .sort(),
+  );
 });
 
 test('return visits by tab, with a record added from a waiting card', async ({ page }) => {
@@ -128,14 +135,18 @@ test('return visits by tab, with a record added from a waiting card', async ({ p
   await byTestId(page, 'return-record-text').fill('  业主确认已修好，表示满意  ');
   await byTestId(page, 'return-record-done').click();
   await expect(toast(page, '提交成功')).toBeVisible();
-  expect((await server.requests('/repairNew/returnAdd')).map((r) => r.body.content)).toEqual(['业主确认已修好，表示满意']);
+  expect((await server.requests('/repairNew/returnAdd')).map((r) => r.body.content)).toEqual([
+    '业主确认已修好，表示满意',
+  ]);
 
   // Back on the list, which keeps its cards until it loads again.
   await expect(byTestId(page, `return-card-${cardId}`)).toContainText('待回访');
   await byTestId(page, 'return-tab-2').click();
   await expect(byTestId(page, `return-card-${cardId}`)).toContainText('已完成');
   await expect(byTestId(page, `return-submit-${cardId}`)).toHaveCount(0);
-  const asked = (await server.requests('/repairNew/returnVisit')).map((r) => `${r.body.status}/${r.body.p}/${r.body.limit}`);
+  const asked = (await server.requests('/repairNew/returnVisit')).map(
+    (r) => `${r.body.status}/${r.body.p}/${r.body.limit}`,
+  );
   expect(asked).toEqual(['0/1/10', '1/1/10', '2/1/10']);
 
   // The order's detail, opened from the card, shows the visit just recorded under 回访记录.

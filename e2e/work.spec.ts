@@ -64,13 +64,18 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
 
   await byTestId(page, 'task-tab-1').click();
   await expect.poll(async () => (await pagesAsked()).at(-1)).toEqual(['1', 'all']);
-  await expect(page.locator('[data-testid^="task-status-"]').filter({ visible: true, hasText: '已完成' }).first()).toBeVisible();
+  await expect(
+    page.locator('[data-testid^="task-status-"]').filter({ visible: true, hasText: '已完成' }).first(),
+  ).toBeVisible();
 
   await byTestId(page, 'task-tab-0').click();
   const [taskId] = await visibleIds(page, 'task-report-');
   await byTestId(page, `task-card-${taskId}`).click();
   await expect(byTestId(page, 'task-detail')).toContainText('任务名称:');
-  const reportsBefore = await page.locator('[data-testid^="task-report-"][data-testid$="-picture-0"]').filter({ visible: true }).count();
+  const reportsBefore = await page
+    .locator('[data-testid^="task-report-"][data-testid$="-picture-0"]')
+    .filter({ visible: true })
+    .count();
 
   await byTestId(page, 'task-detail-submit').click();
   await byTestId(page, 'task-record-description').fill('消防通道已清理完毕');
@@ -83,14 +88,19 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
 
   await expect(byTestId(page, 'task-report-0')).toContainText('消防通道已清理完毕');
   await expect(byTestId(page, 'task-report-0-picture-0')).toBeVisible();
-  const pictures = await page.locator('[data-testid^="task-report-"][data-testid$="-picture-0"]').filter({ visible: true }).count();
+  const pictures = await page
+    .locator('[data-testid^="task-report-"][data-testid$="-picture-0"]')
+    .filter({ visible: true })
+    .count();
   expect(pictures).toBe(reportsBefore + 1);
   const [report] = (await server.requests('/task/report')).map((r) => r.body);
   expect(report.task_id).toBe(taskId);
   expect(JSON.parse(report.images)).toHaveLength(1);
 });
 
-test('an owner is looked up, edited, and the next look-up shows the change; a house is transferred', async ({ page }) => {
+test('an owner is looked up, edited, and the next look-up shows the change; a house is transferred', async ({
+  page,
+}) => {
   await signIn(page);
   await openTile(page, 1);
   const choose = async (row: string, index: number) => {
@@ -129,7 +139,9 @@ test('an owner is looked up, edited, and the next look-up shows the change; a ho
   expect(transfers).toEqual([['钱新民', '13655556666']]);
 });
 
-test('a plate typed on the plate keyboard shows its parking record; an unknown plate finds nothing', async ({ page }) => {
+test('a plate typed on the plate keyboard shows its parking record; an unknown plate finds nothing', async ({
+  page,
+}) => {
   await signIn(page);
   await openTile(page, 4);
   await byTestId(page, 'parking-query').click();
@@ -167,7 +179,9 @@ test('the unit row tapped at once after the building picker closes opens its own
   await expect(byTestId(page, 'owner-building')).toContainText('2号楼');
 });
 
-test('a double click on the dimmed page closes the picker and opens nothing beneath; the next tap does', async ({ page }) => {
+test('a double click on the dimmed page closes the picker and opens nothing beneath; the next tap does', async ({
+  page,
+}) => {
   await signIn(page);
   await openTile(page, 1);
   const unitRow = await byTestId(page, 'owner-unit').boundingBox();

@@ -37,7 +37,11 @@ export class XmppSession {
     password: string,
     resource: string,
   ) {
-    const entity = new Client({ service: `ws://127.0.0.1:${E2E_IM_PORT}/xmpp-websocket`, domain: IM_DOMAIN, timeout: 10_000 });
+    const entity = new Client({
+      service: `ws://127.0.0.1:${E2E_IM_PORT}/xmpp-websocket`,
+      domain: IM_DOMAIN,
+      timeout: 10_000,
+    });
     websocket({ entity });
     const mw = middleware({ entity });
     const features = streamFeatures({ middleware: mw });
@@ -74,4 +78,3 @@ export class XmppSession {
     await Promise.race([this.entity.stop().catch(() => undefined), new Promise((done) => setTimeout(done, 1000))]);
   }
 }
-

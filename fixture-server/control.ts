@@ -29,7 +29,7 @@ function failNext(state: FixtureState, body: JsonObject): ControlAnswer {
   if (skip !== undefined && !wholeNumber(skip, 0, 100_000)) return bad('skip must be a count');
   state.addFault({
     path: endpointPath(path),
-    status: status ?? (http ?? 1),
+    status: status ?? http ?? 1,
     msg: msg ?? '服务器繁忙,请稍后再试',
     http: http ?? null,
     raw: raw ?? null,

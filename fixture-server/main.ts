@@ -17,7 +17,9 @@ async function main(): Promise<void> {
   const port = config.port ?? (serverUrl.port !== '' ? Number(serverUrl.port) : 80);
   const keep = process.argv.includes('--keep-state');
   // One file per address, so that two copies side by side keep their own.
-  const file = keep ? stateFile(join(tmpdir(), 'estatedesk-fixture', `${host}-${port}.json`), codeVersion()) : undefined;
+  const file = keep
+    ? stateFile(join(tmpdir(), 'estatedesk-fixture', `${host}-${port}.json`), codeVersion())
+    : undefined;
   if (file && process.argv.includes('--fresh')) file.remove();
   const server = await startFixtureServer({ host, port, webDir: config.webDir, quiet: config.quiet, stateFile: file });
   console.log(`[fixture] listening on ${server.url} (web build: ${config.webDir})`);

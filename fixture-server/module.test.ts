@@ -22,7 +22,9 @@ describe('fixture modules', () => {
 
   it('registers every endpoint of the app’s modules once', () => {
     const { routes } = joinModules(MODULES);
-    expect(Object.keys(routes)).toEqual(expect.arrayContaining(['/login', '/list', '/noticeMessage/list', '/repairNew/status']));
+    expect(Object.keys(routes)).toEqual(
+      expect.arrayContaining(['/login', '/list', '/noticeMessage/list', '/repairNew/status']),
+    );
   });
 
   it('keeps a module’s data until the next reset, which seeds it anew', () => {
@@ -59,7 +61,11 @@ describe('the state action of the control door', () => {
   it('hands each field to its module and answers with every module’s fields', async () => {
     const answer = await setState({ orders: 3, notices: 4, version: { system: 1, ver_num: '9' } });
     expect(answer.status).toBe(200);
-    const json = (await answer.json()) as { orders: number; notices: number; version: Record<string, { ver_num: string }> };
+    const json = (await answer.json()) as {
+      orders: number;
+      notices: number;
+      version: Record<string, { ver_num: string }>;
+    };
     expect([json.orders, json.notices, json.version['1'].ver_num, json.version['2'].ver_num]).toEqual([3, 4, '9', '2']);
   });
 

@@ -47,7 +47,10 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | und
     if (headersEnd < 0) return undefined;
     const next = data.indexOf(delimiter, headersEnd + 4);
     if (next < 0) return undefined;
-    const headers = data.subarray(lineEnd + 2, headersEnd).toString('utf8').split('\r\n');
+    const headers = data
+      .subarray(lineEnd + 2, headersEnd)
+      .toString('utf8')
+      .split('\r\n');
     const disposition = headers.find((h) => /^content-disposition:/i.test(h));
     const type = headers.find((h) => /^content-type:/i.test(h));
     const name = disposition === undefined ? undefined : headerParam(disposition, 'name');

@@ -81,7 +81,11 @@ describe('request checks', () => {
   test.each([
     ['a wrong sign', { sign: 'A72C503B1C84D17E867933322C9B2AAC' }, { phone: PHONE }],
     ['an unknown device id', { deviceId: 'not-a-device' }, { phone: PHONE }],
-    ['the other system\'s key', { deviceId: ANDROID_DEVICE_ID, sign: signBody({ phone: PHONE }, KEY) }, { phone: PHONE }],
+    [
+      "the other system's key",
+      { deviceId: ANDROID_DEVICE_ID, sign: signBody({ phone: PHONE }, KEY) },
+      { phone: PHONE },
+    ],
     ['a value that is not a text', { sign: signBody({ phone: PHONE }, KEY) }, { phone: 13800000000 }],
   ])('rejects %s with the sign error', async (_name, options, body) => {
     expect(await post('/smsCode', body, options)).toEqual({ status: 1001, msg: 'Sign error.', data: null });
@@ -102,7 +106,10 @@ describe('request checks', () => {
     expect(await res.json()).toEqual({ status: 1001, msg: 'Sign error.', data: null });
   });
 
-  test.each([['no token', ''], ['an unknown token', 'f00d']])('answers 401 to %s', async (_name, token) => {
+  test.each([
+    ['no token', ''],
+    ['an unknown token', 'f00d'],
+  ])('answers 401 to %s', async (_name, token) => {
     expect(await post('/datas', { community_id: '7', uid: '12' }, { token })).toEqual({
       status: 401,
       msg: '登录已失效,请重新登录',
@@ -141,7 +148,10 @@ describe('sign-in', () => {
     expect(await post('/login', { mode: '2', phone: PHONE, code })).toMatchObject({ status: 1, msg: '验证码错误' });
   });
 
-  test.each([['too short', '1380000000'], ['unknown', '13700000000']])('sends no code to a %s number', async (_n, phone) => {
+  test.each([
+    ['too short', '1380000000'],
+    ['unknown', '13700000000'],
+  ])('sends no code to a %s number', async (_n, phone) => {
     expect((await post('/smsCode', { phone })).status).toBe(1);
     expect(await lastCode(phone)).toBeNull();
   });

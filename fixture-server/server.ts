@@ -108,7 +108,9 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
   const config = readConfig();
   const imPort = options.imPort ?? config.imPort;
   const messaging: MessagingFixture | undefined =
-    imPort === undefined ? undefined : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword, domain: config.imDomain });
+    imPort === undefined
+      ? undefined
+      : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword, domain: config.imDomain });
   const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
@@ -177,7 +179,12 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     const fault = state.takeFault(endpoint);
     if (fault) return faultAnswer(fault);
 
-    const contextFor = (body: Record<string, string>): ApiContext => ({ body, origin: originOf(req), state, notify: say });
+    const contextFor = (body: Record<string, string>): ApiContext => ({
+      body,
+      origin: originOf(req),
+      state,
+      notify: say,
+    });
     if (!route) return { http: 404, envelope: NO_SUCH_ENDPOINT };
     if (route.access === 'staff-form') {
       const caller = state.accountByToken(token);
@@ -246,7 +253,8 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       saveSoon();
       const route = Object.hasOwn(ROUTES, endpoint) ? ROUTES[endpoint] : undefined;
       const raw = await readBody(req, route?.access === 'staff-form' ? FORM_LIMIT : JSON_LIMIT);
-      const answer = raw === null ? { http: 413, envelope: fail('请求内容过大', 413) } : answerApi(endpoint, route, req, raw);
+      const answer =
+        raw === null ? { http: 413, envelope: fail('请求内容过大', 413) } : answerApi(endpoint, route, req, raw);
       const delay = state.takeDelay(endpoint);
       if (delay) await sleep(delay.ms);
       if (res.destroyed) return;

@@ -66,13 +66,16 @@ export class FixtureState implements DataSlots {
 
   /** The modules' data as a text, for the state file that outlives a restart. */
   saveData(): string {
-    return JSON.stringify(Object.fromEntries(this.data), function keep(this: Record<string, unknown>, key, value: unknown) {
-      // JSON.stringify has already turned a Buffer into { type, data }: look at the original.
-      const original = this[key];
-      if (Buffer.isBuffer(original)) return { $bytes: original.toString('base64') };
-      if (original instanceof Map) return { $map: [...original] };
-      return value;
-    });
+    return JSON.stringify(
+      Object.fromEntries(this.data),
+      function keep(this: Record<string, unknown>, key, value: unknown) {
+        // JSON.stringify has already turned a Buffer into { type, data }: look at the original.
+        const original = this[key];
+        if (Buffer.isBuffer(original)) return { $bytes: original.toString('base64') };
+        if (original instanceof Map) return { $map: [...original] };
+        return value;
+      },
+    );
   }
 
   /** Takes the modules' data back from `saveData`'s text; throws on a text it did not write. */
@@ -200,7 +203,10 @@ export class FixtureState implements DataSlots {
   }
 }
 
-function takeFirst<T extends { path: string; remaining: number; skip?: number }>(list: T[], path: string): T | undefined {
+function takeFirst<T extends { path: string; remaining: number; skip?: number }>(
+  list: T[],
+  path: string,
+): T | undefined {
   const index = list.findIndex((item) => item.path === path);
   if (index < 0) return undefined;
   const item = list[index];

@@ -29,7 +29,12 @@ async function start(version = 'v1'): Promise<FixtureServer> {
   return running;
 }
 
-async function post(server: FixtureServer, endpoint: string, body: Record<string, string>, token = ''): Promise<Envelope> {
+async function post(
+  server: FixtureServer,
+  endpoint: string,
+  body: Record<string, string>,
+  token = '',
+): Promise<Envelope> {
   const res = await fetch(`${server.url}/property${endpoint}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'device-id': DEVICE_ID, token },
@@ -39,7 +44,9 @@ async function post(server: FixtureServer, endpoint: string, body: Record<string
 }
 
 async function signIn(server: FixtureServer): Promise<string> {
-  return ((await post(server, '/login', { mode: '1', phone: '13800000000', password: '123456' })).data as { token: string }).token;
+  return (
+    (await post(server, '/login', { mode: '1', phone: '13800000000', password: '123456' })).data as { token: string }
+  ).token;
 }
 
 async function upload(server: FixtureServer, token: string, bytes: Uint8Array<ArrayBuffer>): Promise<string> {
@@ -58,7 +65,9 @@ describe('the state file of npm start', () => {
     const token = await signIn(server);
     const waiting = server.state.orders.find((o) => o.orderType === 0);
     if (!waiting) throw new Error('no waiting order in the seed');
-    expect(await post(server, '/repairNew/status', { repair_id: String(waiting.id), status: '1' }, token)).toMatchObject({ status: 0 });
+    expect(
+      await post(server, '/repairNew/status', { repair_id: String(waiting.id), status: '1' }, token),
+    ).toMatchObject({ status: 0 });
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
     const picture = await upload(server, token, bytes);
 

@@ -6,7 +6,14 @@ const SHANGHAI_OFFSET_MS = 8 * 3_600_000;
 const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** The calendar fields of an instant on a Shanghai wall clock. */
-export function shanghaiClock(ms: number): { year: number; month: number; day: number; hours: number; minutes: number; seconds: number } {
+export function shanghaiClock(ms: number): {
+  year: number;
+  month: number;
+  day: number;
+  hours: number;
+  minutes: number;
+  seconds: number;
+} {
   const d = new Date(ms + SHANGHAI_OFFSET_MS);
   return {
     year: d.getUTCFullYear(),

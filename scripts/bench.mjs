@@ -9,14 +9,26 @@ const args = process.argv.slice(2);
 const short = args.includes('--short') || process.env.BENCH_SHORT === '1';
 const env = { ...process.env, BENCH_SHORT: short ? '1' : '0' };
 
-const node = (script, ...rest) => ['node', '--require', './scripts/bench/node-aliases.cjs', '--import', 'tsx', script, ...rest];
+const node = (script, ...rest) => [
+  'node',
+  '--require',
+  './scripts/bench/node-aliases.cjs',
+  '--import',
+  'tsx',
+  script,
+  ...rest,
+];
 
 const steps = [
   ['sign', 'request signing', node('scripts/bench/sign.ts')],
   ['decode', 'answer decoding', node('scripts/bench/decode.ts')],
   ['chat', 'opening a conversation (chat server on this machine)', node('scripts/bench/chat-open.ts')],
   ['browser', 'browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts']],
-  ['chat-browser', 'the chat page in the browser (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts']],
+  [
+    'chat-browser',
+    'the chat page in the browser (Chromium, CPU ×4)',
+    ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts'],
+  ],
   // The list appends alone, without the first paints and the sizes.
   ['lists', 'list appends (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'lists']],
 ];
@@ -28,7 +40,8 @@ if (unknown.length > 0) {
   process.exit(2);
 }
 // 'lists' is part of 'browser': by default every step but it.
-const chosen = wanted.length > 0 ? steps.filter(([key]) => wanted.includes(key)) : steps.filter(([key]) => key !== 'lists');
+const chosen =
+  wanted.length > 0 ? steps.filter(([key]) => wanted.includes(key)) : steps.filter(([key]) => key !== 'lists');
 
 if (short) console.log('short mode: a few rounds per figure, to show that every step runs');
 for (const [, title, [command, ...rest]] of chosen) {

@@ -49,6 +49,8 @@ let absent = missing();
 const canInstall = process.getuid?.() === 0 && hasCommand('apt-get');
 if (absent.length > 0 && canInstall && install(absent)) absent = missing();
 if (absent.length > 0) {
-  console.error(`Missing for the browser tests: ${absent.join(', ')}; install them with: sudo apt-get install -y ${absent.join(' ')}`);
+  console.error(
+    `Missing for the browser tests: ${absent.join(', ')}; install them with: sudo apt-get install -y ${absent.join(' ')}`,
+  );
   process.exit(1);
 }

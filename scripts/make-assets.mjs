@@ -46,7 +46,9 @@ function skyline(x, y, w, h, fill, windows) {
         if ((c + r * 3 + Math.round(bx * 10)) % 4 === 0) continue;
         const wx = rx + 4 + c * ((rw - 8) / cols);
         const wy = ry + 6 + r * 11;
-        parts.push(`<rect x="${wx}" y="${wy}" width="${Math.max(2, (rw - 8) / cols - 3)}" height="5" rx="1" fill="${windows}"/>`);
+        parts.push(
+          `<rect x="${wx}" y="${wy}" width="${Math.max(2, (rw - 8) / cols - 3)}" height="5" rx="1" fill="${windows}"/>`,
+        );
       }
     }
   }
@@ -139,7 +141,9 @@ function dots(w, h, active) {
   const parts = [];
   for (let i = 0; i < 3; i++) {
     const width = i === active ? long : r * 2;
-    parts.push(`<rect x="${x}" y="${h / 2 - r}" width="${width}" height="${r * 2}" rx="${r}" fill="${i === active ? TEAL : TEAL_LIGHT}"/>`);
+    parts.push(
+      `<rect x="${x}" y="${h / 2 - r}" width="${width}" height="${r * 2}" rx="${r}" fill="${i === active ? TEAL : TEAL_LIGHT}"/>`,
+    );
     x += width + gap;
   }
   return svg(w, h, parts.join(''));
@@ -226,8 +230,17 @@ function tile(w, h, from, to) {
 
 /** The parking look-up's banner: a row of bays under the teal band. */
 function parkingBanner(w, h) {
-  const bays = Array.from({ length: 6 }, (_, i) => `<rect x="${w * 0.08 + i * w * 0.15}" y="${h * 0.55}" width="4" height="${h * 0.35}" fill="#FFFFFF" opacity="0.7"/>`).join('');
-  return svg(w, h, `<rect width="${w}" height="${h}" fill="url(#p)"/>${bays}<rect x="${w * 0.08}" y="${h * 0.9}" width="${w * 0.84}" height="4" fill="#FFFFFF" opacity="0.7"/>`, gradient('p', TEAL_MID, TEAL_DARK));
+  const bays = Array.from(
+    { length: 6 },
+    (_, i) =>
+      `<rect x="${w * 0.08 + i * w * 0.15}" y="${h * 0.55}" width="4" height="${h * 0.35}" fill="#FFFFFF" opacity="0.7"/>`,
+  ).join('');
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="url(#p)"/>${bays}<rect x="${w * 0.08}" y="${h * 0.9}" width="${w * 0.84}" height="4" fill="#FFFFFF" opacity="0.7"/>`,
+    gradient('p', TEAL_MID, TEAL_DARK),
+  );
 }
 
 const pictures = {

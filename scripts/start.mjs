@@ -51,7 +51,9 @@ for (const chatPort of [imPort, imPort - 1]) {
   if (!(await portFree(chatPort, '127.0.0.1'))) {
     const other = new URL(imUrl);
     other.port = String(imPort + 2);
-    console.error(`Chat server port ${chatPort} is taken; pick another with EXPO_PUBLIC_IM_URL=${other.href} npm start`);
+    console.error(
+      `Chat server port ${chatPort} is taken; pick another with EXPO_PUBLIC_IM_URL=${other.href} npm start`,
+    );
     process.exit(1);
   }
 }

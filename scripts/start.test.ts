@@ -16,7 +16,10 @@ afterAll(async () => {
 });
 
 /** Runs `npm start`'s script; gives up (and stops it) after `limitMs`. */
-function start(env: Record<string, string>, limitMs: number): Promise<{ code: number | null; output: string; stopped: boolean }> {
+function start(
+  env: Record<string, string>,
+  limitMs: number,
+): Promise<{ code: number | null; output: string; stopped: boolean }> {
   return new Promise((done) => {
     const child = spawn('node', ['scripts/start.mjs'], {
       cwd: resolve(__dirname, '..'),

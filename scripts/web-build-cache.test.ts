@@ -29,7 +29,8 @@ describe('the web build of npm start', () => {
       mkdirSync(join(root, 'src'));
       const source = join(root, 'src', 'App.tsx');
       writeFileSync(source, 'export const a = 1;');
-      const key = (env: Record<string, string>) => run(`return cache.buildKey(${JSON.stringify(env)}, ${JSON.stringify(root)});`);
+      const key = (env: Record<string, string>) =>
+        run(`return cache.buildKey(${JSON.stringify(env)}, ${JSON.stringify(root)});`);
       const base = key({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8090' });
       expect(key({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8090', PATH: '/elsewhere' })).toBe(base);
       expect(key({ EXPO_PUBLIC_SERVER_URL: 'http://127.0.0.1:8091' })).not.toBe(base);

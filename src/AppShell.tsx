@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  getPathFromState,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -16,9 +12,7 @@ import { LayerHost } from './widgets/layers';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 
-const screenPaths: Record<string, string> = Object.fromEntries(
-  RouteNames.map((name) => [name, name.slice(1)]),
-);
+const screenPaths: Record<string, string> = Object.fromEntries(RouteNames.map((name) => [name, name.slice(1)]));
 
 // The address bar follows the open page, so browser Back closes pages. Params
 // are left out of the address: they are the page's business, not a link.

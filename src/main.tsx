@@ -43,10 +43,7 @@ export function initState(): void {
   });
 }
 
-type Boot =
-  | { step: 'launch' }
-  | { step: 'failed'; first: RouteName }
-  | { step: 'open'; Root: ComponentType };
+type Boot = { step: 'launch' } | { step: 'failed'; first: RouteName } | { step: 'open'; Root: ComponentType };
 
 /**
  * The application object: runs the start-up sequence and shows the launch

@@ -17,7 +17,10 @@ const built: Partial<Record<RouteName, LazyPage>> = {
   '/updatePasswordPage': lazyPage(() => import('./pages/home/UpdatePasswordPage'), 'UpdatePasswordPage'),
   '/updateSucceedPage': lazyPage(() => import('./pages/home/UpdateSucceedPage'), 'UpdateSucceedPage'),
   '/noticePage': lazyPage(() => import('./pages/home/notice_page/NoticePage'), 'NoticePage'),
-  '/noticeDetailsPage': lazyPage(() => import('./pages/home/notice_details_page/NoticeDetailsPage'), 'NoticeDetailsPage'),
+  '/noticeDetailsPage': lazyPage(
+    () => import('./pages/home/notice_details_page/NoticeDetailsPage'),
+    'NoticeDetailsPage',
+  ),
   '/LaucherIndexPage': lazyPage(() => import('./pages/login/LaucherIndexPage'), 'LaucherIndexPage'),
 
   // Repair work orders

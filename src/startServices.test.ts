@@ -38,7 +38,12 @@ describe('startServices', () => {
       autoLogin: true,
       imPort: 0,
       usingHttpsOnly: false,
-      pushConfig: expect.objectContaining({ enableAPNs: true, apnsCertName: 'qokkDnyzpnt', enableFCM: false, enableMiPush: false }),
+      pushConfig: expect.objectContaining({
+        enableAPNs: true,
+        apnsCertName: 'qokkDnyzpnt',
+        enableFCM: false,
+        enableMiPush: false,
+      }),
     });
     expect(chat.callsOf('init')).toHaveLength(1);
     expect(chat.callsOf('setDebugMode')).toEqual([[true]]);

@@ -21,12 +21,12 @@ afterAll(async () => {
 describe('POST /__control/im/group', () => {
   it('makes a members-only group that its staff member finds in the bookmarks and owners write to', async () => {
     const staff = seedAccounts()[0].phone;
-    const made = await fixture.control(
-      'POST',
-      'group',
-      new URLSearchParams(),
-      { room: 'estate-1', name: '1栋业主群', owners: ['13700000001', '13700000002'], staff: [staff] },
-    );
+    const made = await fixture.control('POST', 'group', new URLSearchParams(), {
+      room: 'estate-1',
+      name: '1栋业主群',
+      owners: ['13700000001', '13700000002'],
+      staff: [staff],
+    });
     expect(made).toEqual({ http: 200, json: { room: `estate-1@rooms.${fixture.domain}` } });
 
     const member = new OwnerClient(staff, STAFF_PASSWORD, fixture.wsUrl, fixture.domain, 'check');
@@ -68,7 +68,13 @@ describe('the chat server', () => {
     });
     try {
       const ask = (id: string, ...children: Element[]) =>
-        session.sendStanza(xml('iq', { type: 'set', id, to: fixture.domain }, xml('query', { xmlns: 'jabber:iq:register' }, ...children)));
+        session.sendStanza(
+          xml(
+            'iq',
+            { type: 'set', id, to: fixture.domain },
+            xml('query', { xmlns: 'jabber:iq:register' }, ...children),
+          ),
+        );
       await ask('reg-password', xml('username', {}, staff), xml('password', {}, 'taken-over'));
       await ask('reg-remove', xml('remove'));
       await session.sync();

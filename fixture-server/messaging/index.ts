@@ -39,7 +39,8 @@ export async function startMessaging(options: {
     ...seedAccounts().map((staff) => ({ user: staff.phone, password: options.staffPassword })),
     ...ALL_OWNERS.map((owner) => ({ user: owner.phone, password: OWNER_IM_PASSWORD })),
   ];
-  const launch = () => startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts, hibernationSeconds });
+  const launch = () =>
+    startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts, hibernationSeconds });
   let server: ProsodyServer = await launch();
   const owners = new Map<string, OwnerClient>();
 

@@ -115,7 +115,12 @@ export class OwnerClient {
       xml(
         'iq',
         { type: 'get', to: `upload.${this.domain}` },
-        xml('request', { xmlns: 'urn:xmpp:http:upload:0', filename: name, size: String(bytes.length), 'content-type': type }),
+        xml('request', {
+          xmlns: 'urn:xmpp:http:upload:0',
+          filename: name,
+          size: String(bytes.length),
+          'content-type': type,
+        }),
       ),
     );
     const slot = answer.getChild('slot', 'urn:xmpp:http:upload:0');
@@ -150,7 +155,9 @@ export class OwnerClient {
         else reject(error ?? new Error('refused'));
       };
       this.entity.on('stanza', listener);
-      void this.entity.send(xml('presence', { to: full }, xml('x', { xmlns: MUC }, xml('history', { maxstanzas: '0' }))));
+      void this.entity.send(
+        xml('presence', { to: full }, xml('x', { xmlns: MUC }, xml('history', { maxstanzas: '0' }))),
+      );
     });
     this.rooms.add(roomJid);
     const codes = (self.getChild('x', `${MUC}#user`)?.getChildren('status') ?? []).map((c) => c.attrs.code);
@@ -253,7 +260,12 @@ export class OwnerClient {
           xml(
             'query',
             { xmlns: MAM, queryid },
-            xml('set', { xmlns: 'http://jabber.org/protocol/rsm' }, xml('max', {}, '100'), after !== undefined && xml('after', {}, after)),
+            xml(
+              'set',
+              { xmlns: 'http://jabber.org/protocol/rsm' },
+              xml('max', {}, '100'),
+              after !== undefined && xml('after', {}, after),
+            ),
           ),
         ),
       );
@@ -262,7 +274,9 @@ export class OwnerClient {
         const from = (message.attrs.from ?? '').split('/')[0];
         if (from === `${this.user}@${this.domain}`) continue;
         const attributes: Record<string, string> = {};
-        for (const a of message.getChild('attributes', 'urn:x-estatedesk:message-attributes')?.getChildren('attribute') ?? []) {
+        for (const a of message
+          .getChild('attributes', 'urn:x-estatedesk:message-attributes')
+          ?.getChildren('attribute') ?? []) {
           attributes[a.attrs.name ?? ''] = a.text();
         }
         all.push({

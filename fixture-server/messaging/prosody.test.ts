@@ -41,7 +41,10 @@ function runAndEnd(port: number, end: 'throw' | 'exit' | 'SIGTERM' | 'SIGINT'): 
       setInterval(() => {}, 1000);
     });`;
   return new Promise((done, failRun) => {
-    const child = spawn('node', ['--require', 'tsx/cjs', '-e', script], { cwd: ROOT, stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn('node', ['--require', 'tsx/cjs', '-e', script], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
     let sawFolder = false;
     child.stdout.on('data', (chunk: Buffer) => {
       if (!chunk.toString().includes('up')) return;
@@ -56,12 +59,16 @@ function runAndEnd(port: number, end: 'throw' | 'exit' | 'SIGTERM' | 'SIGINT'): 
 const withProsody = hasProsody() ? describe : describe.skip;
 
 withProsody('the chat server data folder', () => {
-  test.each(['throw', 'exit', 'SIGTERM', 'SIGINT'] as const)('is removed when its run ends by %s', async (end) => {
-    const port = await freePort();
-    const { sawFolder } = await runAndEnd(port, end);
-    expect(sawFolder).toBe(true);
-    expect(existsSync(folderOf(port))).toBe(false);
-  }, 30_000);
+  test.each(['throw', 'exit', 'SIGTERM', 'SIGINT'] as const)(
+    'is removed when its run ends by %s',
+    async (end) => {
+      const port = await freePort();
+      const { sawFolder } = await runAndEnd(port, end);
+      expect(sawFolder).toBe(true);
+      expect(existsSync(folderOf(port))).toBe(false);
+    },
+    30_000,
+  );
 
   it('of a run that died without cleaning up is cleared when the next one starts', async () => {
     const stalePort = await freePort();

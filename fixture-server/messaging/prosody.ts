@@ -32,7 +32,8 @@ export function ensureProsody(): void {
 
 // Prosody's file store names folders and files by %-escaping every character
 // that is not a letter or a digit.
-const escape = (name: string): string => name.replace(/[^A-Za-z0-9]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
+const escape = (name: string): string =>
+  name.replace(/[^A-Za-z0-9]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 const luaText = (text: string): string => `"${text.replace(/[\\"]/g, (c) => `\\${c}`).replace(/\n/g, '\\n')}"`;
 
 export interface ChatAccount {

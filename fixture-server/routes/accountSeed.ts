@@ -68,8 +68,9 @@ export function seedAccounts(): StaffAccount[] {
   ];
 }
 
-
-export const accountData = moduleData(
-  'account',
-  (): AccountData => ({ accounts: seedAccounts(), tokens: new Map(), smsCodes: new Map(), devices: [] }),
-);
+export const accountData = moduleData('account', (): AccountData => ({
+  accounts: seedAccounts(),
+  tokens: new Map(),
+  smsCodes: new Map(),
+  devices: [],
+}));

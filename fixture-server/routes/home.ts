@@ -45,7 +45,11 @@ const homeRoutes: RouteTable = {
     handle(ctx) {
       const p = positiveInt(field(ctx, 'p'));
       if (p === undefined) return fail('参数错误');
-      const rows = page(newestFirst(communityOrders(ctx), (o) => o.createdAt), p, PAGE_SIZE);
+      const rows = page(
+        newestFirst(communityOrders(ctx), (o) => o.createdAt),
+        p,
+        PAGE_SIZE,
+      );
       return ok(rows.map((o) => repairModel(o, ctx.origin)));
     },
   },
@@ -69,7 +73,8 @@ const versionField: StateField = {
       return { error: 'version must be an object' };
     }
     const system = version.system === undefined ? 'both' : String(version.system);
-    const keys: readonly ('1' | '2')[] = system === 'both' ? ['1', '2'] : system === '1' || system === '2' ? [system] : [];
+    const keys: readonly ('1' | '2')[] =
+      system === 'both' ? ['1', '2'] : system === '1' || system === '2' ? [system] : [];
     if (keys.length === 0) return { error: 'version.system must be 1 or 2' };
     return {
       apply(state) {
@@ -105,9 +110,12 @@ export const homeModule: FixtureModule = {
   name: 'home',
   routes: homeRoutes,
   stateFields: {
-    orders: countField('orders', (state, count) => state.reseedOrders(count), (state) => state.orders.length),
+    orders: countField(
+      'orders',
+      (state, count) => state.reseedOrders(count),
+      (state) => state.orders.length,
+    ),
     version: versionField,
     newestOrder: newestOrderField,
   },
 };
-

@@ -14,7 +14,11 @@ const noticeRoutes: RouteTable = {
       if (p === undefined || limit === undefined || limit > MAX_PAGE_SIZE) return fail('参数错误');
       const community = field(ctx, 'community_id');
       const notices = ctx.state.notices.filter((n) => String(n.communityId) === community);
-      const rows = page(newestFirst(notices, (n) => n.showTime), p, limit);
+      const rows = page(
+        newestFirst(notices, (n) => n.showTime),
+        p,
+        limit,
+      );
       return ok(rows.map(noticeRow));
     },
   },
@@ -34,6 +38,10 @@ export const noticeModule: FixtureModule = {
   name: 'notice',
   routes: noticeRoutes,
   stateFields: {
-    notices: countField('notices', (state, count) => state.reseedNotices(count), (state) => state.notices.length),
+    notices: countField(
+      'notices',
+      (state, count) => state.reseedNotices(count),
+      (state) => state.notices.length,
+    ),
   },
 };

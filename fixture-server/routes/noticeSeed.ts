@@ -77,7 +77,8 @@ export function seedNotices(count: number, now: number): Notice[] {
     const topic = NOTICE_TOPICS[i % NOTICE_TOPICS.length];
     let content = topic.body;
     if (i % 5 === 1) content = [content, ...LONG_TAIL, ...LONG_TAIL.map((p) => `（补充）${p}`)].join('\n\n');
-    if (i === MARKUP_NOTICE_INDEX) content += '\n\n编辑提示：后台导出的 <b>markup</b> 标记会原样显示，请以文字内容为准。';
+    if (i === MARKUP_NOTICE_INDEX)
+      content += '\n\n编辑提示：后台导出的 <b>markup</b> 标记会原样显示，请以文字内容为准。';
     notices.push({
       id: 500 + count - i,
       title: topic.title(`${d.month}月${d.day}日`),
@@ -96,6 +97,5 @@ export function seedNotices(count: number, now: number): Notice[] {
   }
   return notices;
 }
-
 
 export const noticeData = moduleData('notices', (now) => ({ notices: seedNotices(DEFAULT_NOTICE_COUNT, now) }));

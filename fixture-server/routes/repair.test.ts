@@ -41,12 +41,12 @@ const orders = () => server.state.orders;
 
 describe('the repair order list', () => {
   test.each`
-    body                                         | expected
-    ${{ people_type: '1', status: '0' }}         | ${(o: Order) => o.peopleType === 1 && o.orderType === 0}
-    ${{ people_type: '1', status: '2' }}         | ${(o: Order) => o.peopleType === 1 && (o.orderType === 2 || o.orderType === 6)}
-    ${{ people_type: '1', status: '-1' }}        | ${(o: Order) => o.peopleType === 1}
-    ${{ people_type: '2', status: '1' }}         | ${(o: Order) => o.peopleType === 2 && o.orderType === 1}
-    ${{ people_type: '3', is_my: '2' }}          | ${(o: Order) => o.fkUsersId === 12}
+    body                                            | expected
+    ${{ people_type: '1', status: '0' }}            | ${(o: Order) => o.peopleType === 1 && o.orderType === 0}
+    ${{ people_type: '1', status: '2' }}            | ${(o: Order) => o.peopleType === 1 && (o.orderType === 2 || o.orderType === 6)}
+    ${{ people_type: '1', status: '-1' }}           | ${(o: Order) => o.peopleType === 1}
+    ${{ people_type: '2', status: '1' }}            | ${(o: Order) => o.peopleType === 2 && o.orderType === 1}
+    ${{ people_type: '3', is_my: '2' }}             | ${(o: Order) => o.fkUsersId === 12}
     ${{ people_type: '3', status: '', is_my: '1' }} | ${(o: Order) => o.raisedBy === 12}
   `('answers $body with the matching orders, newest first', async ({ body, expected }) => {
     const want = orders()
@@ -72,13 +72,18 @@ describe('the repair order list', () => {
     { people_type: '3', is_my: '3' },
     { people_type: '1' },
   ])('refuses %p', async (body) => {
-    expect(await post('/repairNew', { community_id: '1', p: '1', ...body })).toMatchObject({ status: 1, msg: '参数错误' });
+    expect(await post('/repairNew', { community_id: '1', p: '1', ...body })).toMatchObject({
+      status: 1,
+      msg: '参数错误',
+    });
   });
 });
 
 describe('the order detail follows the actions', () => {
-  const detail = async (id: number) => (await post('/repairNew/detail', { repair_id: String(id) })).data as Record<string, unknown>;
-  const change = (id: number, body: Record<string, string>) => post('/repairNew/status', { repair_id: String(id), ...body });
+  const detail = async (id: number) =>
+    (await post('/repairNew/detail', { repair_id: String(id) })).data as Record<string, unknown>;
+  const change = (id: number, body: Record<string, string>) =>
+    post('/repairNew/status', { repair_id: String(id), ...body });
 
   it('accepts, reschedules and cancels', async () => {
     const order = orders().find((o) => o.orderType === 0)!;

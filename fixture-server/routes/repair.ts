@@ -165,7 +165,11 @@ const repairRoutes: RouteTable = {
       if (p === undefined || limit === undefined) return fail('参数错误');
       const rows = repairRows(ctx);
       if (typeof rows === 'string') return fail(rows);
-      const shown = page(newestFirst(rows, (o) => o.createdAt), p, limit);
+      const shown = page(
+        newestFirst(rows, (o) => o.createdAt),
+        p,
+        limit,
+      );
       return ok(shown.map((o) => repairModel(o, ctx.origin)));
     },
   },

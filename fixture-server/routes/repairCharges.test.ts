@@ -82,17 +82,33 @@ describe('charges', () => {
     expect(order).toMatchObject({ chargeType: 2, orderRemark: '更换水管' });
     expect(order.materials.map((line) => line.num)).toEqual(['2', '1']);
     const [first] = order.materials;
-    expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 0 });
+    expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({
+      status: 0,
+    });
     expect(order.materials).toHaveLength(1);
-    expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({ status: 1 });
+    expect(await post('/repairNew/materialDel', { repair_order_material_id: String(first.id) })).toMatchObject({
+      status: 1,
+    });
   });
 
   test.each([
     ['a total that is not the sum', { price: '16.0' }, '总计金额不符'],
     ['an unrounded total', { price: '16.599999999999998' }, '总计金额不符'],
-    ['an unknown material', { material_type: '[{"material_type_id":1,"num":"1","price":"1","name":"x","id":0}]', price: '1.0' }, '材料不存在'],
-    ['a stored line of another order', { material_type: '[{"material_type_id":111,"num":"1","price":"1","name":"x","id":5}]', price: '1.0' }, '材料记录不存在'],
-    ['a zero quantity', { material_type: '[{"material_type_id":111,"num":"0","price":"1","name":"x","id":0}]', price: '0.0' }, '数量格式错误'],
+    [
+      'an unknown material',
+      { material_type: '[{"material_type_id":1,"num":"1","price":"1","name":"x","id":0}]', price: '1.0' },
+      '材料不存在',
+    ],
+    [
+      'a stored line of another order',
+      { material_type: '[{"material_type_id":111,"num":"1","price":"1","name":"x","id":5}]', price: '1.0' },
+      '材料记录不存在',
+    ],
+    [
+      'a zero quantity',
+      { material_type: '[{"material_type_id":111,"num":"0","price":"1","name":"x","id":0}]', price: '0.0' },
+      '数量格式错误',
+    ],
   ])('refuses %s', async (_case, fields, msg) => {
     const order = ongoingOrder();
     const body: Record<string, string> = {
@@ -109,7 +125,9 @@ describe('charges', () => {
 
   it('records a free repair without lines and completes the order', async () => {
     const order = ongoingOrder();
-    expect(await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '1', price: '0.0', remark: '' })).toMatchObject({
+    expect(
+      await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '1', price: '0.0', remark: '' }),
+    ).toMatchObject({
       status: 0,
     });
     expect(order.orderType).toBe(5);
@@ -119,10 +137,14 @@ describe('charges', () => {
   it('generates a work order on an order in progress', async () => {
     const order = ongoingOrder();
     const material_type = '[{"material_type_id":111,"num":"1","price":null,"name":"PPR水管(20mm)","id":0}]';
-    expect(await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '2', material_type, price: '0.001' })).toMatchObject({
+    expect(
+      await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '2', material_type, price: '0.001' }),
+    ).toMatchObject({
       status: 1,
     });
-    expect(await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '2', material_type, price: '12.50' })).toMatchObject({
+    expect(
+      await post('/repairNew/repairOrder', { repair_id: String(order.id), type: '2', material_type, price: '12.50' }),
+    ).toMatchObject({
       status: 0,
       msg: '工单已生成',
     });
@@ -132,7 +154,9 @@ describe('charges', () => {
 
 describe('reassignment lists', () => {
   it('answers the staff tree and the reasons', async () => {
-    expect((await post('/repairNew/receive', {})).data).toEqual(expect.arrayContaining([expect.objectContaining({ name: '工程部' })]));
+    expect((await post('/repairNew/receive', {})).data).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: '工程部' })]),
+    );
     expect(await post('/dict_new', { type: 'repair_send' })).toMatchObject({
       status: 0,
       data: { repair_send: expect.arrayContaining([{ id: 11, name: '非本人负责区域' }]) },

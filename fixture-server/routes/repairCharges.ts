@@ -1,6 +1,13 @@
 import { fail, ok, type Envelope, type Json } from '../envelope';
 import type { FixtureModule } from '../module';
-import { DEPARTMENTS, MATERIALS, REASONS, type ChargeLine, type ChargeRecord, type MaterialNode } from './repairChargesSeed';
+import {
+  DEPARTMENTS,
+  MATERIALS,
+  REASONS,
+  type ChargeLine,
+  type ChargeRecord,
+  type MaterialNode,
+} from './repairChargesSeed';
 import type { RepairOrder } from './repairSeed';
 import type { FixtureState } from '../state';
 import { field, positiveInt, type RouteTable, type StaffContext } from './types';
@@ -78,7 +85,8 @@ function parseList(text: string | undefined): unknown[] | undefined {
 
 type Item = Record<string, unknown>;
 const isItem = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isCount = (value: unknown): value is string => typeof value === 'string' && /^\d+$/.test(value) && Number(value) > 0;
+const isCount = (value: unknown): value is string =>
+  typeof value === 'string' && /^\d+$/.test(value) && Number(value) > 0;
 
 function nextLineId(state: FixtureState): number {
   let max = 0;
@@ -119,7 +127,12 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
   if (!completing && !modifying) return fail(STATE_CHANGED);
   const existing = recordOf(order);
   const sentRecordId = field(ctx, 'repairOrder_id');
-  if (sentRecordId !== undefined && sentRecordId !== '' && sentRecordId !== 'null' && sentRecordId !== String(existing?.id)) {
+  if (
+    sentRecordId !== undefined &&
+    sentRecordId !== '' &&
+    sentRecordId !== 'null' &&
+    sentRecordId !== String(existing?.id)
+  ) {
     return fail('维修记录不存在');
   }
   let lines: ChargeLine[] = [];
@@ -134,7 +147,13 @@ function recordCharges(ctx: StaffContext, order: RepairOrder, type: '1' | '2', p
     if (cents(price) !== 0n) return fail('总计金额不符');
   }
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  store(order, { id, type: type === '1' ? 1 : 2, remark: field(ctx, 'remark') ?? '', lines, workOrderAt: existing?.workOrderAt ?? null });
+  store(order, {
+    id,
+    type: type === '1' ? 1 : 2,
+    remark: field(ctx, 'remark') ?? '',
+    lines,
+    workOrderAt: existing?.workOrderAt ?? null,
+  });
   if (completing) {
     // A paid repair waits for its payment; a free one is done.
     order.orderType = type === '2' ? 2 : 5;
@@ -159,7 +178,13 @@ function generateWorkOrder(ctx: StaffContext, order: RepairOrder, type: '1' | '2
   }
   const existing = recordOf(order);
   const id = existing?.id ?? (typeof order.repairOrderId === 'number' ? order.repairOrderId : 3000 + order.id);
-  store(order, { id, type: type === '1' ? 1 : 2, remark: existing?.remark ?? '', lines: existing?.lines ?? [], workOrderAt: Date.now() });
+  store(order, {
+    id,
+    type: type === '1' ? 1 : 2,
+    remark: existing?.remark ?? '',
+    lines: existing?.lines ?? [],
+    workOrderAt: Date.now(),
+  });
   return ok(null, '工单已生成');
 }
 

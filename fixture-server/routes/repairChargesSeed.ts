@@ -15,7 +15,13 @@ export interface MaterialNode {
   price: string | null;
 }
 
-const branch = (id: number, name: string, parentId: number): MaterialNode => ({ id, name, parentId, type: 1, price: null });
+const branch = (id: number, name: string, parentId: number): MaterialNode => ({
+  id,
+  name,
+  parentId,
+  type: 1,
+  price: null,
+});
 const material = (id: number, name: string, parentId: number, price: string): MaterialNode => ({
   id,
   name,
@@ -79,7 +85,12 @@ export const DEPARTMENTS = [
   // A department without groups shows nothing.
   { id: 2, name: '客服部', parent_id: '0', children: [] },
   // A group the server sends without its staff list.
-  { id: 3, name: '秩序部', parent_id: '0', children: [{ id: 31, name: '秩序部', parent_id: '3', type_name: '巡逻组' }] },
+  {
+    id: 3,
+    name: '秩序部',
+    parent_id: '0',
+    children: [{ id: 31, name: '秩序部', parent_id: '3', type_name: '巡逻组' }],
+  },
 ];
 
 export const REASONS = {

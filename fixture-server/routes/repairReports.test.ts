@@ -94,14 +94,17 @@ describe('return visits', () => {
     expect(all).toHaveLength(server.state.orders.filter((o) => o.orderType === 5).length);
     expect(await ids('0', '3')).toEqual([]);
     const [waiting] = await ids('1');
-    expect(await post('/repairNew/returnAdd', { repair_id: String(waiting), content: ' 满意 ' })).toMatchObject({ status: 0 });
+    expect(await post('/repairNew/returnAdd', { repair_id: String(waiting), content: ' 满意 ' })).toMatchObject({
+      status: 0,
+    });
     expect(await ids('1')).not.toContain(waiting);
     expect(await ids('2')).toContain(waiting);
   });
 
   it('answers the visit just recorded as the note of the order detail, the newest visit winning', async () => {
     const [waiting] = await ids('1');
-    const detail = async () => (await post('/repairNew/detail', { repair_id: String(waiting) })).data as { content: string };
+    const detail = async () =>
+      (await post('/repairNew/detail', { repair_id: String(waiting) })).data as { content: string };
     expect((await detail()).content).toBe('已上门处理完毕，业主确认正常');
     await post('/repairNew/returnAdd', { repair_id: String(waiting), content: '业主说水龙头不再滴水' });
     expect((await detail()).content).toBe('业主说水龙头不再滴水');
@@ -110,7 +113,11 @@ describe('return visits', () => {
   });
 
   test.each([
-    ['an order that is not completed', () => String(server.state.orders.find((o) => o.orderType === 1)?.id), '订单未完成,无法回访'],
+    [
+      'an order that is not completed',
+      () => String(server.state.orders.find((o) => o.orderType === 1)?.id),
+      '订单未完成,无法回访',
+    ],
     ['no order at all', () => 'null', '订单不存在'],
   ])('refuses a visit for %s', async (_case, id, msg) => {
     expect(await post('/repairNew/returnAdd', { repair_id: id(), content: '满意' })).toMatchObject({ status: 1, msg });

@@ -168,6 +168,5 @@ export function seedOrders(count: number, now: number): RepairOrder[] {
   return orders;
 }
 
-
 /** The order list that the repair, report, charges and home modules share. */
 export const orderData = moduleData('orders', (now) => ({ orders: seedOrders(DEFAULT_ORDER_COUNT, now) }));

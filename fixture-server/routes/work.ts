@@ -149,7 +149,9 @@ const workRoutes: RouteTable = {
       if (!ownCommunity(ctx)) return fail('小区不存在');
       const data = workData(ctx.state);
       const buildingId = positiveInt(field(ctx, 'bulid_id'));
-      const building = data.buildings.find((b) => b.id === buildingId && String(b.communityId) === field(ctx, 'community_id'));
+      const building = data.buildings.find(
+        (b) => b.id === buildingId && String(b.communityId) === field(ctx, 'community_id'),
+      );
       if (!building) return fail('楼栋不存在');
       const house = data.houses.find(
         (h) => h.buildingId === building.id && h.unit === field(ctx, 'unit') && h.room === field(ctx, 'room'),

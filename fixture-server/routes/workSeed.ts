@@ -129,12 +129,18 @@ export const UNIT_COUNT = 3;
 export const FLOOR_COUNT = 6;
 
 export function seedBuildings(): Building[] {
-  return Array.from({ length: BUILDING_COUNT }, (_, i) => ({ id: 31 + i, communityId: COMMUNITY.id, name: String(i + 1) }));
+  return Array.from({ length: BUILDING_COUNT }, (_, i) => ({
+    id: 31 + i,
+    communityId: COMMUNITY.id,
+    name: String(i + 1),
+  }));
 }
 
 /** The owner the chat owners' list names for a house, so both agree on who lives there. */
 function chatOwner(building: Building, unit: number, room: string): { name: string; phone: string } | undefined {
-  const found = ALL_OWNERS.find((o) => o.build_name === `${building.name}栋` && o.unit === `${unit}单元` && o.room === room);
+  const found = ALL_OWNERS.find(
+    (o) => o.build_name === `${building.name}栋` && o.unit === `${unit}单元` && o.room === room,
+  );
   return found && { name: found.name, phone: found.phone };
 }
 
@@ -155,10 +161,10 @@ export function seedHouses(buildings: readonly Building[]): House[] {
             room,
             owner: vacant
               ? null
-              : chatOwner(building, unit, room) ?? {
+              : (chatOwner(building, unit, room) ?? {
                   name: SURNAMES[n % SURNAMES.length] + GIVEN[(n * 7) % GIVEN.length],
                   phone: `137${String(10_000_000 + ((n * 7919) % 89_999_999)).padStart(8, '0')}`,
-                },
+                }),
           });
           n += 1;
         }

@@ -128,9 +128,13 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
     await page.goto(ORIGIN);
     const login = page.locator('[data-testid="slides-login"]').filter({ visible: true }).first();
     await login.click({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as unknown as { __signInShown?: number }).__signInShown !== undefined, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => (window as unknown as { __signInShown?: number }).__signInShown !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     times.push(
       await page.evaluate(() => {
         const probe = window as unknown as { __tapped: number; __signInShown: number };
@@ -272,7 +276,9 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
     page.evaluate(
       ({ id, endpoint }) => {
         const before = (window as unknown as { __answersBefore?: number }).__answersBefore ?? 0;
-        const answers = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.endsWith(endpoint)).length;
         const footer = document.querySelector(`[data-testid="${id}-footer"]`);
         return { answers: answers - before, loading: footer?.textContent === '正在加载...' };
       },
@@ -307,7 +313,9 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
       await page.evaluate((id) => {
         const list = document.querySelector(`[data-testid="${id}"]`);
         const nodes = [list, ...(list?.querySelectorAll('*') ?? [])].filter((el): el is HTMLElement => !!el);
-        for (const el of nodes) if (el.scrollHeight > el.clientHeight) el.scrollTop = Math.min(el.scrollTop + el.clientHeight, el.scrollHeight);
+        for (const el of nodes)
+          if (el.scrollHeight > el.clientHeight)
+            el.scrollTop = Math.min(el.scrollTop + el.clientHeight, el.scrollHeight);
       }, run.listId);
       await page.waitForTimeout(50);
     }
@@ -342,7 +350,9 @@ const repairList: ListRun = {
       const probe = window as unknown as { __appends: unknown[]; __answersBefore?: number; __forgetCards: () => void };
       probe.__appends.length = 0;
       probe.__forgetCards();
-      probe.__answersBefore = performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length;
+      probe.__answersBefore = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.endsWith(endpoint)).length;
     }, repairList.endpoint);
     await visible('repair-tab-0-3').tap();
   },
@@ -352,7 +362,9 @@ const repairList: ListRun = {
 const SHOWN_LENGTHS = new Set([20, 40, 100, 200, 300, 400, 500, 600, 700, 800, 900, 1000]);
 
 function printAppends(title: string, appends: Append[]): void {
-  console.log(`${title}, each page from its answer to its first rows painted, to the list at rest, and its longest task (CPU ×4):`);
+  console.log(
+    `${title}, each page from its answer to its first rows painted, to the list at rest, and its longest task (CPU ×4):`,
+  );
   appends.forEach((append, index) => {
     const total = Math.min(1000, (index + 1) * 20);
     if (SHOWN_LENGTHS.has(total) || index === appends.length - 1) {
@@ -369,7 +381,9 @@ function printAppends(title: string, appends: Append[]): void {
     const values = further.map(pick);
     const slowest = Math.max(...values);
     const at = (values.indexOf(slowest) + 2) * 20;
-    console.log(`  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`);
+    console.log(
+      `  ${label}: slowest ${slowest.toFixed(0)} ms (→ ${at} orders), median ${median(values).toFixed(0)} ms`,
+    );
   };
   summary('rows shown  ', (append) => append.shown);
   const late = further.filter((append) => !(append.shown <= APPEND_BOUND_MS)).length;
@@ -420,7 +434,9 @@ async function machineSpeed(browser: import('@playwright/test').Browser): Promis
 }
 
 async function printLists(browser: import('@playwright/test').Browser): Promise<void> {
-  console.log(`a fixed script in the page (CPU ×4), to compare runs by: ${(await machineSpeed(browser)).toFixed(0)} ms`);
+  console.log(
+    `a fixed script in the page (CPU ×4), to compare runs by: ${(await machineSpeed(browser)).toFixed(0)} ms`,
+  );
   printAppends('home list', await listAppends(browser, homeList));
   printAppends('repair order list', await listAppends(browser, repairList));
 }
@@ -452,8 +468,10 @@ async function main(): Promise<void> {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     console.log('first bundle (the scripts run before the first paint), gzip -9:');
     if (appSize) console.log(`  the app            ${kb(appSize.gzip).padStart(9)}   (${kb(appSize.raw)} raw)`);
-    if (minimalSize) console.log(`  one-text RNW page  ${kb(minimalSize.gzip).padStart(9)}   (${kb(minimalSize.raw)} raw)`);
-    if (appSize && minimalSize) console.log(`  ratio              ${(appSize.gzip / minimalSize.gzip).toFixed(2).padStart(9)} ×`);
+    if (minimalSize)
+      console.log(`  one-text RNW page  ${kb(minimalSize.gzip).padStart(9)}   (${kb(minimalSize.raw)} raw)`);
+    if (appSize && minimalSize)
+      console.log(`  ratio              ${(appSize.gzip / minimalSize.gzip).toFixed(2).padStart(9)} ×`);
     const chunks = webChunks(APP_DIR);
     const later = chunks.filter((chunk) => !chunk.first);
     console.log(`chunks of the app, gzip -9 (${later.length} fetched after the first paint):`);

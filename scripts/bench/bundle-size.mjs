@@ -19,7 +19,12 @@ export function webChunks(dir) {
   const eager = new Set([...html.matchAll(/<script src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]));
   return readdirSync(jsDir)
     .filter((name) => name.endsWith('.js'))
-    .map((file) => ({ file, name: file.replace(/-[0-9a-f]{32}\.js$/, ''), first: eager.has(file), ...sizeOf(join(jsDir, file)) }))
+    .map((file) => ({
+      file,
+      name: file.replace(/-[0-9a-f]{32}\.js$/, ''),
+      first: eager.has(file),
+      ...sizeOf(join(jsDir, file)),
+    }))
     .sort((a, b) => Number(b.first) - Number(a.first) || b.gzip - a.gzip);
 }
 

@@ -240,16 +240,24 @@ async function main(): Promise<void> {
       await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: 30 });
       opens.push(await firstOpen(browser));
     }
-    console.log(`first open of a chat page, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${median(opens).toFixed(0)} ms`);
+    console.log(
+      `first open of a chat page, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${median(opens).toFixed(0)} ms`,
+    );
     console.log(`  runs: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 
     await control('reset');
     await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: ARCHIVED });
     const back = await scrollBack(browser);
-    console.log(`scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`);
-    console.log(`  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`);
+    console.log(
+      `scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`,
+    );
+    console.log(
+      `  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`,
+    );
     console.log(`  each: ${back.beyondWait.map((ms) => ms.toFixed(0)).join(' ')}`);
-    console.log(`heap per message shown (after a collection, from batch ${WARM_BATCHES + 1} to ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`);
+    console.log(
+      `heap per message shown (after a collection, from batch ${WARM_BATCHES + 1} to ${back.shown} messages): ${(back.perMessage / 1024).toFixed(1)} KB`,
+    );
     console.log(`React fibers per chat row drawn: ${back.fibers.toFixed(0)}`);
   } finally {
     await browser.close();

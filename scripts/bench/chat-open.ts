@@ -62,9 +62,21 @@ function imOptions(): EMOptions {
     serverTransfer: true,
     isAutoDownload: true,
     pushConfig: {
-      enableVivoPush: false, enableMeiZuPush: false, mzAppId: '', mzAppKey: '', enableOppoPush: false,
-      oppoAppKey: '', oppoAppSecret: '', enableMiPush: false, miAppId: '', miAppKey: '', enableHWPush: false,
-      enableFCM: false, fcmId: '', enableAPNs: false, apnsCertName: '',
+      enableVivoPush: false,
+      enableMeiZuPush: false,
+      mzAppId: '',
+      mzAppKey: '',
+      enableOppoPush: false,
+      oppoAppKey: '',
+      oppoAppSecret: '',
+      enableMiPush: false,
+      miAppId: '',
+      miAppKey: '',
+      enableHWPush: false,
+      enableFCM: false,
+      fcmId: '',
+      enableAPNs: false,
+      apnsCertName: '',
     },
   };
 }
@@ -86,14 +98,18 @@ async function main(): Promise<void> {
     await fill(server, BIG, BIG_COUNT);
     await fill(server, SMALL, 20);
     await staff.stop();
-    console.log(`archive filled with ${(BIG_COUNT + 20).toLocaleString('en')} messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`);
+    console.log(
+      `archive filled with ${(BIG_COUNT + 20).toLocaleString('en')} messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
+    );
     for (const [label, partner] of [
       [`${BIG_COUNT.toLocaleString('en')} archived messages`, BIG],
       ['20 archived messages', SMALL],
     ] as const) {
       const times: number[] = [];
       for (let i = 0; i < RUNS; i++) times.push(await openOnce(server, partner));
-      console.log(`open a conversation with ${label}: median ${median(times).toFixed(0)} ms of ${RUNS} (first batch of 20 and one older batch of 10)`);
+      console.log(
+        `open a conversation with ${label}: median ${median(times).toFixed(0)} ms of ${RUNS} (first batch of 20 and one older batch of 10)`,
+      );
     }
   } finally {
     await server.stop();

@@ -48,4 +48,6 @@ const signOnly = time('sign of prepared texts (sort, encode, MD5)', rounds, () =
 const bare = time('bare MD5 of the same text', rounds, () => {
   md5(canonical).toUpperCase();
 });
-console.log(`prepare + sign costs ${(full / bare).toFixed(1)}× the bare MD5; sign alone ${(signOnly / bare).toFixed(1)}×`);
+console.log(
+  `prepare + sign costs ${(full / bare).toFixed(1)}× the bare MD5; sign alone ${(signOnly / bare).toFixed(1)}×`,
+);

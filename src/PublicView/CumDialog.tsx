@@ -40,7 +40,9 @@ export function CumDialog({ title, content, onConfirm, close }: Props) {
 
 /** Opens a `CumDialog` over the current page. */
 export function showCumDialog(title: string, content: string, onConfirm?: () => void): Promise<unknown> {
-  return showDialog((close) => <CumDialog title={title} content={content} onConfirm={onConfirm} close={() => close()} />);
+  return showDialog((close) => (
+    <CumDialog title={title} content={content} onConfirm={onConfirm} close={() => close()} />
+  ));
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,11 @@ function SpinnerOverlay() {
   return createElement(
     View,
     { style: styles.overlay, testID: 'loading-dialog' },
-    createElement(View, { style: styles.box }, createElement(FadingCircle, { color: '#259C98', size: 30, duration: 1200 })),
+    createElement(
+      View,
+      { style: styles.box },
+      createElement(FadingCircle, { color: '#259C98', size: 30, duration: 1200 }),
+    ),
   );
 }
 

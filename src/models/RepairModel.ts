@@ -1,4 +1,12 @@
-import { readAsSent, readInt, readInterpolated, readRecordList, readText, readTextList, type JsonObject } from './convert';
+import {
+  readAsSent,
+  readInt,
+  readInterpolated,
+  readRecordList,
+  readText,
+  readTextList,
+  type JsonObject,
+} from './convert';
 
 /** One order of the home list ("/list") and of the repair order list ("/repairNew"). */
 export class RepairModel {

@@ -27,11 +27,24 @@ type Kind = {
 };
 
 const kinds: Kind[] = [
-  { kind: 'text', read: (j) => readText(j, 'k'), accepted: [['a', 'a'], ['', '']], missing: undefined, wrong: [5, true, ['a'], {}] },
+  {
+    kind: 'text',
+    read: (j) => readText(j, 'k'),
+    accepted: [
+      ['a', 'a'],
+      ['', ''],
+    ],
+    missing: undefined,
+    wrong: [5, true, ['a'], {}],
+  },
   {
     kind: 'integer',
     read: (j) => readInt(j, 'k'),
-    accepted: [[12, 12], [0, 0], [-3, -3]],
+    accepted: [
+      [12, 12],
+      [0, 0],
+      [-3, -3],
+    ],
     missing: undefined,
     wrong: ['12', 12.5, true, [1], {}],
   },
@@ -54,22 +67,47 @@ const kinds: Kind[] = [
   {
     kind: 'as sent',
     read: (j) => readAsSent(j, 'k'),
-    accepted: [[15, 15], ['', ''], [false, false], [{ a: [1] }, { a: [1] }]],
+    accepted: [
+      [15, 15],
+      ['', ''],
+      [false, false],
+      [{ a: [1] }, { a: [1] }],
+    ],
     missing: undefined,
     wrong: [],
   },
-  { kind: 'truth value', read: (j) => readBool(j, 'k'), accepted: [[true, true], [false, false]], missing: undefined, wrong: ['true', 1, 0] },
+  {
+    kind: 'truth value',
+    read: (j) => readBool(j, 'k'),
+    accepted: [
+      [true, true],
+      [false, false],
+    ],
+    missing: undefined,
+    wrong: ['true', 1, 0],
+  },
   {
     kind: 'list of texts',
     read: (j) => readTextList(j, 'k'),
-    accepted: [[['a', 'b'], ['a', 'b']], [[], []]],
+    accepted: [
+      [
+        ['a', 'b'],
+        ['a', 'b'],
+      ],
+      [[], []],
+    ],
     missing: FAILS,
     wrong: ['a', ['a', 1], [null], {}],
   },
   {
     kind: 'list with empty default',
     read: (j) => readListOrEmpty(j, 'k'),
-    accepted: [[[1, 'a', null], [1, 'a', null]]],
+    accepted: [
+      [
+        [1, 'a', null],
+        [1, 'a', null],
+      ],
+    ],
     missing: [],
     wrong: ['a', {}, 3],
   },
@@ -83,7 +121,13 @@ const kinds: Kind[] = [
   {
     kind: 'sub-record list',
     read: (j) => readSubRecordList(j, 'k', named),
-    accepted: [[[{ name: 'A' }, {}], [{ name: 'A' }, { name: undefined }]], [[], []]],
+    accepted: [
+      [
+        [{ name: 'A' }, {}],
+        [{ name: 'A' }, { name: undefined }],
+      ],
+      [[], []],
+    ],
     missing: undefined,
     wrong: [{ name: 'A' }, [null], [1], [{ name: 'A' }, { name: 5 }]],
   },

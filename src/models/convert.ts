@@ -186,11 +186,7 @@ export function readSubRecordList<T>(
 }
 
 /** Sub-record list with empty default: as readSubRecordList, but missing or null is []. */
-export function readSubRecordListOrEmpty<T>(
-  json: JsonObject,
-  key: string,
-  fromJson: (json: JsonObject) => T,
-): T[] {
+export function readSubRecordListOrEmpty<T>(json: JsonObject, key: string, fromJson: (json: JsonObject) => T): T[] {
   const value = json[key];
   if (isMissing(value)) return [];
   return readRecords(key, value, fromJson);

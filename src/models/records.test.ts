@@ -20,7 +20,16 @@ import { VersionEnity } from './version_enity';
 import { WorkTaskEntity } from './WorkTask_entity';
 
 const TASK_KEYS = ['id', 'name', 'begin_time', 'end_time', 'description', 'rule', 'status', 'unit', 'date'];
-const CATEGORY_KEYS = ['created_at', 'delete', 'fk_community_id', 'name', 'parent_id', 'people_type', 'updated_at', 'id'];
+const CATEGORY_KEYS = [
+  'created_at',
+  'delete',
+  'fk_community_id',
+  'name',
+  'parent_id',
+  'people_type',
+  'updated_at',
+  'id',
+];
 
 describe('toJson key order and exceptions', () => {
   test.each<[string, () => { toJson(): JsonObject }, string[]]>([
@@ -177,11 +186,20 @@ describe('wrong kinds fail the whole record', () => {
     ['RepairModel images null', () => RepairModel.fromJson({ images: null })],
     ['RepairDetailModel end_img {}', () => RepairDetailModel.fromJson({ images: [], end_img: {} })],
     ['RepairDetailModel historyWork "x"', () => RepairDetailModel.fromJson({ images: [], historyWork: 'x' })],
-    ['RepairDetailModel material_list item null', () => RepairDetailModel.fromJson({ images: [], material_list: [null] })],
-    ['RepairDetailModel material_list item num 2', () => RepairDetailModel.fromJson({ images: [], material_list: [{ num: 2 }] })],
+    [
+      'RepairDetailModel material_list item null',
+      () => RepairDetailModel.fromJson({ images: [], material_list: [null] }),
+    ],
+    [
+      'RepairDetailModel material_list item num 2',
+      () => RepairDetailModel.fromJson({ images: [], material_list: [{ num: 2 }] }),
+    ],
     ['RepairTypeEntity child id "1"', () => RepairTypeEntity.fromJson({ children: [{ id: '1' }] })],
     ['RepairReceiveEnity parent_id 0', () => RepairReceiveEnity.fromJson({ parent_id: 0 })],
-    ['RepairReceiveEnity staff id "3"', () => RepairReceiveEnity.fromJson({ children: [{ staffList: [{ id: '3' }] }] })],
+    [
+      'RepairReceiveEnity staff id "3"',
+      () => RepairReceiveEnity.fromJson({ children: [{ staffList: [{ id: '3' }] }] }),
+    ],
     ['PublicDictEntity repair_send {}', () => PublicDictEntity.fromJson({ repair_send: {} })],
     ['MaterialEntity price 5', () => MaterialEntity.fromJson({ price: 5 })],
     ['MaterialEntity selected 1', () => MaterialEntity.fromJson({ selected: 1 })],
@@ -289,7 +307,13 @@ describe('RepairDetailModel', () => {
       material_list: [{ material_name: 'pipe', num: '2', price: '5.50', id: 9, fk_material_type_id: 4 }],
     });
     expect(detail.toJson().historyWork).toEqual([{ send_name: 'A', up_at: 'B', name: 'C' }]);
-    expect(detail.material_list[0]).toMatchObject({ material_name: 'pipe', num: '2', price: '5.50', id: 9, fk_material_type_id: 4 });
+    expect(detail.material_list[0]).toMatchObject({
+      material_name: 'pipe',
+      num: '2',
+      price: '5.50',
+      id: 9,
+      fk_material_type_id: 4,
+    });
     expect(detail.material_list[0].toJson()).toEqual({ material_name: 'pipe', num: '2', price: '5.50' });
   });
 });

@@ -97,10 +97,11 @@ export function lazyPage<K extends string>(load: () => Promise<{ [P in K]: PageC
   Page.displayName = `Lazy(${name})`;
 
   return Object.assign(Page, {
-    prefetch: () => fetchPage().then(
-      () => undefined,
-      () => undefined,
-    ),
+    prefetch: () =>
+      fetchPage().then(
+        () => undefined,
+        () => undefined,
+      ),
   });
 }
 

@@ -12,13 +12,25 @@ describe('formChecks', () => {
   afterEach(() => jest.useRealTimers());
 
   it('gives the toast of the first failed check in list order', () => {
-    expect(firstFailure([[false, 'a'], [true, 'b'], [true, 'c']])).toBe('b');
+    expect(
+      firstFailure([
+        [false, 'a'],
+        [true, 'b'],
+        [true, 'c'],
+      ]),
+    ).toBe('b');
     expect(firstFailure([[false, 'a']])).toBeUndefined();
     expect(firstFailure([])).toBeUndefined();
   });
 
   it('shows only the first failure, and nothing when all pass', () => {
-    expect(passes([[false, 'a'], [true, '手机号请填写完整'], [true, '请填写密码']])).toBe(false);
+    expect(
+      passes([
+        [false, 'a'],
+        [true, '手机号请填写完整'],
+        [true, '请填写密码'],
+      ]),
+    ).toBe(false);
     expect(toasts()).toEqual(['手机号请填写完整']);
     resetLayers();
     expect(passes([[false, 'a']])).toBe(true);

@@ -41,9 +41,7 @@ export function useInFlight(): InFlight {
           release(slot);
           return true;
         }
-        pending
-          .catch((error: unknown) => debugPrint('submission failed', error))
-          .finally(() => release(slot));
+        pending.catch((error: unknown) => debugPrint('submission failed', error)).finally(() => release(slot));
         return true;
       },
       busy(key?: InFlightKey): boolean {

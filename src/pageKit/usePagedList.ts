@@ -52,7 +52,7 @@ export type PagedList<T> = {
   refreshListProps: RefreshListProps<T>;
 };
 
-const shortPage = <T,>(result: PageResult<T>) => result.rows.length < PAGE_SIZE;
+const shortPage = <T>(result: PageResult<T>) => result.rows.length < PAGE_SIZE;
 
 /**
  * A paged list: its page number, the rows shown and the list's indicators.
@@ -77,8 +77,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const running = useRef(false);
 
   // A fetch that throws before it returns its promise fails like one that rejects.
-  const fetchPage = (page: number) =>
-    new Promise<PageResult<T>>((resolve) => resolve(latest.current.fetchPage(page)));
+  const fetchPage = (page: number) => new Promise<PageResult<T>>((resolve) => resolve(latest.current.fetchPage(page)));
   const isLast = (result: PageResult<T>, page: number) => (latest.current.isLastPage ?? shortPage)(result, page);
   const report = (error: unknown) => {
     const text = failureText(error);

@@ -54,7 +54,9 @@ describe('useSmsCode', () => {
     requestCode();
     await eventually(() => expect(link()).toHaveTextContent('60后重新获取'));
     expect(screen.getByText('验证码已发送成功,请查收!')).toBeTruthy();
-    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toEqual([{ phone: DEMO_PHONE, sign: expect.any(String) }]);
+    expect(bodiesOf(fixture.server, '/smsCode', { signed: true })).toEqual([
+      { phone: DEMO_PHONE, sign: expect.any(String) },
+    ]);
 
     await tick(59);
     expect(link()).toHaveTextContent('1后重新获取');

@@ -87,7 +87,13 @@ function chargedOrder(server: FixtureServer): RepairOrder {
 
 function modificationArgs(order: RepairOrder) {
   const models = order.materials.map((line) =>
-    materialList.fromJson({ material_name: line.name, fk_material_type_id: line.materialTypeId, num: line.num, price: line.price, id: line.id }),
+    materialList.fromJson({
+      material_name: line.name,
+      fk_material_type_id: line.materialTypeId,
+      num: line.num,
+      price: line.price,
+      id: line.id,
+    }),
   );
   return { id: order.id, type: '2', models, repairOrder_id: 3900 };
 }
@@ -219,7 +225,9 @@ const cases: Case[] = [
     fill: async () => {
       tap('receive-reason');
       fireEvent.press(await screen.findByTestId('reason-11'));
-      await eventually(() => expect(screen.getByTestId('receive-reason')).toHaveTextContent('非本人负责区域', { exact: false }));
+      await eventually(() =>
+        expect(screen.getByTestId('receive-reason')).toHaveTextContent('非本人负责区域', { exact: false }),
+      );
       tap('staff-group-11');
       tap('staff-11-15');
     },
@@ -321,7 +329,13 @@ const cases: Case[] = [
     route: '/updateOwnerInfoPage',
     Page: UpdateOwnerInfoPage,
     beneath: '/ownerInfoPage',
-    argument: () => ({ selectType: 0, houseInfo: '1号楼1单元101', ownerName: '王建华', phone: '13710000000', houseId: 9000 }),
+    argument: () => ({
+      selectType: 0,
+      houseInfo: '1号楼1单元101',
+      ownerName: '王建华',
+      phone: '13710000000',
+      houseId: 9000,
+    }),
     ready: 'update-save',
     fill: () => type('update-name', '王建国'),
     submit: () => tap('update-save'),
@@ -334,7 +348,13 @@ const cases: Case[] = [
     route: '/updateOwnerInfoPage',
     Page: UpdateOwnerInfoPage,
     beneath: '/ownerInfoPage',
-    argument: () => ({ selectType: 1, houseInfo: '1号楼1单元101', ownerName: '新业主', phone: '13710000001', houseId: 9000 }),
+    argument: () => ({
+      selectType: 1,
+      houseInfo: '1号楼1单元101',
+      ownerName: '新业主',
+      phone: '13710000001',
+      houseId: 9000,
+    }),
     ready: 'update-save',
     fill: () => {
       type('update-name', '新业主');
@@ -408,7 +428,14 @@ const cases: Case[] = [
     argument: (server) => {
       server.state.reseedOrders(1);
       const [order] = server.state.orders;
-      Object.assign(order, { orderType: 0, peopleType: 1, fkUsersId: 0, isOperation: 1, chargeType: null, materials: [] });
+      Object.assign(order, {
+        orderType: 0,
+        peopleType: 1,
+        fkUsersId: 0,
+        isOperation: 1,
+        chargeType: null,
+        materials: [],
+      });
       return { modelId: order.id, repairOrder_id: 'RO-9', statusType: '0' };
     },
     ready: 'detail-accept',
@@ -569,7 +596,10 @@ describe('the charges page left while a deletion is on its way', () => {
       />,
     );
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => void Navigator.pushNamed('/RepairDetailPage', { modelId: order.id, repairOrder_id: 'RO-9', statusType: '1' }));
+    act(
+      () =>
+        void Navigator.pushNamed('/RepairDetailPage', { modelId: order.id, repairOrder_id: 'RO-9', statusType: '1' }),
+    );
     await eventually(() => expect(screen.getByTestId('detail-total')).toHaveTextContent('28.00 元'));
     const detailKey = navigationRef.getCurrentRoute()?.key;
     tap('detail-charges-button');

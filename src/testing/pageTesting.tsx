@@ -276,9 +276,7 @@ function escapeRegExp(text: string): string {
  */
 export function visibleRows(prefix: string): string[] {
   const pattern = new RegExp(`^${escapeRegExp(prefix)}(.+)$`);
-  return screen
-    .queryAllByTestId(pattern)
-    .map((row) => pattern.exec(String(row.props.testID))?.[1] ?? '');
+  return screen.queryAllByTestId(pattern).map((row) => pattern.exec(String(row.props.testID))?.[1] ?? '');
 }
 
 function fixtureHandle(get: () => FixtureServer | undefined): PageFixture {

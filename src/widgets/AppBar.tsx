@@ -26,7 +26,11 @@ type BackProps = {
 };
 
 /** The chevron every page goes back by; a page that closes with a value gives its own press. */
-export function BackButton({ color = '#333333', onPress = () => Navigator.popPage(), testID = 'appbar-back' }: BackProps) {
+export function BackButton({
+  color = '#333333',
+  onPress = () => Navigator.popPage(),
+  testID = 'appbar-back',
+}: BackProps) {
   return (
     <Pressable
       onPress={onPress}
@@ -57,11 +61,7 @@ export function AppBar({
   const back = leading === undefined && Navigator.canPop() ? <BackButton color={foregroundColor} /> : null;
   return (
     <View
-      style={[
-        styles.bar,
-        { paddingTop: insets.top, backgroundColor },
-        elevation > 0 ? styles.shadow : null,
-      ]}
+      style={[styles.bar, { paddingTop: insets.top, backgroundColor }, elevation > 0 ? styles.shadow : null]}
       testID={testID}
     >
       <View style={styles.row}>
@@ -95,7 +95,14 @@ const styles = StyleSheet.create({
   // Actions sit at the trailing edge whatever the title is.
   actions: { alignItems: 'flex-end', paddingRight: 8, marginLeft: 'auto' },
   leading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  chevron: { width: 12, height: 12, borderLeftWidth: 2, borderBottomWidth: 2, transform: [{ rotate: '45deg' }], marginLeft: 4 },
+  chevron: {
+    width: 12,
+    height: 12,
+    borderLeftWidth: 2,
+    borderBottomWidth: 2,
+    transform: [{ rotate: '45deg' }],
+    marginLeft: 4,
+  },
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   titleCentered: { left: 56, right: 56, alignItems: 'center' },
   titleStart: { left: 72, right: 56, alignItems: 'flex-start' },

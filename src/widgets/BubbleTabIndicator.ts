@@ -109,8 +109,17 @@ export class BubblePainter {
    */
   paint(offset: { x: number; y: number }, size: { width: number; height: number }, direction: TextDirection = 'ltr') {
     const { bubbleHeight } = this.decoration;
-    const base: Rect = { left: offset.x, top: size.height / 2 - bubbleHeight / 2, width: size.width, height: bubbleHeight };
-    return { rect: this.indicatorRectFor(base, direction), radius: this.decoration.bubbleRadius, color: this.decoration.bubbleColor };
+    const base: Rect = {
+      left: offset.x,
+      top: size.height / 2 - bubbleHeight / 2,
+      width: size.width,
+      height: bubbleHeight,
+    };
+    return {
+      rect: this.indicatorRectFor(base, direction),
+      radius: this.decoration.bubbleRadius,
+      color: this.decoration.bubbleColor,
+    };
   }
 
   indicatorRectFor(rect: Rect, direction: TextDirection): Rect {

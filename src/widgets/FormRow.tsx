@@ -70,7 +70,10 @@ export function FormRow({
   );
 }
 
-type PhoneRowProps = Pick<FormRowProps, 'onChangeText' | 'value' | 'inputWidth' | 'style' | 'iconStyle' | 'inputStyle'> & {
+type PhoneRowProps = Pick<
+  FormRowProps,
+  'onChangeText' | 'value' | 'inputWidth' | 'style' | 'iconStyle' | 'inputStyle'
+> & {
   sms: SmsCode;
   /** The number in the field, which the link asks a code for. */
   phone: string | undefined;

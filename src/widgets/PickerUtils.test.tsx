@@ -92,7 +92,9 @@ describe('PickerUtils', () => {
       { value: '1', text: 'A栋' },
       { value: '2', text: 'B栋' },
     ];
-    act(() => PickerUtils.showPickerData({ data, onConfirm: (picker: DataPicker) => onData(picker.getSelectedValues()) }));
+    act(() =>
+      PickerUtils.showPickerData({ data, onConfirm: (picker: DataPicker) => onData(picker.getSelectedValues()) }),
+    );
     fireEvent.scroll(screen.getByTestId('picker-col-0'), { nativeEvent: { contentOffset: { x: 0, y: 27 } } });
     press('picker-confirm');
     expect(onData).toHaveBeenCalledWith(['2']);

@@ -21,7 +21,14 @@ const SLIDE_MS = 250;
  * rest. It opens only when the page says so: there is no edge swipe, so a
  * horizontal drag on the page never pulls it out by accident.
  */
-export function SmartDrawer({ open, onClose, elevation = 16, content, widthPercent = 0.8, testID = 'smart-drawer' }: Props) {
+export function SmartDrawer({
+  open,
+  onClose,
+  elevation = 16,
+  content,
+  widthPercent = 0.8,
+  testID = 'smart-drawer',
+}: Props) {
   const { width } = useWindowDimensions();
   const drawerWidth = width * widthPercent;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import type { SmsCode } from './smsCode';
 
-
 type Props = {
   sms: SmsCode;
   /** The number in the phone field when the link is tapped. */

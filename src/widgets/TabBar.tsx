@@ -30,7 +30,19 @@ function Bubble({ indicator, size }: { indicator: BubbleTabIndicator; size: { wi
   );
 }
 
-function Tab({ label, selected, onPress, props, testID }: { label: string; selected: boolean; onPress: () => void; props: Props; testID: string }) {
+function Tab({
+  label,
+  selected,
+  onPress,
+  props,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  props: Props;
+  testID: string;
+}) {
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

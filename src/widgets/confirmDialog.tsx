@@ -33,7 +33,13 @@ export async function showConfirmDialog({
         title={title}
         content={content}
         actions={[
-          <DialogAction key="cancel" label={cancel.label ?? '取消'} color={cancel.color} onPress={() => close()} testID={cancel.testID} />,
+          <DialogAction
+            key="cancel"
+            label={cancel.label ?? '取消'}
+            color={cancel.color}
+            onPress={() => close()}
+            testID={cancel.testID}
+          />,
           <DialogAction
             key="confirm"
             label={confirm.label ?? '确定'}

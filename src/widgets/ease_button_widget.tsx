@@ -20,7 +20,8 @@ type ImageButtonProps = {
 };
 
 function picture(source: ButtonPicture, size: number) {
-  if (typeof source === 'string' && isIconPath(source)) return <AssetIcon path={source} style={{ width: size, height: size }} />;
+  if (typeof source === 'string' && isIconPath(source))
+    return <AssetIcon path={source} style={{ width: size, height: size }} />;
   return <Image source={source as ImageSourcePropType} style={{ width: size, height: size }} />;
 }
 

@@ -1,4 +1,9 @@
-import { MissingPluginException, VIDEO_CHANNEL, setNativeHandler, type MethodCall } from '@/platform/nativeChannel/MethodChannel';
+import {
+  MissingPluginException,
+  VIDEO_CHANNEL,
+  setNativeHandler,
+  type MethodCall,
+} from '@/platform/nativeChannel/MethodChannel';
 import { debugPrint } from '@/utils/debugPrint';
 import { ChannelModel } from './ChannelModel';
 

@@ -80,9 +80,15 @@ describe('ChatPage', () => {
   it('loads an older batch when scrolled to the top end, whatever the list measured before', async () => {
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
-    const atExtent = { contentOffset: { x: 0, y: 900 }, contentSize: { width: 390, height: 1600 }, layoutMeasurement: { width: 390, height: 700 } };
+    const atExtent = {
+      contentOffset: { x: 0, y: 900 },
+      contentSize: { width: 390, height: 1600 },
+      layoutMeasurement: { width: 390, height: 700 },
+    };
     await act(async () => {
-      fireEvent.scroll(screen.getByTestId('chat-list'), { nativeEvent: { ...atExtent, contentOffset: { x: 0, y: 400 } } });
+      fireEvent.scroll(screen.getByTestId('chat-list'), {
+        nativeEvent: { ...atExtent, contentOffset: { x: 0, y: 400 } },
+      });
     });
     act(() => {
       jest.advanceTimersByTime(1000);
@@ -120,7 +126,9 @@ describe('ChatPage', () => {
     await scrollToEnd();
     expect(texts()).toHaveLength(20);
     // The archive could be reached again: older messages are there now.
-    reachable.messages.unshift(...Array.from({ length: 5 }, (_, i) => fakeMessage(WANG, { text: `old${i}`, id: `old${i}` })));
+    reachable.messages.unshift(
+      ...Array.from({ length: 5 }, (_, i) => fakeMessage(WANG, { text: `old${i}`, id: `old${i}` })),
+    );
     await scrollToEnd();
     await eventually(() => expect(texts()).toHaveLength(25));
     expect(texts().at(-1)).toBe('old0');
@@ -213,10 +221,15 @@ describe('ChatPage', () => {
 });
 
 describe('newestFirst', () => {
-  it('turns the kit\'s order round and never sorts by the phone\'s clock', () => {
+  it("turns the kit's order round and never sorts by the phone's clock", () => {
     // The staff member's question carries a phone clock 90 s fast; the owner's
     // answer came after it on the server.
-    const question = fakeMessage(WANG, { time: 190_000, id: 'q', direction: EMMessageDirection.SEND, status: EMMessageStatus.SUCCESS });
+    const question = fakeMessage(WANG, {
+      time: 190_000,
+      id: 'q',
+      direction: EMMessageDirection.SEND,
+      status: EMMessageStatus.SUCCESS,
+    });
     const answer = fakeMessage(WANG, { time: 100_000, id: 'a' });
     expect(newestFirst([question, answer]).map((m) => m.msgId)).toEqual(['a', 'q']);
   });

@@ -58,7 +58,13 @@ function conversationType(mType: number): EMConversationTypeCode | undefined {
 }
 
 function chatType(mType: number): EMChatTypeCode | undefined {
-  return mType === 0 ? EMChatType.Chat : mType === 1 ? EMChatType.GroupChat : mType === 2 ? EMChatType.ChatRoom : undefined;
+  return mType === 0
+    ? EMChatType.Chat
+    : mType === 1
+      ? EMChatType.GroupChat
+      : mType === 2
+        ? EMChatType.ChatRoom
+        : undefined;
 }
 
 /**
@@ -308,7 +314,13 @@ export function ChatPage() {
           <BackButton color={dark ? '#B8B8B8' : '#333333'} onPress={() => Navigator.popPage(true)} testID="chat-back" />
         }
         actions={
-          <Pressable onPress={call} style={styles.action} testID="chat-call" accessibilityRole="button" accessibilityLabel="电话">
+          <Pressable
+            onPress={call}
+            style={styles.action}
+            testID="chat-call"
+            accessibilityRole="button"
+            accessibilityLabel="电话"
+          >
             <AssetIcon path="assets/images/dh.png" color={dark ? '#B8B8B8' : '#333333'} style={styles.phone} />
           </Pressable>
         }

@@ -1,14 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '@/navigation/Navigator';
-import {
-  DEMO_PHONE,
-  bodiesOf,
-  delayNext,
-  eventually,
-  renderPage,
-  signedInFixture,
-} from '@/testing/pageTesting';
+import { DEMO_PHONE, bodiesOf, delayNext, eventually, renderPage, signedInFixture } from '@/testing/pageTesting';
 import { UpdatePasswordPage } from './UpdatePasswordPage';
 import { UpdateSucceedPage } from './UpdateSucceedPage';
 

@@ -38,8 +38,20 @@ export function UpdatePasswordPage() {
 
   const fields: Omit<FormRowProps, 'style' | 'inputWidth'>[] = [
     { icon: 'assets/images/mima.png', hint: '请输入验证码', maxLength: 6, onChangeText: setCode, testID: 'pwd-code' },
-    { icon: 'assets/images/xinmima.png', hint: '请输入新密码', onChangeText: setPassword, secure: true, testID: 'pwd-new' },
-    { icon: 'assets/images/xinmima.png', hint: '请再次输入新密码', onChangeText: setRepeated, secure: true, testID: 'pwd-repeat' },
+    {
+      icon: 'assets/images/xinmima.png',
+      hint: '请输入新密码',
+      onChangeText: setPassword,
+      secure: true,
+      testID: 'pwd-new',
+    },
+    {
+      icon: 'assets/images/xinmima.png',
+      hint: '请再次输入新密码',
+      onChangeText: setRepeated,
+      secure: true,
+      testID: 'pwd-repeat',
+    },
   ];
 
   return (
@@ -47,7 +59,14 @@ export function UpdatePasswordPage() {
       <AppBar title="" elevation={0} />
       <ScrollView scrollEnabled={false} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.body}>
         <Text style={styles.title}>修改密码</Text>
-        <PhoneCodeRow sms={sms} phone={phone} onChangeText={setPhone} idPrefix="pwd" style={styles.row} inputWidth={120} />
+        <PhoneCodeRow
+          sms={sms}
+          phone={phone}
+          onChangeText={setPhone}
+          idPrefix="pwd"
+          style={styles.row}
+          inputWidth={120}
+        />
         <FormDivider style={styles.divider} />
         {fields.map((field) => (
           <Fragment key={field.testID}>

@@ -10,7 +10,12 @@ export function UpdateSucceedPage() {
     <View style={styles.page} testID="update-succeed-page">
       <Image source={assetImage('assets/images/xiugaichenggong.png')} style={styles.picture} resizeMode="contain" />
       <Text style={styles.text}>修改密码成功</Text>
-      <FormButton label="立即返回首页" onPress={() => Navigator.popPage()} testID="pwd-back-home" style={styles.button} />
+      <FormButton
+        label="立即返回首页"
+        onPress={() => Navigator.popPage()}
+        testID="pwd-back-home"
+        style={styles.button}
+      />
     </View>
   );
 }

@@ -7,9 +7,11 @@ export const NOTICE_PAGE_SIZE = 20;
 
 /** One page of the community's notices, newest first. */
 export function noticeRows(communityId: string, p: number): Promise<NoticeEntity[]> {
-  return postList('/noticeMessage/list', { community_id: communityId, p, limit: NOTICE_PAGE_SIZE }, 'NoticeEntity').then(
-    NoticeEntity.rowsOf,
-  );
+  return postList(
+    '/noticeMessage/list',
+    { community_id: communityId, p, limit: NOTICE_PAGE_SIZE },
+    'NoticeEntity',
+  ).then(NoticeEntity.rowsOf);
 }
 
 /** One notice in full. */

@@ -18,7 +18,12 @@ export function AvatarImage({ uri, size, round = false, testID }: Props) {
   return (
     <View style={[styles.box, box]} testID={testID}>
       {status === 'failed' ? (
-        <Image source={assetImage('assets/images/tx.png')} style={box} contentFit="cover" testID={testID && `${testID}-fallback`} />
+        <Image
+          source={assetImage('assets/images/tx.png')}
+          style={box}
+          contentFit="cover"
+          testID={testID && `${testID}-fallback`}
+        />
       ) : (
         <Image
           source={{ uri }}

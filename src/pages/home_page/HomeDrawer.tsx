@@ -26,7 +26,8 @@ export async function alertDialog(): Promise<void> {
         .logout(true)
         .then(
           () => debugPrint('退出登录成功 --- '),
-          (error: unknown) => debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
+          (error: unknown) =>
+            debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
         );
       close();
     },

@@ -176,7 +176,9 @@ describe('HomePage', () => {
     });
 
     it('refuses a load-more while a reload is on its way, so pages only move forward', async () => {
-      const newest = [...fixture.server.state.orders].sort((a, b) => b.createdAt - a.createdAt).map((o) => String(o.id));
+      const newest = [...fixture.server.state.orders]
+        .sort((a, b) => b.createdAt - a.createdAt)
+        .map((o) => String(o.id));
       await renderHome(20);
       loadMore();
       await waitFor(() => expect(rows()).toBe(40));
@@ -400,20 +402,23 @@ describe('HomePage', () => {
     test.each([
       ['reachable', false],
       ['unreachable', true],
-    ])('logs out with the messaging service %s: signs out, clears the preferences, opens sign-in', async (_case, fails) => {
-      await renderHome(20);
-      const chat = installFakeChatClient();
-      if (fails) chat.failOn('logout', new EMError(2, 'network unreachable'));
-      fireEvent.press(screen.getByTestId('home-avatar'));
-      fireEvent.press(screen.getByTestId('drawer-logout'));
-      fireEvent.press(screen.getByTestId('logout-confirm'));
-      await waitFor(() => expect(currentPage()).toBe('/loginPage'));
-      expect(screen.queryByTestId('home-list')).toBeNull();
-      expect(chat.callsOf('logout')).toEqual([[true]]);
-      expect(SpUtil.getString('token')).toBe('');
-      expect(SpUtil.getString('community_id')).toBe('');
-      expect(Navigator.canPop()).toBe(false);
-    });
+    ])(
+      'logs out with the messaging service %s: signs out, clears the preferences, opens sign-in',
+      async (_case, fails) => {
+        await renderHome(20);
+        const chat = installFakeChatClient();
+        if (fails) chat.failOn('logout', new EMError(2, 'network unreachable'));
+        fireEvent.press(screen.getByTestId('home-avatar'));
+        fireEvent.press(screen.getByTestId('drawer-logout'));
+        fireEvent.press(screen.getByTestId('logout-confirm'));
+        await waitFor(() => expect(currentPage()).toBe('/loginPage'));
+        expect(screen.queryByTestId('home-list')).toBeNull();
+        expect(chat.callsOf('logout')).toEqual([[true]]);
+        expect(SpUtil.getString('token')).toBe('');
+        expect(SpUtil.getString('community_id')).toBe('');
+        expect(Navigator.canPop()).toBe(false);
+      },
+    );
   });
 
   it('runs no version check on this system', async () => {

@@ -4,7 +4,14 @@ import { RepairModel } from '@/models/RepairModel';
 import { OrderCard } from './OrderCard';
 
 function order(fields: { order_type: string; people_type?: string; is_operation?: string }): RepairModel {
-  return RepairModel.fromJson({ id: 7, dict_name: '水电维修', images: [], people_type: '1', is_operation: '1', ...fields });
+  return RepairModel.fromJson({
+    id: 7,
+    dict_name: '水电维修',
+    images: [],
+    people_type: '1',
+    is_operation: '1',
+    ...fields,
+  });
 }
 
 const BUTTONS = ['接单', '取消接单', '取消订单', '完成', '下一步'];
@@ -28,7 +35,9 @@ describe('OrderCard', () => {
   `(
     'order_type $order_type, people_type $people_type, is_operation $is_operation: $label with $buttons',
     ({ order_type, people_type, is_operation, label, buttons, buttonRow }) => {
-      render(<OrderCard model={order({ order_type, people_type, is_operation })} onOpen={jest.fn()} onAction={jest.fn()} />);
+      render(
+        <OrderCard model={order({ order_type, people_type, is_operation })} onOpen={jest.fn()} onAction={jest.fn()} />,
+      );
       expect(screen.getByText(label)).toBeTruthy();
       const shown = BUTTONS.filter((text) => screen.queryByText(text) !== null);
       expect(shown).toEqual(buttons);

@@ -18,7 +18,14 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
   const id = String(model.id);
 
   const button = (slot: CardLayout['left']) => (
-    <OrderCardButton slot={slot} model={model} onAction={onAction} color={BRAND_COLOR} borderRadius={18} testIDPrefix="order" />
+    <OrderCardButton
+      slot={slot}
+      model={model}
+      onAction={onAction}
+      color={BRAND_COLOR}
+      borderRadius={18}
+      testIDPrefix="order"
+    />
   );
 
   return (
@@ -33,7 +40,7 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
       <Text style={styles.line}>{`上门时间:   ${model.appointment_time ?? ''}`}</Text>
       <Text style={styles.line}>{`上门地址:   ${model.address ?? ''}`}</Text>
       <View style={styles.remarkRow}>
-        <Text style={styles.lineLabel}>故障描述:  </Text>
+        <Text style={styles.lineLabel}>故障描述: </Text>
         <Text style={styles.remark}>{model.remark ?? ''}</Text>
       </View>
       {layout.showButtons && (
@@ -49,7 +56,6 @@ export const OrderCard = memo(function OrderCard({ model, onOpen, onAction }: Pr
     </Pressable>
   );
 });
-
 
 const styles = StyleSheet.create({
   card: {

@@ -52,13 +52,13 @@ describe('version check on Android', () => {
   });
 
   test.each`
-    current | newest  | shown
-    ${'12'} | ${'12'} | ${false}
-    ${'12'} | ${'13'} | ${true}
-    ${'9'}  | ${'10'} | ${true}
-    ${'13'} | ${'12'} | ${false}
-    ${'1.0'} | ${'2'} | ${false}
-    ${'9'}  | ${'v10'} | ${false}
+    current  | newest   | shown
+    ${'12'}  | ${'12'}  | ${false}
+    ${'12'}  | ${'13'}  | ${true}
+    ${'9'}   | ${'10'}  | ${true}
+    ${'13'}  | ${'12'}  | ${false}
+    ${'1.0'} | ${'2'}   | ${false}
+    ${'9'}   | ${'v10'} | ${false}
   `('installed $current, server $newest: update offered $shown', async ({ current, newest, shown }) => {
     installed(current);
     announce({ ver_num: newest, status: 0 });
@@ -72,7 +72,14 @@ describe('version check on Android', () => {
     [null, true],
   ])('an update with status %s is forced: %s', async (status, forced) => {
     installed('9');
-    announce({ ver_num: '10', ver_name: '1.1.0', content: '修复已知问题', url: '/downloads/staff.apk', size: 20480, status });
+    announce({
+      ver_num: '10',
+      ver_name: '1.1.0',
+      content: '修复已知问题',
+      url: '/downloads/staff.apk',
+      size: 20480,
+      status,
+    });
     await initPackageInfo();
     expect(updates.shown).toEqual([
       {

@@ -6,7 +6,11 @@ import { unreadMark } from '@/pages/message/EMConversationListItem';
 import { Manager } from '@/pages/message/get_user_info/Manager';
 import { ChatItem, type ChatItemDelegate } from './chat_item';
 
-const delegate: ChatItemDelegate = { onTapMessageItem: () => {}, onLongPressMessageItem: () => {}, onTapUserPortrait: () => {} };
+const delegate: ChatItemDelegate = {
+  onTapMessageItem: () => {},
+  onLongPressMessageItem: () => {},
+  onTapUserPortrait: () => {},
+};
 const picture = (fields: Partial<Extract<EMMessageBody, { type: 'image' }>>): EMMessageBody => ({
   type: 'image',
   localPath: '',
@@ -18,8 +22,16 @@ const picture = (fields: Partial<Extract<EMMessageBody, { type: 'image' }>>): EM
 
 describe('ChatItem', () => {
   test.each([
-    ['the thumbnail address', picture({ thumbnailRemotePath: 'http://h/t.png', remotePath: 'http://h/p.png' }), 'http://h/t.png'],
-    ['the remote address without a thumbnail', picture({ remotePath: 'https://h/p.png', localPath: 'file:///x.png' }), 'https://h/p.png'],
+    [
+      'the thumbnail address',
+      picture({ thumbnailRemotePath: 'http://h/t.png', remotePath: 'http://h/p.png' }),
+      'http://h/t.png',
+    ],
+    [
+      'the remote address without a thumbnail',
+      picture({ remotePath: 'https://h/p.png', localPath: 'file:///x.png' }),
+      'https://h/p.png',
+    ],
     ['nothing for a local path in a received message', picture({ localPath: 'file:///x.png' }), undefined],
     ['nothing for another scheme', picture({ remotePath: 'javascript:alert(1)' }), undefined],
   ])('shows a received picture from %s', (_, body, uri) => {
@@ -31,14 +43,24 @@ describe('ChatItem', () => {
   test.each([
     ['on its way up', EMMessageStatus.PROGRESS, picture({ localPath: 'blob:http://app/1' }), 'blob:http://app/1'],
     ['after a failed upload', EMMessageStatus.FAIL, picture({ localPath: 'file:///data/p.png' }), 'file:///data/p.png'],
-    ['uploaded, from the server', EMMessageStatus.SUCCESS, picture({ localPath: 'blob:http://app/1', remotePath: 'http://h/p.png' }), 'http://h/p.png'],
-  ])('shows the staff member\'s own picture %s', (_, status, body, uri) => {
-    render(<ChatItem message={fakeMessage('137', { body, status, direction: EMMessageDirection.SEND })} delegate={delegate} />);
+    [
+      'uploaded, from the server',
+      EMMessageStatus.SUCCESS,
+      picture({ localPath: 'blob:http://app/1', remotePath: 'http://h/p.png' }),
+      'http://h/p.png',
+    ],
+  ])("shows the staff member's own picture %s", (_, status, body, uri) => {
+    render(
+      <ChatItem
+        message={fakeMessage('137', { body, status, direction: EMMessageDirection.SEND })}
+        delegate={delegate}
+      />,
+    );
     const shown = screen.getByTestId('chat-picture');
     expect((shown.props as { source?: { uri?: string }[] }).source?.[0]?.uri).toBe(uri);
   });
 
-  it('names a received message by the owner\'s nick, a sent one by the own user name, and marks a failed send', () => {
+  it("names a received message by the owner's nick, a sent one by the own user name, and marks a failed send", () => {
     Manager.getInstance().setFromAnswer([{ phone: '137', nick: '王秀英', id: 1 }]);
     render(<ChatItem message={fakeMessage('137', { text: '你好' })} delegate={delegate} />);
     expect(screen.getByText('王秀英')).toBeTruthy();

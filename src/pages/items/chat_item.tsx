@@ -40,7 +40,13 @@ function portraitOf(url: string) {
  * touches through the plain view's own touch handling, and the line beside
  * the bubble exists only for the mark of a failed send.
  */
-export const ChatItem = memo(function ChatItem({ message, delegate }: { message: EMMessage; delegate: ChatItemDelegate }) {
+export const ChatItem = memo(function ChatItem({
+  message,
+  delegate,
+}: {
+  message: EMMessage;
+  delegate: ChatItemDelegate;
+}) {
   const [sender] = useState(() => UserInfoDataSource.getUserInfo(message.from));
   const press = useRef<Held>({});
   useEffect(() => () => clearTimeout(press.current.timer), []);
@@ -80,7 +86,11 @@ export const ChatItem = memo(function ChatItem({ message, delegate }: { message:
         if (!held.long) delegate.onTapMessageItem(message);
       }}
       onResponderTerminate={() => clearTimeout(press.current.timer)}
-      style={[styles.bubble, !failed && styles.bubbleAlone, { backgroundColor: MessageItemFactory.getMessageWidgetBGColor(message) }]}
+      style={[
+        styles.bubble,
+        !failed && styles.bubbleAlone,
+        { backgroundColor: MessageItemFactory.getMessageWidgetBGColor(message) },
+      ]}
       testID={sent ? 'chat-bubble-sent' : 'chat-bubble-received'}
     >
       {MessageItemFactory.messageItem(message)}

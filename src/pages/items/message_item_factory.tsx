@@ -31,7 +31,13 @@ export const MessageItemFactory = {
     if (body.type === 'image') {
       const address = remotePictureOf(message) ?? localPictureOf(message);
       return address ? (
-        <Image source={{ uri: address }} style={styles.picture} contentFit="fill" cachePolicy="none" testID="chat-picture" />
+        <Image
+          source={{ uri: address }}
+          style={styles.picture}
+          contentFit="fill"
+          cachePolicy="none"
+          testID="chat-picture"
+        />
       ) : (
         <Text style={styles.picture}> </Text>
       );

@@ -5,14 +5,7 @@ import { ChatClient } from '@/platform/messaging/EMClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';
-import {
-  DEMO_PHONE,
-  bodiesOf,
-  delayNext,
-  eventually,
-  renderPage,
-  signedInFixture,
-} from '@/testing/pageTesting';
+import { DEMO_PHONE, bodiesOf, delayNext, eventually, renderPage, signedInFixture } from '@/testing/pageTesting';
 
 const fixture = signedInFixture();
 

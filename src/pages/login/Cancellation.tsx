@@ -21,8 +21,7 @@ function signOutOfMessaging(): void {
     .then(() => ChatClient.getInstance().logout(true))
     .then(
       () => debugPrint('退出登录成功 --- '),
-      (error: unknown) =>
-        debugPrint('退出登录失败 --- ', error instanceof Error ? error.message : String(error)),
+      (error: unknown) => debugPrint('退出登录失败 --- ', error instanceof Error ? error.message : String(error)),
     );
 }
 

@@ -5,7 +5,16 @@ import { messagingRoutes } from '../../../fixture-server/routes/messaging';
 import { IM_PASSWORD } from '@/config/settings';
 import { ChatClient } from '@/platform/messaging/EMClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
-import { DEMO_PHONE, PageHarness, allAnswered, bodiesOf, delayNext, eventually, failNext, signedInFixture } from '@/testing/pageTesting';
+import {
+  DEMO_PHONE,
+  PageHarness,
+  allAnswered,
+  bodiesOf,
+  delayNext,
+  eventually,
+  failNext,
+  signedInFixture,
+} from '@/testing/pageTesting';
 import { SpUtil } from '@/utils/SpUtil';
 import { MessagePage } from './MessagePage';
 
@@ -52,7 +61,7 @@ describe('MessagePage', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  it('signs in when an owner has a null field and another has no phone, and titles the owner\'s row', async () => {
+  it("signs in when an owner has a null field and another has no phone, and titles the owner's row", async () => {
     chat.addConversation(WANG, 0, [fakeMessage(WANG, { text: '在吗' })], 1);
     const owners: Json[] = [
       { name: '王秀英', nick: '王秀英(3-1-1202)', phone: WANG, unit: null, floor: null, id: null },

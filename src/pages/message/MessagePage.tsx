@@ -27,7 +27,9 @@ export function MessagePage() {
       .then(
         () => {
           LogUtil.d('login succes');
-          void ChatClient.getInstance().chatManager.loadAllConversations().catch(() => undefined);
+          void ChatClient.getInstance()
+            .chatManager.loadAllConversations()
+            .catch(() => undefined);
           if (scope.isClosed()) return;
           setSignedIn(true);
           redraw((n) => n + 1);

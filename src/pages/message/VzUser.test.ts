@@ -2,14 +2,32 @@ import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
 import { Manager } from './get_user_info/Manager';
 import { VzUser } from './VzUser';
 
-const row = (fields: Record<string, unknown>) => ({ name: '王秀英', nick: '王', phone: '137', address: 'A', id: 1, ...fields });
+const row = (fields: Record<string, unknown>) => ({
+  name: '王秀英',
+  nick: '王',
+  phone: '137',
+  address: 'A',
+  id: 1,
+  ...fields,
+});
 
 describe('VzUser', () => {
   it('keeps sex, type and house_id as their text forms, "null" when missing', () => {
     const user = VzUser.fromJson(row({ sex: 1, house_id: 12 }));
     expect([user.sex, user.type, user.house_id]).toEqual(['1', 'null', '12']);
     expect(Object.keys(user.toJson())).toEqual([
-      'name', 'nick', 'phone', 'sex', 'type', 'house_id', 'unit', 'floor', 'room', 'build_name', 'address', 'id',
+      'name',
+      'nick',
+      'phone',
+      'sex',
+      'type',
+      'house_id',
+      'unit',
+      'floor',
+      'room',
+      'build_name',
+      'address',
+      'id',
     ]);
   });
 
@@ -55,7 +73,9 @@ describe('Manager', () => {
     expect(manager.setFromAnswer([row({ phone: '138' }), row({ id: 'x' })])).toBe(false);
     expect(manager.setFromAnswer({ list: [] })).toBe(false);
     expect(manager.userList.map((u) => u.nick)).toEqual(['kept']);
-    expect(manager.setFromAnswer([row({ phone: null, nick: 'unreachable' }), row({ nick: 'counted', unit: null })])).toBe(true);
+    expect(
+      manager.setFromAnswer([row({ phone: null, nick: 'unreachable' }), row({ nick: 'counted', unit: null })]),
+    ).toBe(true);
     expect(manager.userList.map((u) => u.nick)).toEqual(['counted']);
   });
 });

@@ -17,7 +17,8 @@ export class VzUser {
   id?: number;
 
   static fromJson(json: unknown): VzUser {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new TypeError('an owner is not an object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new TypeError('an owner is not an object');
     const map = json as Record<string, unknown>;
     const text = (key: string): string | undefined => {
       const value = map[key];
@@ -43,7 +44,8 @@ export class VzUser {
     user.build_name = text('build_name');
     user.address = text('address');
     const id = map.id ?? undefined;
-    if (id !== undefined && !(typeof id === 'number' && Number.isInteger(id))) throw new TypeError('id is not an integer');
+    if (id !== undefined && !(typeof id === 'number' && Number.isInteger(id)))
+      throw new TypeError('id is not an integer');
     user.id = id;
     return user;
   }

@@ -2,11 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  MethodChannel,
-  PlatformException,
-  RETURN_DESKTOP_CHANNEL,
-} from '@/platform/nativeChannel/MethodChannel';
+import { MethodChannel, PlatformException, RETURN_DESKTOP_CHANNEL } from '@/platform/nativeChannel/MethodChannel';
 import { lazyPage } from '@/navigation/lazyPage';
 import { usePageBackKey } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';

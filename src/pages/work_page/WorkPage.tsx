@@ -21,12 +21,42 @@ type Tile = {
 };
 
 const TILES: readonly Tile[] = [
-  { n: 1, label: '业主信息', background: 'assets/images/bj5.png', icon: 'assets/images/yzxx.png', target: '/ownerInfoPage' },
+  {
+    n: 1,
+    label: '业主信息',
+    background: 'assets/images/bj5.png',
+    icon: 'assets/images/yzxx.png',
+    target: '/ownerInfoPage',
+  },
   { n: 2, label: '工作任务', background: 'assets/images/bj1.png', icon: 'assets/images/gzrw.png', target: '/taskPage' },
-  { n: 3, label: '报修订单', background: 'assets/images/bj2.png', icon: 'assets/images/bxdd.png', target: '/RepairHome' },
-  { n: 4, label: '车位查询', background: 'assets/images/bj3.png', icon: 'assets/images/cwcx.png', target: '/parkingPage' },
-  { n: 5, label: '报修反馈', background: 'assets/images/bj4.png', icon: 'assets/images/bxfk.png', target: '/feedbackPage' },
-  { n: 6, label: '报修回访', background: 'assets/images/bj1.png', icon: 'assets/images/bxhf.png', target: '/repairReturnPage' },
+  {
+    n: 3,
+    label: '报修订单',
+    background: 'assets/images/bj2.png',
+    icon: 'assets/images/bxdd.png',
+    target: '/RepairHome',
+  },
+  {
+    n: 4,
+    label: '车位查询',
+    background: 'assets/images/bj3.png',
+    icon: 'assets/images/cwcx.png',
+    target: '/parkingPage',
+  },
+  {
+    n: 5,
+    label: '报修反馈',
+    background: 'assets/images/bj4.png',
+    icon: 'assets/images/bxfk.png',
+    target: '/feedbackPage',
+  },
+  {
+    n: 6,
+    label: '报修回访',
+    background: 'assets/images/bj1.png',
+    icon: 'assets/images/bxhf.png',
+    target: '/repairReturnPage',
+  },
   { n: 7, label: '视频监控', background: 'assets/images/bj5.png', icon: 'assets/images/spjk.png', target: 'video' },
 ];
 

@@ -295,7 +295,8 @@ export class FakeChatClient implements ChatClient {
       },
       loadMessagesWithStartId: async (startId, count) => {
         this.record('loadMessagesWithStartId', conversation.id, startId, count);
-        const end = startId === '' ? conversation.messages.length : conversation.messages.findIndex((m) => m.msgId === startId);
+        const end =
+          startId === '' ? conversation.messages.length : conversation.messages.findIndex((m) => m.msgId === startId);
         if (end < 0) return [];
         return conversation.messages.slice(Math.max(0, end - count), end).map((m) => ({ ...m }));
       },

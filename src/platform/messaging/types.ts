@@ -195,7 +195,13 @@ export function createTxtSendMessage(to: string, content: string): EMMessage {
 
 /** A picture message to send to `to`, made from the file at `filePath`. */
 export function createImageSendMessage(filePath: string, sendOriginalImage: boolean, to: string): EMMessage {
-  return newMessage(to, { type: 'image', localPath: filePath, remotePath: '', thumbnailRemotePath: '', sendOriginalImage });
+  return newMessage(to, {
+    type: 'image',
+    localPath: filePath,
+    remotePath: '',
+    thumbnailRemotePath: '',
+    sendOriginalImage,
+  });
 }
 
 /** One conversation as the kit holds it on the phone. */

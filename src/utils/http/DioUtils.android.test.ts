@@ -35,7 +35,9 @@ describe('DioUtils on Android', () => {
     // The same body signed on any other system must not pass for an Android one.
     expect(data.sign).not.toBe(signBody(fields, SIGN_KEY_OTHER));
     expect(DEVICE_ID_ANDROID).not.toBe(DEVICE_ID_OTHER);
-    const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as { headers: Record<string, string> }[];
+    const log = (await (await fetch(`${server.url}/__control/requests`)).json()) as {
+      headers: Record<string, string>;
+    }[];
     expect(log.at(-1)?.headers['device-id']).toBe(DEVICE_ID_ANDROID);
   });
 });

@@ -47,7 +47,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      seen.push({ method: req.method, url: req.url, headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      seen.push({
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
       reply(res, req);
     });
   });
@@ -113,25 +118,70 @@ describe('DioUtils.request answers', () => {
   test.each<[string, Reply, RecordName | undefined, Outcome]>([
     ['null data gives nothing', json({ status: 0, msg: 'ok', data: null }), 'HouseEntity', succeeded(undefined)],
     ['missing data gives nothing', json({ status: 0, msg: 'ok' }), 'HouseEntity', succeeded(undefined)],
-    ['no type gives the data as decoded', json({ status: 0, data: [{ id: 1 }, 'x', 2] }), undefined, succeeded([{ id: 1 }, 'x', 2])],
+    [
+      'no type gives the data as decoded',
+      json({ status: 0, data: [{ id: 1 }, 'x', 2] }),
+      undefined,
+      succeeded([{ id: 1 }, 'x', 2]),
+    ],
     ['no type passes a text on', json({ status: 0, data: 'hello' }), undefined, succeeded('hello')],
-    ['a server error', json({ status: 1001, msg: 'Sign error.', data: null }), 'HouseEntity', failed(1001, 'Sign error.')],
-    ['a refusal with an empty text as data', json({ status: 1, msg: '密码错误', data: '' }), 'LoginEntity', failed(1, '密码错误')],
-    ['a refusal with an empty list as data', json({ status: 1, msg: '密码错误', data: [] }), 'LoginEntity', failed(1, '密码错误')],
-    ['a refusal whose data does not convert', json({ status: 1, msg: '密码错误', data: { id: 'x' } }), 'LoginEntity', failed(1, '密码错误')],
+    [
+      'a server error',
+      json({ status: 1001, msg: 'Sign error.', data: null }),
+      'HouseEntity',
+      failed(1001, 'Sign error.'),
+    ],
+    [
+      'a refusal with an empty text as data',
+      json({ status: 1, msg: '密码错误', data: '' }),
+      'LoginEntity',
+      failed(1, '密码错误'),
+    ],
+    [
+      'a refusal with an empty list as data',
+      json({ status: 1, msg: '密码错误', data: [] }),
+      'LoginEntity',
+      failed(1, '密码错误'),
+    ],
+    [
+      'a refusal whose data does not convert',
+      json({ status: 1, msg: '密码错误', data: { id: 'x' } }),
+      'LoginEntity',
+      failed(1, '密码错误'),
+    ],
     ['an envelope without status', json({ msg: '奇怪' }), undefined, failed(undefined, '奇怪')],
     ['an HTML page with 200', text('<html>oops</html>'), 'HouseEntity', failed(-1, '未知错误')],
-    ['JSON not declared as JSON', text('{"status":0,"data":null}', 200, 'text/plain'), undefined, failed(-1, '未知错误')],
+    [
+      'JSON not declared as JSON',
+      text('{"status":0,"data":null}', 200, 'text/plain'),
+      undefined,
+      failed(-1, '未知错误'),
+    ],
     ['a JSON list instead of an object', json([{ status: 0 }]), undefined, failed(-1, '未知错误')],
     ['broken JSON', text('{"status":0,', 200, 'application/json'), undefined, failed(-1, '未知错误')],
-    ['HTTP 500 with an envelope', json({ status: 500, msg: '服务器错误' }, 500), 'HouseEntity', failed(500, '服务器错误')],
+    [
+      'HTTP 500 with an envelope',
+      json({ status: 500, msg: '服务器错误' }, 500),
+      'HouseEntity',
+      failed(500, '服务器错误'),
+    ],
     ['HTTP 401 with an envelope', json({ status: 401, msg: '登录已失效' }, 401), undefined, failed(401, '登录已失效')],
     ['HTTP 401 with an HTML page', text('<h1>401</h1>', 401), undefined, failed(-1, '未知错误')],
     ['a status given as text', json({ status: '0', msg: 'ok', data: null }), undefined, failed(-1, '未知错误')],
     ['a fractional status', json({ status: 0.5, msg: 'ok' }), undefined, failed(-1, '未知错误')],
     ['a msg that is not text', json({ status: 1, msg: 5 }), undefined, failed(-1, '未知错误')],
-    ['a record field of the wrong kind', json({ status: 0, data: { name: 'x', id: '3' } }), 'HouseEntity', failed(-1, '未知错误')],
-    ['a list where a record is asked for', json({ status: 0, data: [{ id: 1 }] }), 'HouseEntity', failed(-1, '未知错误')],
+    [
+      'a record field of the wrong kind',
+      json({ status: 0, data: { name: 'x', id: '3' } }),
+      'HouseEntity',
+      failed(-1, '未知错误'),
+    ],
+    [
+      'a list where a record is asked for',
+      json({ status: 0, data: [{ id: 1 }] }),
+      'HouseEntity',
+      failed(-1, '未知错误'),
+    ],
   ])('%s', async (_name, answer, type, expected) => {
     reply = answer;
     expect(await request(type)).toEqual(expected);
@@ -154,8 +204,10 @@ describe('DioUtils numbers as the server wrote them', () => {
     expect(login).toMatchObject({ id: 12, community_id: '30.0', company_id: '12345678901234567890' });
   });
 
-  it('hands raw data on so that the page\'s records keep it too', async () => {
-    reply = raw('{"status":0,"data":[{"dict_id":30.0,"status":2,"order_type":1.50,"repairOrder_id":15.0,"images":[]}]}');
+  it("hands raw data on so that the page's records keep it too", async () => {
+    reply = raw(
+      '{"status":0,"data":[{"dict_id":30.0,"status":2,"order_type":1.50,"repairOrder_id":15.0,"images":[]}]}',
+    );
     const [rows] = (await request(undefined)).success as JsonObject[][];
     const order = RepairModel.fromJson(rows[0]);
     expect(order).toMatchObject({ dict_id: '30.0', status: '2', order_type: '1.50', repairOrder_id: 15 });
@@ -175,7 +227,11 @@ describe('DioUtils numbers as the server wrote them', () => {
 describe('DioUtils.requestList answers', () => {
   async function requestList(): Promise<Outcome> {
     const c = callbacks();
-    await client().requestList(HttpMethod.POST, '/list', { type: 'HouseEntity', success: c.onSuccess, error: c.onError });
+    await client().requestList(HttpMethod.POST, '/list', {
+      type: 'HouseEntity',
+      success: c.onSuccess,
+      error: c.onError,
+    });
     return c.outcome;
   }
 
@@ -305,7 +361,9 @@ describe('DioUtils request shape', () => {
     const boom = () => {
       throw new Error('page fault');
     };
-    await expect(dio.request(HttpMethod.POST, '/test', { success: boom, error: () => {} })).rejects.toThrow('page fault');
+    await expect(dio.request(HttpMethod.POST, '/test', { success: boom, error: () => {} })).rejects.toThrow(
+      'page fault',
+    );
     reply = json({ status: 1, msg: 'no' });
     await expect(
       dio.requestList(HttpMethod.POST, '/test', { type: 'HouseEntity', success: () => {}, error: boom }),
@@ -322,7 +380,11 @@ describe('DioUtils.requestUploading', () => {
 
   async function upload(): Promise<Outcome> {
     const c = callbacks();
-    await client().requestUploading(HttpMethod.POST, '/upload', { data: form(), success: c.onSuccess, error: c.onError });
+    await client().requestUploading(HttpMethod.POST, '/upload', {
+      data: form(),
+      success: c.onSuccess,
+      error: c.onError,
+    });
     return c.outcome;
   }
 
@@ -354,8 +416,16 @@ describe('DioUtils request log', () => {
   it('masks the secrets of the request and of the answer', async () => {
     await SpUtil.getInstance();
     SpUtil.putString('token', 'tok-secret');
-    reply = json({ status: 0, data: { user: { name: '张三', token: 'answer-secret' }, list: [{ token: 'deep-secret' }] } });
-    await request(undefined, { phone: '13800000000', password: 'pw-secret', c_password: 'pw-secret', code: 'code-secret' });
+    reply = json({
+      status: 0,
+      data: { user: { name: '张三', token: 'answer-secret' }, list: [{ token: 'deep-secret' }] },
+    });
+    await request(undefined, {
+      phone: '13800000000',
+      password: 'pw-secret',
+      c_password: 'pw-secret',
+      code: 'code-secret',
+    });
 
     await requestLogWritten();
     const log = logLines.join('\n');

@@ -3,7 +3,13 @@ import { stringify as stringifyLossless } from 'lossless-json';
 import { API_BASE_URL, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/config/settings';
 import { BaseEntity, BaseListEntity } from '@/models/base/BaseEntity';
 import type { RecordName, RecordOf } from '@/models/base/EntityFactory';
-import { createErrorEntity, ErrorEntity, type TransportFailure, UNKNOWN_ERROR_TEXT, unknownError } from '@/models/base/ErrorEntity';
+import {
+  createErrorEntity,
+  ErrorEntity,
+  type TransportFailure,
+  UNKNOWN_ERROR_TEXT,
+  unknownError,
+} from '@/models/base/ErrorEntity';
 import { isJsonObject } from '@/models/convert';
 import type { UploadEntity } from '@/models/upload_entity';
 import { deviceId } from '@/platform/system';
@@ -166,9 +172,16 @@ function transmit(
       if (xhr.readyState >= 2) onHandedOver();
     });
     xhr.addEventListener('load', () =>
-      finish({ kind: 'answer', status: xhr.status, headers: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText }),
+      finish({
+        kind: 'answer',
+        status: xhr.status,
+        headers: parseHeaders(xhr.getAllResponseHeaders()),
+        text: xhr.responseText,
+      }),
     );
-    xhr.addEventListener('error', () => finish({ kind: 'failure', failure: { kind: 'other', cause: new Error('network error') } }));
+    xhr.addEventListener('error', () =>
+      finish({ kind: 'failure', failure: { kind: 'other', cause: new Error('network error') } }),
+    );
     xhr.addEventListener('abort', () => finish({ kind: 'failure', failure: { kind: 'cancel' } }));
 
     try {
@@ -246,7 +259,11 @@ export class DioUtils {
   /** One record of the asked-for type, or (without a type) the answer's `data` as decoded. */
   request<K extends RecordName>(method: HttpMethod, path: string, options: RecordRequestOptions<K>): Promise<void>;
   request(method: HttpMethod, path: string, options: RawRequestOptions): Promise<void>;
-  request(method: HttpMethod, path: string, options: RecordRequestOptions<RecordName> | RawRequestOptions): Promise<void> {
+  request(
+    method: HttpMethod,
+    path: string,
+    options: RecordRequestOptions<RecordName> | RawRequestOptions,
+  ): Promise<void> {
     // The caller's map changes before this returns: it holds the sent texts and the sign.
     const fields = prepareSignedBody(options.data ?? {});
     const success = options.success as (data: unknown) => void;

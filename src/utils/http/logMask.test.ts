@@ -21,7 +21,7 @@ describe('logMask', () => {
     expect(maskAnswerBody('<html>token</html>')).toBe('<html>token</html>');
   });
 
-  describe('owners\' names and phone numbers', () => {
+  describe("owners' names and phone numbers", () => {
     const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
     afterEach(() => {
       (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
@@ -35,9 +35,15 @@ describe('logMask', () => {
       expect(maskAnswerBody(answer)).toEqual(answer);
     });
 
-    it('never reach a release build\'s log, nor the sign that digests them', () => {
+    it("never reach a release build's log, nor the sign that digests them", () => {
       (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-      expect(maskRequestBody(edit)).toEqual({ community_id: '7', house_id: '3', phone: '***', owner_name: '***', sign: '***' });
+      expect(maskRequestBody(edit)).toEqual({
+        community_id: '7',
+        house_id: '3',
+        phone: '***',
+        owner_name: '***',
+        sign: '***',
+      });
       expect(maskAnswerBody(answer)).toEqual({ status: 0, data: [{ id: 3, owner_name: '***', phone: '***' }] });
     });
 
@@ -45,7 +51,7 @@ describe('logMask', () => {
       ['a building', '/house/bulids', { data: [{ name: '1', id: 31 }] }],
       ['a task', '/task', { data: [{ name: '消防通道巡查', id: 4 }] }],
       ['a stored material', '/repairNew/detail', { data: { material_list: [{ material_name: '密封胶', num: 2 }] } }],
-    ])('leave the names of what is no one\'s in a release build (%s)', (_what, route, body) => {
+    ])("leave the names of what is no one's in a release build (%s)", (_what, route, body) => {
       (globalThis as { __DEV__?: boolean }).__DEV__ = false;
       expect(maskAnswerBody(body, route)).toEqual(body);
     });

@@ -66,7 +66,10 @@ function personalDataHidden(): boolean {
 }
 
 /** A copy of a flat record with the values of the named keys masked. */
-export function maskFields<T>(record: Readonly<Record<string, T>>, names: readonly string[]): Record<string, T | string> {
+export function maskFields<T>(
+  record: Readonly<Record<string, T>>,
+  names: readonly string[],
+): Record<string, T | string> {
   const copy: Record<string, T | string> = {};
   for (const [name, value] of Object.entries(record)) {
     copy[name] = names.includes(name) ? MASK : value;
@@ -217,7 +220,11 @@ export function logRequest(
   body: unknown,
   route?: string,
 ): void {
-  const lines = [`--> ${method} ${url}`, `headers: ${show(maskHeaders(headers))}`, `body: ${show(maskRequestBody(body, route))}`];
+  const lines = [
+    `--> ${method} ${url}`,
+    `headers: ${show(maskHeaders(headers))}`,
+    `body: ${show(maskRequestBody(body, route))}`,
+  ];
   writeLater(() => lines);
 }
 

@@ -28,7 +28,10 @@ const shapes: [string, Shape][] = [
     {
       route: '/repairNew',
       send: () => postData('/repairNew', { people_type: 1, status: -1, p: 1 }),
-      personal: (data) => rows(data).slice(0, 3).flatMap((row) => [text(row.address), text(row.phone)]),
+      personal: (data) =>
+        rows(data)
+          .slice(0, 3)
+          .flatMap((row) => [text(row.address), text(row.phone)]),
       kept: ['"dict_name"', '"order_no"'],
     },
   ],
@@ -49,7 +52,10 @@ const shapes: [string, Shape][] = [
     {
       route: '/repairNew/returnVisit',
       send: () => postData('/repairNew/returnVisit', { status: 0, p: 1, limit: 10 }),
-      personal: (data) => rows(data).slice(0, 3).map((row) => text(row.address)),
+      personal: (data) =>
+        rows(data)
+          .slice(0, 3)
+          .map((row) => text(row.address)),
       kept: ['"dict_name"'],
     },
   ],
@@ -69,7 +75,12 @@ const shapes: [string, Shape][] = [
       send: () => postData('/getCarport', { car_number: '京A12345' }),
       personal: (data) => {
         const answer = data as { resident: Json; number_list: Json[] };
-        return ['京A12345', text(answer.resident.name), text(answer.resident.phone), ...answer.number_list.map((p) => text(p.number))];
+        return [
+          '京A12345',
+          text(answer.resident.name),
+          text(answer.resident.phone),
+          ...answer.number_list.map((p) => text(p.number)),
+        ];
       },
       kept: ['"carport_number"', '"in_time"'],
     },
@@ -87,7 +98,8 @@ const shapes: [string, Shape][] = [
     'an owner edit (name and phone sent)',
     {
       route: '/house/editor',
-      send: () => postData('/house/editor', { community_id: '7', house_id: 9000, phone: '13912345678', owner_name: '周晓梅' }),
+      send: () =>
+        postData('/house/editor', { community_id: '7', house_id: 9000, phone: '13912345678', owner_name: '周晓梅' }),
       personal: () => ['13912345678', '周晓梅'],
       kept: ['"house_id":"9000"'],
     },
@@ -113,7 +125,7 @@ const shapes: [string, Shape][] = [
   ],
 ];
 
-describe('owners\' personal data in the request log', () => {
+describe("owners' personal data in the request log", () => {
   let server: FixtureServer;
   let log: string[];
   let print: { mockRestore(): void } | undefined;

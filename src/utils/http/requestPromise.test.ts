@@ -23,7 +23,11 @@ describe('requestPromise', () => {
   test.each([
     ['postData', () => postData('/list', { community_id: 7, p: 1 }), '/list'],
     ['postRecord', () => postRecord('/datas', { community_id: 7 }, 'HomeCountEntity'), '/datas'],
-    ['postList', () => postList('/noticeMessage/list', { community_id: 7, p: 1 }, 'NoticeEntity'), '/noticeMessage/list'],
+    [
+      'postList',
+      () => postList('/noticeMessage/list', { community_id: 7, p: 1 }, 'NoticeEntity'),
+      '/noticeMessage/list',
+    ],
   ])('%s rejects with the server’s message', async (_name, send, path) => {
     failNext(fixture.server, path, '服务器繁忙');
     const failure = send();

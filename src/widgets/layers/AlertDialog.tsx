@@ -31,7 +31,13 @@ type ActionProps = { label: string; onPress: () => void; color?: string; testID?
 /** A text button of a dialog's action row. */
 export function DialogAction({ label, onPress, color = BRAND_COLOR, testID }: ActionProps) {
   return (
-    <Text onPress={onPress} style={[styles.action, { color }]} accessibilityRole="button" testID={testID} suppressHighlighting>
+    <Text
+      onPress={onPress}
+      style={[styles.action, { color }]}
+      accessibilityRole="button"
+      testID={testID}
+      suppressHighlighting
+    >
       {label}
     </Text>
   );

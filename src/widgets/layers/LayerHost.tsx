@@ -17,7 +17,10 @@ function LayerView({ layer }: { layer: Layer }) {
     );
   }
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} testID={layer.kind === 'dialog' ? 'layer-dialog' : 'layer-loading-modal'}>
+    <View
+      style={[StyleSheet.absoluteFill, styles.center]}
+      testID={layer.kind === 'dialog' ? 'layer-dialog' : 'layer-loading-modal'}
+    >
       <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} onPress={onBarrier} testID="layer-barrier" />
       <View style={styles.dialogSlot} pointerEvents="box-none">
         {layer.content}

@@ -79,4 +79,3 @@ export const LoadingModal = {
 export function insertOverlay(node: ReactNode): () => void {
   return addOverlay(node);
 }
-

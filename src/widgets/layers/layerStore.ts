@@ -152,7 +152,6 @@ export function addOverlay(content: ReactNode): () => void {
 
 export const TOAST_DURATION_MS = 2000;
 
-
 export function addToast(text: string): void {
   const id = nextId++;
   // Keep the last few: a second toast right after a first must not hide it.

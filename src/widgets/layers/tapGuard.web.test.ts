@@ -60,7 +60,7 @@ describe('tapGuard (web)', () => {
     expect(reached).toEqual(expected);
   });
 
-  test('a layer closed by its own click lets the next row take a tap at once, and drops a double click\'s rest', () => {
+  test("a layer closed by its own click lets the next row take a tap at once, and drops a double click's rest", () => {
     clickThatCloses();
     expect(reached).toEqual(['click1']);
     play(['click2', 'dbl']);
@@ -94,7 +94,8 @@ describe('tapGuard (web)', () => {
       row.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
       if (closes) window.addEventListener('click', () => guardClosingGesture(), { once: true });
       row.dispatchEvent(new MouseEvent('click', { bubbles: true, detail, clientX: x, clientY: y }));
-      if (detail === 2) row.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, detail, clientX: x, clientY: y }));
+      if (detail === 2)
+        row.dispatchEvent(new MouseEvent('dblclick', { bubbles: true, detail, clientX: x, clientY: y }));
       // The task that dispatched the click ends.
       jest.advanceTimersByTime(0);
     }
@@ -116,7 +117,7 @@ describe('tapGuard (web)', () => {
       expect(reached).toEqual(['click1', 'click1']);
     });
 
-    test('a press on the same spot once a double tap\'s time is over goes through', () => {
+    test("a press on the same spot once a double tap's time is over goes through", () => {
       press(100, 200, 1, true);
       jest.advanceTimersByTime(600);
       press(100, 200);
@@ -148,4 +149,3 @@ describe('tapGuard (web)', () => {
     });
   });
 });
-

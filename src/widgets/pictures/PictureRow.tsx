@@ -21,7 +21,11 @@ export function PictureRow({ pictures, onAdd, onRemove, onPreview, badgeSize }: 
     <View style={styles.row} testID="picture-row">
       {pictures.map((picture, index) => (
         <View key={picture.key} style={styles.tile} testID={`picture-tile-${index}`}>
-          <Pressable onPress={() => onPreview(picture)} accessibilityRole="imagebutton" testID={`picture-preview-${index}`}>
+          <Pressable
+            onPress={() => onPreview(picture)}
+            accessibilityRole="imagebutton"
+            testID={`picture-preview-${index}`}
+          >
             <Image source={{ uri: picture.uri }} style={styles.picture} contentFit="cover" />
           </Pressable>
           <Pressable

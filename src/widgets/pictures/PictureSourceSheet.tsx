@@ -8,15 +8,30 @@ export type PictureSource = 1 | 2 | 3;
 function SourceSheet({ close }: { close: (source: PictureSource) => void }) {
   return (
     <View style={styles.sheet}>
-      <Pressable style={styles.option} onPress={() => close(1)} accessibilityRole="button" testID="picture-source-camera">
+      <Pressable
+        style={styles.option}
+        onPress={() => close(1)}
+        accessibilityRole="button"
+        testID="picture-source-camera"
+      >
         <Text style={[styles.text, styles.camera]}>拍照</Text>
       </Pressable>
       <View style={styles.divider} />
-      <Pressable style={styles.option} onPress={() => close(2)} accessibilityRole="button" testID="picture-source-gallery">
+      <Pressable
+        style={styles.option}
+        onPress={() => close(2)}
+        accessibilityRole="button"
+        testID="picture-source-gallery"
+      >
         <Text style={styles.text}>从相册选择图片</Text>
       </Pressable>
       <View style={styles.gap} />
-      <Pressable style={styles.option} onPress={() => close(3)} accessibilityRole="button" testID="picture-source-cancel">
+      <Pressable
+        style={styles.option}
+        onPress={() => close(3)}
+        accessibilityRole="button"
+        testID="picture-source-cancel"
+      >
         <Text style={[styles.text, styles.cancel]}>取消</Text>
       </Pressable>
     </View>

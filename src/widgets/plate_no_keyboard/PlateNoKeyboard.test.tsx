@@ -64,17 +64,49 @@ function gridHeight(set: string): unknown {
 const seven = ['京', 'A', '1', '2', '3', '4', '5'].flatMap((key) => [key, 'wait']);
 
 describe('PlateNoKeyboard', () => {
-  test.each<[string, string, readonly string[], { text: string; set?: 'province' | 'alphabet'; closes: string[]; preview?: string }]>([
+  test.each<
+    [
+      string,
+      string,
+      readonly string[],
+      { text: string; set?: 'province' | 'alphabet'; closes: string[]; preview?: string },
+    ]
+  >([
     ['opens on the provinces when empty', '', [], { text: '', set: 'province', closes: [] }],
     ['opens on the letters when a plate is given', '沪B', [], { text: '沪B', set: 'alphabet', closes: [] }],
-    ['switches to the letters at once, previewing the province', '', ['京'], { text: '京', set: 'alphabet', closes: [], preview: '京' }],
+    [
+      'switches to the letters at once, previewing the province',
+      '',
+      ['京'],
+      { text: '京', set: 'alphabet', closes: [], preview: '京' },
+    ],
     ['hides the preview after 500 ms', '', ['京', 'wait'], { text: '京', set: 'alphabet', closes: [] }],
-    ['hands back the seventh character after its preview, staying open', '', seven, { text: '京A12345', set: 'alphabet', closes: ['京A12345'] }],
-    ['takes no eighth key and shows no preview for it', '', [...seven, 'B'], { text: '京A12345', closes: ['京A12345'] }],
+    [
+      'hands back the seventh character after its preview, staying open',
+      '',
+      seven,
+      { text: '京A12345', set: 'alphabet', closes: ['京A12345'] },
+    ],
+    [
+      'takes no eighth key and shows no preview for it',
+      '',
+      [...seven, 'B'],
+      { text: '京A12345', closes: ['京A12345'] },
+    ],
     ['takes a key again after a delete', '京A12345', ['del', 'B', 'wait'], { text: '京A1234B', closes: ['京A1234B'] }],
-    ['hands back twice when the sixth and seventh keys come quickly', '京A123', ['4', '5', 'wait'], { text: '京A12345', closes: ['京A12345', '京A12345'] }],
+    [
+      'hands back twice when the sixth and seventh keys come quickly',
+      '京A123',
+      ['4', '5', 'wait'],
+      { text: '京A12345', closes: ['京A12345', '京A12345'] },
+    ],
     ['ignores a delete of nothing', '', ['del'], { text: '', set: 'province', closes: [] }],
-    ['brings the provinces back when the only character is deleted', '', ['京', 'wait', 'del'], { text: '', set: 'province', closes: [] }],
+    [
+      'brings the provinces back when the only character is deleted',
+      '',
+      ['京', 'wait', 'del'],
+      { text: '', set: 'province', closes: [] },
+    ],
     ['keeps the letters when one character is left', '京A', ['del'], { text: '京', set: 'alphabet', closes: [] }],
   ])('%s', (_case, start, steps, expected) => {
     const { onClose, isClosed } = openKeyboard(start);
@@ -113,7 +145,9 @@ describe('PlateNoKeyboard', () => {
 
   it('places the preview from the grid width measured at the first key', () => {
     openKeyboard('');
-    fireEvent(screen.getByTestId('plate-grid-province'), 'layout', { nativeEvent: { layout: { width: 390, height: 320 } } });
+    fireEvent(screen.getByTestId('plate-grid-province'), 'layout', {
+      nativeEvent: { layout: { width: 390, height: 320 } },
+    });
     run(['沪']);
     const style = StyleSheet.flatten(screen.getByTestId('plate-preview').props.style);
     expect(style).toMatchObject({ left: previewWidth(390) + 6, top: -30, width: 60 });

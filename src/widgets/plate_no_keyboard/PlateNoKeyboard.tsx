@@ -153,10 +153,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
       {/* A tap on the dimmed page does nothing: only "确定" and the back key close the panel. */}
       <Pressable style={[StyleSheet.absoluteFill, styles.barrier]} accessibilityLabel="关闭" testID="plate-barrier" />
       <Animated.View
-        style={[
-          styles.panel,
-          { transform: [{ translateY: Animated.multiply(slide, panelHeight || 1000) }] },
-        ]}
+        style={[styles.panel, { transform: [{ translateY: Animated.multiply(slide, panelHeight || 1000) }] }]}
         onLayout={(event) => setPanelHeight(event.nativeEvent.layout.height)}
       >
         <SafeAreaView edges={['bottom', 'left', 'right']}>
@@ -187,11 +184,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
                 <X size={20} color="#333333" />
               </Pressable>
             </View>
-            <View
-              style={[styles.grid, { height: gridHeight }]}
-              onLayout={onGridLayout}
-              testID={`plate-grid-${keySet}`}
-            >
+            <View style={[styles.grid, { height: gridHeight }]} onLayout={onGridLayout} testID={`plate-grid-${keySet}`}>
               {keys.map((character, index) => (
                 <Pressable
                   key={character}

@@ -4,18 +4,41 @@
 
 /** Province characters, the first character of a plate. */
 export const PROVINCE_KEYS: readonly string[] = [
-  '京', '沪', '津', '渝', '冀', '晋', '蒙', '辽', '吉', '黑', '苏', '浙', '皖', '闽', '赣', '鲁',
-  '豫', '鄂', '湘', '粤', '桂', '琼', '川', '贵', '云', '藏', '陕', '甘', '青', '宁', '新',
+  '京',
+  '沪',
+  '津',
+  '渝',
+  '冀',
+  '晋',
+  '蒙',
+  '辽',
+  '吉',
+  '黑',
+  '苏',
+  '浙',
+  '皖',
+  '闽',
+  '赣',
+  '鲁',
+  '豫',
+  '鄂',
+  '湘',
+  '粤',
+  '桂',
+  '琼',
+  '川',
+  '贵',
+  '云',
+  '藏',
+  '陕',
+  '甘',
+  '青',
+  '宁',
+  '新',
 ];
 
 /** Letters, digits and the three special endings, for every later character. */
-export const ALPHABET_KEYS: readonly string[] = [
-  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ',
-  ...'0123456789',
-  '学',
-  '警',
-  '挂',
-];
+export const ALPHABET_KEYS: readonly string[] = [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', ...'0123456789', '学', '警', '挂'];
 
 export type KeySetName = 'province' | 'alphabet';
 

@@ -42,8 +42,12 @@ class AppendingList extends Base {
     // short of rows and draw its next batch at once, in the same task; that
     // batch follows in a task of its own instead, as the batches of a scroll do.
     const held = drawnToEnd(previousState);
-    if (held > 0 && this.state.cellsAroundViewport.last >= held) (this as unknown as ListInternals)._hiPriInProgress = true;
-    (Base.prototype as unknown as { componentDidUpdate(props: ListProps): void }).componentDidUpdate.call(this, previousProps);
+    if (held > 0 && this.state.cellsAroundViewport.last >= held)
+      (this as unknown as ListInternals)._hiPriInProgress = true;
+    (Base.prototype as unknown as { componentDidUpdate(props: ListProps): void }).componentDidUpdate.call(
+      this,
+      previousProps,
+    );
   }
 }
 

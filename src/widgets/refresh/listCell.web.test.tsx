@@ -37,7 +37,14 @@ function List({ initial }: { initial: Row[] }) {
   const [controller] = useState(() => new RefreshController());
   const renderItem = useCallback(({ item }: { item: Row }) => <RowView row={item} mark={mark} />, [mark]);
   return (
-    <SmartRefresher testID="list" controller={controller} data={rows} keyExtractor={(row) => row.id} renderItem={renderItem} onLoading={() => {}} />
+    <SmartRefresher
+      testID="list"
+      controller={controller}
+      data={rows}
+      keyExtractor={(row) => row.id}
+      renderItem={renderItem}
+      onLoading={() => {}}
+    />
   );
 }
 

@@ -75,7 +75,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { fontWeight: '700' },
   box: { margin: 15, minHeight: 150, padding: 10, borderRadius: 8, backgroundColor: '#F5F5F5' },
-  input: { minHeight: 130, maxHeight: 6 * 22, fontSize: 15, lineHeight: 22, color: '#333333', textAlignVertical: 'top' },
+  input: {
+    minHeight: 130,
+    maxHeight: 6 * 22,
+    fontSize: 15,
+    lineHeight: 22,
+    color: '#333333',
+    textAlignVertical: 'top',
+  },
   spacer: { flex: 1 },
   submit: {
     height: 45,

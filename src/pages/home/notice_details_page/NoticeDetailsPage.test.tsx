@@ -10,7 +10,13 @@ function toasts(): string[] {
 }
 
 async function renderNotice(argument: unknown) {
-  render(<PageHarness pages={{ '/noticeDetailsPage': NoticeDetailsPage }} initial="/noticeDetailsPage" argument={argument} />);
+  render(
+    <PageHarness
+      pages={{ '/noticeDetailsPage': NoticeDetailsPage }}
+      initial="/noticeDetailsPage"
+      argument={argument}
+    />,
+  );
   await allAnswered();
 }
 

@@ -75,7 +75,10 @@ const reports = () => bodiesOf(fixture.server, '/repairNew/create');
 const uploads = () => fixture.server.state.requests.filter((request) => request.path === '/upload');
 /** The picked picture the server stored under a path. */
 const pictureAt = (path: string) =>
-  fixture.server.state.uploads.get(path)?.bytes.toString('utf8').replace(/^compressed /, '');
+  fixture.server.state.uploads
+    .get(path)
+    ?.bytes.toString('utf8')
+    .replace(/^compressed /, '');
 
 describe('FeedbackPage', () => {
   it("loads the community's categories and offers the first one's sub-categories", async () => {

@@ -45,18 +45,33 @@ export function BoundedDatePicker({
   const years = range(first.year, last.year);
   const months = range(chosen.year === first.year ? first.month : 1, chosen.year === last.year ? last.month : 12);
   const sameMonth = (bound: Day) => chosen.year === bound.year && chosen.month === bound.month;
-  const days = range(sameMonth(first) ? first.day : 1, sameMonth(last) ? last.day : daysInMonth(chosen.year, chosen.month));
+  const days = range(
+    sameMonth(first) ? first.day : 1,
+    sameMonth(last) ? last.day : daysInMonth(chosen.year, chosen.month),
+  );
 
   const columns: Column[] = [
-    { rows: years.map((y) => `${y}年`), selected: years.indexOf(chosen.year), onSelect: (i) => choose({ year: years[i] }) },
-    { rows: months.map((m) => `${m}月`), selected: months.indexOf(chosen.month), onSelect: (i) => choose({ month: months[i] }) },
+    {
+      rows: years.map((y) => `${y}年`),
+      selected: years.indexOf(chosen.year),
+      onSelect: (i) => choose({ year: years[i] }),
+    },
+    {
+      rows: months.map((m) => `${m}月`),
+      selected: months.indexOf(chosen.month),
+      onSelect: (i) => choose({ month: months[i] }),
+    },
     { rows: days.map((d) => `${d}日`), selected: days.indexOf(chosen.day), onSelect: (i) => choose({ day: days[i] }) },
   ];
   // The rows the wheels show when "确定" is pressed, even while one still glides.
   const confirm = ([yearRow, monthRow, dayRow]: number[]) =>
     onConfirm(
       clamp(
-        { year: years[yearRow] ?? chosen.year, month: months[monthRow] ?? chosen.month, day: days[dayRow] ?? chosen.day },
+        {
+          year: years[yearRow] ?? chosen.year,
+          month: months[monthRow] ?? chosen.month,
+          day: days[dayRow] ?? chosen.day,
+        },
         first,
         last,
       ),
@@ -65,7 +80,15 @@ export function BoundedDatePicker({
 }
 
 /** Opens the bounded date picker at its first day; "确定" hands over the day and closes it. */
-export function showBoundedDatePicker({ first, last, onConfirm }: { first: Day; last: Day; onConfirm: (day: Day) => void }): void {
+export function showBoundedDatePicker({
+  first,
+  last,
+  onConfirm,
+}: {
+  first: Day;
+  last: Day;
+  onConfirm: (day: Day) => void;
+}): void {
   void showModalBottomSheet((close) => (
     <BoundedDatePicker
       first={first}

@@ -55,7 +55,12 @@ describe('ChooseMaterialPage', () => {
       ['type', 0],
       ['selected', true],
     ]);
-    expect(bodiesOf(fixture.server, '/repairNew/materialType')).toEqual([{}, { type_id: '1' }, { type_id: '13' }, { type_id: '131' }]);
+    expect(bodiesOf(fixture.server, '/repairNew/materialType')).toEqual([
+      {},
+      { type_id: '1' },
+      { type_id: '13' },
+      { type_id: '131' },
+    ]);
   });
 
   it('goes back up level by level to the top, where nothing can be confirmed', async () => {
@@ -65,7 +70,9 @@ describe('ChooseMaterialPage', () => {
     await screen.findByTestId('material-open-1');
     await allAnswered();
     expect(screen.queryByTestId('material-confirm')).toBeNull();
-    expect(bodiesOf(fixture.server, '/repairNew/materialType').slice(-1)).toEqual([{ type_id: '2', up: '1', parent_id: '2' }]);
+    expect(bodiesOf(fixture.server, '/repairNew/materialType').slice(-1)).toEqual([
+      { type_id: '2', up: '1', parent_id: '2' },
+    ]);
   });
 
   it('shows an empty level without failing and keeps its parent id', async () => {

@@ -53,10 +53,16 @@ const completions = () => bodiesOf(fixture.server, '/repairNew/status');
 const uploads = () => fixture.server.state.requests.filter((request) => request.path === '/upload');
 const save = () => fireEvent.press(screen.getByTestId('compair-save'));
 const pictureAt = (path: string) =>
-  fixture.server.state.uploads.get(path)?.bytes.toString('utf8').replace(/^compressed /, '');
+  fixture.server.state.uploads
+    .get(path)
+    ?.bytes.toString('utf8')
+    .replace(/^compressed /, '');
 
 describe('CompairRepairPage', () => {
-  test.each([['', '请填写描述'], ['/r/r', '请填写描述']])('refuses the description %p', async (text, toast) => {
+  test.each([
+    ['', '请填写描述'],
+    ['/r/r', '请填写描述'],
+  ])('refuses the description %p', async (text, toast) => {
     await openCompletion(ongoingOrder());
     fireEvent.changeText(screen.getByTestId('compair-description'), text);
     save();

@@ -46,14 +46,11 @@ export function CompairRepairPage() {
   const checkData = () => {
     if (submission.busy() || !passes([[!description, '请填写描述']])) return;
     Keyboard.dismiss();
-    submission.run(
-      () => pictures.upload((images) => completeWithPictures(orderId, description ?? '', images)),
-      {
-        overlay: '请稍后...',
-        onSuccess: () => submission.close('success'),
-        announceIfLeft: [AppEvent.orderChanged],
-      },
-    );
+    submission.run(() => pictures.upload((images) => completeWithPictures(orderId, description ?? '', images)), {
+      overlay: '请稍后...',
+      onSuccess: () => submission.close('success'),
+      announceIfLeft: [AppEvent.orderChanged],
+    });
   };
 
   const form = () => (

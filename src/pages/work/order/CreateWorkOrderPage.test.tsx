@@ -21,7 +21,10 @@ function ongoingOrder(): RepairOrder {
 
 async function openWorkOrder(argument: unknown): Promise<{ result: Promise<unknown> }> {
   render(
-    <PageHarness pages={{ '/createWorkOrderPage': CreateWorkOrderPage, '/chooseMaterialPage': ChooseMaterialPage }} initial="/tabs" />,
+    <PageHarness
+      pages={{ '/createWorkOrderPage': CreateWorkOrderPage, '/chooseMaterialPage': ChooseMaterialPage }}
+      initial="/tabs"
+    />,
   );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {

@@ -13,9 +13,16 @@ import { showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
 import { NumberControllerWidget } from '@/widgets/NumberControllerWidget';
 import { postRepairOrder } from './chargeRequests';
 import { chosenMaterial } from './ChooseMaterialPage';
-import { blankWorkRow, CHARGED_ORDER, checkWorkOrder, CHOSEN, chosenWorkRow, FREE_ORDER, workOrderBody } from './workOrder';
+import {
+  blankWorkRow,
+  CHARGED_ORDER,
+  checkWorkOrder,
+  CHOSEN,
+  chosenWorkRow,
+  FREE_ORDER,
+  workOrderBody,
+} from './workOrder';
 import { BRAND_COLOR } from '@/widgets/colors';
-
 
 type Row = { key: number; row: MaterialTypeEntity };
 let nextKey = 1;
@@ -42,7 +49,12 @@ function customDialog(): Promise<unknown> {
       <View style={styles.dialogPanel}>
         <Text style={styles.dialogText}>工单已生成</Text>
       </View>
-      <Pressable style={styles.dialogClose} onPress={() => close('close')} accessibilityRole="button" testID="work-order-done-close">
+      <Pressable
+        style={styles.dialogClose}
+        onPress={() => close('close')}
+        accessibilityRole="button"
+        testID="work-order-done-close"
+      >
         <AssetIcon path="assets/images/x.png" style={styles.dialogCloseIcon} />
       </Pressable>
     </View>
@@ -130,12 +142,23 @@ export function CreateWorkOrderPage() {
           numbar={(text) => update(key, new MaterialTypeEntity({ ...row, num: text }))}
           testID={`work-stepper-${index}`}
         />
-        <Pressable onPress={() => remove(key)} style={styles.remove} accessibilityRole="button" testID={`work-remove-${index}`}>
+        <Pressable
+          onPress={() => remove(key)}
+          style={styles.remove}
+          accessibilityRole="button"
+          testID={`work-remove-${index}`}
+        >
           <AssetIcon path="assets/images/x1.png" style={styles.removeIcon} />
         </Pressable>
       </View>
     ) : (
-      <Pressable style={styles.row} key={key} onPress={() => void choose(key)} accessibilityRole="button" testID={`work-row-${index}`}>
+      <Pressable
+        style={styles.row}
+        key={key}
+        onPress={() => void choose(key)}
+        accessibilityRole="button"
+        testID={`work-row-${index}`}
+      >
         <Text style={styles.label}>使用材料: </Text>
         <View style={styles.grow} />
         <Text style={styles.hint}>请选择</Text>
@@ -148,11 +171,21 @@ export function CreateWorkOrderPage() {
       <AppBar title="生成工单" titleStyle={styles.title} />
       <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
         {rows.map(materialListData)}
-        <Pressable style={styles.add} onPress={() => setRows((shown) => [...shown, blank()])} accessibilityRole="button" testID="work-add">
+        <Pressable
+          style={styles.add}
+          onPress={() => setRows((shown) => [...shown, blank()])}
+          accessibilityRole="button"
+          testID="work-add"
+        >
           <AssetIcon path="assets/images/add.png" style={styles.addIcon} />
           <Text style={styles.addText}>添加使用材料</Text>
         </Pressable>
-        <Pressable style={styles.row} onPress={() => void modelBottomSheet()} accessibilityRole="button" testID="work-kind">
+        <Pressable
+          style={styles.row}
+          onPress={() => void modelBottomSheet()}
+          accessibilityRole="button"
+          testID="work-kind"
+        >
           <Text style={styles.label}>工单类型</Text>
           <View style={styles.grow} />
           <Text style={kind ? styles.value : styles.hint}>{kind ?? '请选择'}</Text>
@@ -215,7 +248,14 @@ const styles = StyleSheet.create({
   sheetEntry: { height: 50, alignItems: 'center', justifyContent: 'center' },
   sheetText: { fontSize: 16, color: '#333333' },
   dialogArea: { width: 300, height: 150, alignItems: 'center', justifyContent: 'center' },
-  dialogPanel: { width: 270, height: 120, backgroundColor: '#FFFFFF', borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
+  dialogPanel: {
+    width: 270,
+    height: 120,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialogText: { fontSize: 17, color: '#333333' },
   dialogClose: { position: 'absolute', top: 0, right: 0 },
   dialogCloseIcon: { width: 30, height: 30 },

@@ -54,7 +54,13 @@ async function openRecord(argument: unknown): Promise<{ result: Promise<unknown>
 
 function modificationArgs(order: RepairOrder) {
   const models = order.materials.map((line) =>
-    materialList.fromJson({ material_name: line.name, fk_material_type_id: line.materialTypeId, num: line.num, price: line.price, id: line.id }),
+    materialList.fromJson({
+      material_name: line.name,
+      fk_material_type_id: line.materialTypeId,
+      num: line.num,
+      price: line.price,
+      id: line.id,
+    }),
   );
   return { id: order.id, type: '2', models, repairOrder_id: 3900 };
 }
@@ -240,7 +246,10 @@ describe('InformationRecordPage, modification', () => {
     expect(screen.getByTestId('record-material-1')).toHaveTextContent('三孔插座', { exact: false });
     fireEvent.press(screen.getByTestId('record-submit'));
     await allAnswered();
-    const sent = JSON.parse(String(bodiesOf(fixture.server, '/repairNew/repairOrder')[0].material_type)) as Record<string, unknown>[];
+    const sent = JSON.parse(String(bodiesOf(fixture.server, '/repairNew/repairOrder')[0].material_type)) as Record<
+      string,
+      unknown
+    >[];
     expect(sent.map((line) => [line.material_type_id, line.id])).toEqual([
       [111, 71],
       [121, 72],
@@ -274,7 +283,9 @@ describe('InformationRecordPage, modification', () => {
     fireEvent.press(await screen.findByTestId('delete-confirm'));
     await allAnswered();
     expect(toasts()).toContain('该材料已结算');
-    await eventually(() => expect(screen.getByTestId('record-material-1')).toHaveTextContent('三孔插座', { exact: false }));
+    await eventually(() =>
+      expect(screen.getByTestId('record-material-1')).toHaveTextContent('三孔插座', { exact: false }),
+    );
   });
 
   it('removes a row added on the page without a request, and with no stored lines sends no record id', async () => {

@@ -31,7 +31,6 @@ import { usePageClosed } from '@/pageKit/usePageClosed';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { RemarkField } from '@/widgets/RemarkField';
 
-
 // Each row has a key of its own, which keeps its card (its stepper, its typed
 // price) with it when a row above it goes away.
 type Card = { key: number; row: MaterialTypeEntity };
@@ -195,7 +194,13 @@ export function InformationRecordPage() {
           content="是否删除?"
           actions={[
             <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="delete-cancel" />,
-            <DialogAction key="confirm" label="确认" color="#E53935" onPress={() => close(true)} testID="delete-confirm" />,
+            <DialogAction
+              key="confirm"
+              label="确认"
+              color="#E53935"
+              onPress={() => close(true)}
+              testID="delete-confirm"
+            />,
           ]}
         />
       ),
@@ -322,7 +327,12 @@ export function InformationRecordPage() {
             <Text style={[styles.value, styles.total]} testID="record-total">
               {`￥${centsText(cents)}`}
             </Text>
-            <Pressable style={styles.calculate} onPress={calculate} accessibilityRole="button" testID="record-calculate">
+            <Pressable
+              style={styles.calculate}
+              onPress={calculate}
+              accessibilityRole="button"
+              testID="record-calculate"
+            >
               <Text style={styles.calculateText}>计算</Text>
             </Pressable>
           </View>
@@ -342,7 +352,12 @@ export function InformationRecordPage() {
       </ScrollView>
       <View style={styles.bottom}>
         {keyboardShown ? (
-          <Pressable onPress={() => Keyboard.dismiss()} style={styles.close} accessibilityRole="button" testID="record-close">
+          <Pressable
+            onPress={() => Keyboard.dismiss()}
+            style={styles.close}
+            accessibilityRole="button"
+            testID="record-close"
+          >
             <Text style={styles.closeText}>关闭</Text>
           </Pressable>
         ) : (
@@ -373,7 +388,14 @@ const styles = StyleSheet.create({
   value: { flex: 1, fontSize: 15, color: '#666666', textAlign: 'right', marginLeft: 10 },
   arrow: { fontSize: 20, color: '#999999', marginLeft: 8 },
   grow: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF', marginTop: 10, marginHorizontal: 10, borderRadius: 5, paddingHorizontal: 15, paddingBottom: 5 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginTop: 10,
+    marginHorizontal: 10,
+    borderRadius: 5,
+    paddingHorizontal: 15,
+    paddingBottom: 5,
+  },
   remove: { alignSelf: 'flex-end', paddingTop: 8, paddingLeft: 8 },
   removeText: { fontSize: 16, color: '#999999' },
   line: { minHeight: 44, flexDirection: 'row', alignItems: 'center' },
@@ -408,7 +430,13 @@ const styles = StyleSheet.create({
   bottom: { flexDirection: 'row', justifyContent: 'flex-end', padding: 10, backgroundColor: '#FFFFFF' },
   close: { paddingHorizontal: 16, paddingVertical: 10 },
   closeText: { fontSize: 16, color: BRAND_COLOR },
-  submit: { backgroundColor: BRAND_COLOR, borderRadius: 5, paddingHorizontal: 24, height: 40, justifyContent: 'center' },
+  submit: {
+    backgroundColor: BRAND_COLOR,
+    borderRadius: 5,
+    paddingHorizontal: 24,
+    height: 40,
+    justifyContent: 'center',
+  },
   submitText: { fontSize: 16, color: '#FFFFFF' },
   sheet: { backgroundColor: '#FFFFFF' },
   sheetEntry: { height: 50, alignItems: 'center', justifyContent: 'center' },

@@ -19,7 +19,12 @@ function ongoingOrder(): RepairOrder {
 }
 
 async function openReceive(orderId: number): Promise<{ result: Promise<unknown> }> {
-  render(<PageHarness pages={{ '/RepaiReceivePage': RepaiReceivePage, '/RepairReasonPage': RepairReasonPage }} initial="/tabs" />);
+  render(
+    <PageHarness
+      pages={{ '/RepaiReceivePage': RepaiReceivePage, '/RepairReasonPage': RepairReasonPage }}
+      initial="/tabs"
+    />,
+  );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
     result = Navigator.pushNamed('/RepaiReceivePage', orderId);

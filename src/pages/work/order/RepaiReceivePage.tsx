@@ -31,7 +31,9 @@ function reasonName(result: unknown): string | undefined {
 /** Hands a repair order to another staff member, with a reason. */
 export function RepaiReceivePage() {
   const argument = useRouteArgument();
-  const [orderId] = useState(() => (typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : undefined));
+  const [orderId] = useState(() =>
+    typeof argument === 'number' && Number.isSafeInteger(argument) ? argument : undefined,
+  );
   const [manager] = useState(() => new StateManager<RepairReceiveEnity[]>());
   const [reason, setReason] = useState(REQUIRED);
   // The choice belongs to this page: a new page starts with nobody chosen.
@@ -93,7 +95,12 @@ export function RepaiReceivePage() {
           }}
         />
       ))}
-      <Pressable style={styles.reasonRow} onPress={() => void chooseReason()} accessibilityRole="button" testID="receive-reason">
+      <Pressable
+        style={styles.reasonRow}
+        onPress={() => void chooseReason()}
+        accessibilityRole="button"
+        testID="receive-reason"
+      >
         <Text style={styles.label}>改派原因</Text>
         <View style={styles.grow} />
         <Text style={styles.reason}>{reason}</Text>
@@ -123,7 +130,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   action: { height: 56, justifyContent: 'center' },
   actionText: { fontSize: 16, color: BRAND_COLOR },
-  reasonRow: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, backgroundColor: '#FFFFFF' },
+  reasonRow: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    backgroundColor: '#FFFFFF',
+  },
   label: { fontSize: 15, color: '#333333' },
   grow: { flex: 1 },
   reason: { fontSize: 15, color: '#999999' },

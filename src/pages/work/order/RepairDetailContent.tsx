@@ -10,7 +10,6 @@ import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle
 import { BRAND_COLOR } from '@/widgets/colors';
 import { RemarkField } from '@/widgets/RemarkField';
 
-
 /** The keys of the detail's route argument that the page reads. */
 export type DetailArgument = {
   modelId: unknown;
@@ -55,7 +54,17 @@ export function totalText(lines: readonly materialList[]): string {
   return `${total.toFixed(2)} 元`;
 }
 
-function Row({ label, children, onTap, testID }: { label: string; children: ReactNode; onTap?: () => void; testID?: string }) {
+function Row({
+  label,
+  children,
+  onTap,
+  testID,
+}: {
+  label: string;
+  children: ReactNode;
+  onTap?: () => void;
+  testID?: string;
+}) {
   return (
     <>
       <TwBUtton
@@ -86,7 +95,11 @@ function Pictures({ images, testID }: { images: readonly unknown[]; testID: stri
     <>
       <View style={styles.pictures} testID={testID}>
         {addresses.map((uri, index) => (
-          <Pressable key={`${index}-${uri}`} onPress={() => void openImagePreview({ uri })} testID={`${testID}-${index}`}>
+          <Pressable
+            key={`${index}-${uri}`}
+            onPress={() => void openImagePreview({ uri })}
+            testID={`${testID}-${index}`}
+          >
             <Image source={{ uri }} style={styles.picture} contentFit="cover" />
           </Pressable>
         ))}
@@ -96,7 +109,17 @@ function Pictures({ images, testID }: { images: readonly unknown[]; testID: stri
   );
 }
 
-function Button({ label, onPress, filled, testID }: { label: string; onPress: () => void; filled?: boolean; testID: string }) {
+function Button({
+  label,
+  onPress,
+  filled,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  filled?: boolean;
+  testID: string;
+}) {
   return (
     <Pressable
       style={[styles.button, filled ? styles.buttonFilled : styles.buttonOutlined]}
@@ -168,7 +191,12 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
   const label = detailLabel(detail);
   const actions = detailActions(detail);
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="detail-content">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="detail-content"
+    >
       <View style={styles.row}>
         <Text style={styles.label}>订单编号：</Text>
         <View style={styles.value}>
@@ -291,7 +319,14 @@ const styles = StyleSheet.create({
     borderColor: '#DDDDDD',
     textAlignVertical: 'top',
   },
-  wide: { height: 40, marginTop: 20, borderRadius: 5, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  wide: {
+    height: 40,
+    marginTop: 20,
+    borderRadius: 5,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonRow: { flexDirection: 'row', gap: 15, marginTop: 15 },
   button: { flex: 1, height: 40, borderRadius: 5, alignItems: 'center', justifyContent: 'center' },
   buttonOutlined: { borderWidth: 1, borderColor: BRAND_COLOR },
@@ -303,6 +338,13 @@ const styles = StyleSheet.create({
   materialValue: { fontSize: 14, color: '#000000' },
   note: { flex: 1, fontSize: 14, color: '#333333', textAlign: 'right', marginLeft: 10 },
   chargesButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10 },
-  pill: { paddingHorizontal: 20, height: 32, borderRadius: 16, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    paddingHorizontal: 20,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { fontSize: 14, color: '#FFFFFF' },
 });

@@ -82,22 +82,23 @@ describe('RepairDetail', () => {
     });
 
     test.each`
-      orderType | peopleType | statusType | holder | label         | buttons                                    | remark
-      ${0}      | ${1}       | ${'0'}     | ${0}   | ${'待接单'}   | ${['detail-accept']}                        | ${false}
-      ${1}      | ${1}       | ${'0'}     | ${12}  | ${'进行中'}   | ${['detail-ongoing', '下一步']}             | ${false}
-      ${1}      | ${2}       | ${'1'}     | ${12}  | ${'进行中'}   | ${['detail-ongoing', '完成']}               | ${true}
-      ${1}      | ${2}       | ${'1'}     | ${15}  | ${'进行中'}   | ${['detail-ongoing', '完成']}               | ${false}
-      ${3}      | ${2}       | ${'1'}     | ${12}  | ${'已取消'}   | ${[]}                                      | ${false}
-      ${5}      | ${1}       | ${'0'}     | ${12}  | ${'维修完成'} | ${['detail-charges']}                      | ${false}
-      ${6}      | ${1}       | ${'0'}     | ${12}  | ${undefined}  | ${[]}                                      | ${false}
-      ${9}      | ${1}       | ${'0'}     | ${12}  | ${undefined}  | ${[]}                                      | ${false}
+      orderType | peopleType | statusType | holder | label         | buttons                         | remark
+      ${0}      | ${1}       | ${'0'}     | ${0}   | ${'待接单'}   | ${['detail-accept']}            | ${false}
+      ${1}      | ${1}       | ${'0'}     | ${12}  | ${'进行中'}   | ${['detail-ongoing', '下一步']} | ${false}
+      ${1}      | ${2}       | ${'1'}     | ${12}  | ${'进行中'}   | ${['detail-ongoing', '完成']}   | ${true}
+      ${1}      | ${2}       | ${'1'}     | ${15}  | ${'进行中'}   | ${['detail-ongoing', '完成']}   | ${false}
+      ${3}      | ${2}       | ${'1'}     | ${12}  | ${'已取消'}   | ${[]}                           | ${false}
+      ${5}      | ${1}       | ${'0'}     | ${12}  | ${'维修完成'} | ${['detail-charges']}           | ${false}
+      ${6}      | ${1}       | ${'0'}     | ${12}  | ${undefined}  | ${[]}                           | ${false}
+      ${9}      | ${1}       | ${'0'}     | ${12}  | ${undefined}  | ${[]}                           | ${false}
     `(
       'order_type $orderType from a card with statusType $statusType held by $holder: $label, $buttons',
       async ({ orderType, peopleType, statusType, holder, label, buttons, remark }) => {
         await openOrder({ orderType, peopleType, fkUsersId: holder }, statusType);
         expect(screen.queryByTestId('detail-label')?.props.children).toBe(label);
         const seen = ['detail-accept', 'detail-ongoing', 'detail-charges'].filter(shown);
-        if (shown('detail-complete')) seen.push(within(screen.getByTestId('detail-complete')).getByText(/.+/).props.children);
+        if (shown('detail-complete'))
+          seen.push(within(screen.getByTestId('detail-complete')).getByText(/.+/).props.children);
         expect(seen).toEqual(buttons);
         expect(shown('detail-remark')).toBe(remark);
       },
@@ -131,12 +132,30 @@ describe('RepairDetail', () => {
     });
 
     test.each([
-      [[['12.5', '2'], ['3', '1']], '28.00 元'],
+      [
+        [
+          ['12.5', '2'],
+          ['3', '1'],
+        ],
+        '28.00 元',
+      ],
       [[], '0.00 元'],
       [[['25.5', '1']], '25.50 元'],
       // A line that is no number adds nothing, rather than spoiling the whole sum.
-      [[['abc', '2'], ['3', '']], '0.00 元'],
-      [[['0.1', '3'], ['1e2', '1']], '100.30 元'],
+      [
+        [
+          ['abc', '2'],
+          ['3', ''],
+        ],
+        '0.00 元',
+      ],
+      [
+        [
+          ['0.1', '3'],
+          ['1e2', '1'],
+        ],
+        '100.30 元',
+      ],
     ])('totals %j as %s', (lines, expected) => {
       const records = lines.map(([price, num]) => materialList.fromJson({ price, num }));
       expect(totalText(records)).toBe(expected);
@@ -244,7 +263,9 @@ describe('RepairDetail', () => {
       expect(screen.queryByText('选择取消订单原因')).toBeNull();
       expect(screen.queryByText('是否取消?')).toBeNull();
       expect(currentPage()).toBe('/RepairDetailPage');
-      expect(statusBodies()).toEqual([{ repair_id: String(order.id), status: '3', cancel_why: '无法在约定时间内到达' }]);
+      expect(statusBodies()).toEqual([
+        { repair_id: String(order.id), status: '3', cancel_why: '无法在约定时间内到达' },
+      ]);
     });
 
     it('keeps the confirmation up and says nothing when cancelling fails', async () => {

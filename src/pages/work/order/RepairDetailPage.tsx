@@ -23,7 +23,13 @@ import { completeActionOf } from './orderLifeCycle';
 import { acceptOrder, cancelOrder, completeOrder, fetchRepairDetail, giveBackOrder } from './orderRequests';
 import { RepairDetailContent, type DetailArgument, type DetailHandlers } from './RepairDetailContent';
 
-export const CANCEL_REASONS = ['报修已解决', '业主沟通取消报修', '问题已电话沟通解决', '问题不存在', '无法在约定时间内到达'] as const;
+export const CANCEL_REASONS = [
+  '报修已解决',
+  '业主沟通取消报修',
+  '问题已电话沟通解决',
+  '问题不存在',
+  '无法在约定时间内到达',
+] as const;
 
 const text = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -170,7 +176,12 @@ export function RepairDetail() {
           <Text style={styles.sheetTitle}>选择取消订单原因</Text>
           <View style={styles.divider} />
           {CANCEL_REASONS.map((reason, index) => (
-            <Pressable key={reason} style={styles.reason} onPress={() => cancellationOrder(reason)} testID={`detail-reason-${index}`}>
+            <Pressable
+              key={reason}
+              style={styles.reason}
+              onPress={() => cancellationOrder(reason)}
+              testID={`detail-reason-${index}`}
+            >
               <Text style={styles.reasonText}>{reason}</Text>
             </Pressable>
           ))}

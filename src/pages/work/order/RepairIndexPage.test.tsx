@@ -84,9 +84,21 @@ describe('RepairIndexPage', () => {
       ['on 物业报修 全部', ['repair-segment-1', 'repair-tab-1-2'], { p: '1', people_type: '2', status: '-1' }],
       ['on 我的报修', ['repair-segment-2'], { p: '1', people_type: '3', is_my: '2' }],
       ['on 我发起的', ['repair-segment-2', 'repair-tab-2-1'], { p: '1', people_type: '3', is_my: '1' }],
-      ['back from 我发起的 to 我的报修', ['repair-segment-2', 'repair-tab-2-1', 'repair-segment-0', 'repair-segment-2'], { p: '1', people_type: '3', is_my: '2' }],
-      ['back on 物业报修, which keeps 全部', ['repair-segment-1', 'repair-tab-1-2', 'repair-segment-0', 'repair-segment-1'], { p: '1', people_type: '2', status: '-1' }],
-      ['back on 业主报修, which starts again at 待接单', ['repair-tab-0-3', 'repair-segment-1', 'repair-segment-0'], { p: '1', people_type: '1', status: '0' }],
+      [
+        'back from 我发起的 to 我的报修',
+        ['repair-segment-2', 'repair-tab-2-1', 'repair-segment-0', 'repair-segment-2'],
+        { p: '1', people_type: '3', is_my: '2' },
+      ],
+      [
+        'back on 物业报修, which keeps 全部',
+        ['repair-segment-1', 'repair-tab-1-2', 'repair-segment-0', 'repair-segment-1'],
+        { p: '1', people_type: '2', status: '-1' },
+      ],
+      [
+        'back on 业主报修, which starts again at 待接单',
+        ['repair-tab-0-3', 'repair-segment-1', 'repair-segment-0'],
+        { p: '1', people_type: '1', status: '0' },
+      ],
     ])('asks for the first page %s', async (_case, taps, body) => {
       await open();
       for (const id of taps) {
@@ -98,7 +110,14 @@ describe('RepairIndexPage', () => {
     });
 
     it('shows only the orders of the chosen tab, with their labels', async () => {
-      const ids = seedOrders([{ orderType: 0 }, { orderType: 1 }, { orderType: 2 }, { orderType: 6 }, { orderType: 3 }, { orderType: 0, peopleType: 2 }]);
+      const ids = seedOrders([
+        { orderType: 0 },
+        { orderType: 1 },
+        { orderType: 2 },
+        { orderType: 6 },
+        { orderType: 3 },
+        { orderType: 0, peopleType: 2 },
+      ]);
       await open(1);
       expect(cards()).toEqual([ids[0]]);
       tap('repair-tab-0-2');
@@ -153,23 +172,26 @@ describe('RepairIndexPage', () => {
     test.each([
       ['a changed order', () => fire(AppEvent.orderChanged)],
       ['a pull', () => fireEvent(screen.getByTestId('repair-list'), 'onRefresh')],
-    ])('after a failed segment switch, %s reloads under the loading view, never the old segment\'s cards', async (_case, again) => {
-      const ids = seedWaiting(3);
-      await open(3);
-      failNext(fixture.server, '/repairNew', '服务器繁忙');
-      tap('repair-segment-2');
-      await waitFor(() => expect(screen.getByTestId('multi-state-error')).toBeTruthy());
-      delayNext(fixture.server, '/repairNew', 3000);
-      act(() => again());
-      await waitFor(() => expect(listBodies()).toHaveLength(3));
-      expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
-      expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
-      act(() => {
-        jest.advanceTimersByTime(3000);
-      });
-      await allAnswered();
-      expect(listBodies()[2]).toMatchObject({ people_type: '3' });
-    });
+    ])(
+      "after a failed segment switch, %s reloads under the loading view, never the old segment's cards",
+      async (_case, again) => {
+        const ids = seedWaiting(3);
+        await open(3);
+        failNext(fixture.server, '/repairNew', '服务器繁忙');
+        tap('repair-segment-2');
+        await waitFor(() => expect(screen.getByTestId('multi-state-error')).toBeTruthy());
+        delayNext(fixture.server, '/repairNew', 3000);
+        act(() => again());
+        await waitFor(() => expect(listBodies()).toHaveLength(3));
+        expect(screen.queryByTestId(`repair-card-${ids[0]}`)).toBeNull();
+        expect(screen.getByTestId('multi-state-loading')).toBeTruthy();
+        act(() => {
+          jest.advanceTimersByTime(3000);
+        });
+        await allAnswered();
+        expect(listBodies()[2]).toMatchObject({ people_type: '3' });
+      },
+    );
 
     it('shows the empty view for an empty tab, and the error view with a toast for a failed one', async () => {
       seedWaiting(3);
@@ -218,7 +240,14 @@ describe('RepairIndexPage', () => {
       const own = fixture.server.state.orders.filter((order) => order.fkUsersId === 12).length;
       expect(own).toBeGreaterThan(20);
       await loadMore();
-      expect(listBodies().at(-1)).toEqual({ community_id: '1', p: '2', people_type: '3', limit: '20', status: '', is_my: '2' });
+      expect(listBodies().at(-1)).toEqual({
+        community_id: '1',
+        p: '2',
+        people_type: '3',
+        limit: '20',
+        status: '',
+        is_my: '2',
+      });
     });
 
     it('asks for a failed further page again, keeping the rows', async () => {
@@ -348,7 +377,7 @@ describe('RepairIndexPage', () => {
       }
     });
 
-    test.each(['上门时间：', '上门地址：', '描述故障：'])('opens the detail from the card\'s %s row', async (row) => {
+    test.each(['上门时间：', '上门地址：', '描述故障：'])("opens the detail from the card's %s row", async (row) => {
       jest.useRealTimers();
       const [id] = seedOrders([{ orderType: 1, peopleType: 1, fkUsersId: 12, repairOrderId: 'RO-1' }]);
       await open(0);

@@ -78,7 +78,15 @@ function SegmentedControl({ selected, onSelect }: { selected: number; onSelect: 
   );
 }
 
-function TabBar({ segment, selected, onSelect }: { segment: number; selected: number; onSelect: (index: number) => void }) {
+function TabBar({
+  segment,
+  selected,
+  onSelect,
+}: {
+  segment: number;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <View style={styles.tabs} testID={`repair-tabs-${segment}`}>
       {TABS[segment].map((title, index) => (
@@ -168,7 +176,11 @@ export function RepairIndexPage() {
   const openDetail = useCallback((model: RepairModel) => {
     const statusType = model.people_type === '1' ? '0' : model.people_type === '2' ? '1' : undefined;
     if (statusType === undefined) return;
-    void Navigator.pushNamed('/RepairDetailPage', { modelId: model.id, repairOrder_id: model.repairOrder_id, statusType });
+    void Navigator.pushNamed('/RepairDetailPage', {
+      modelId: model.id,
+      repairOrder_id: model.repairOrder_id,
+      statusType,
+    });
   }, []);
 
   // One function for the page's life, so an appended page draws only its own rows.

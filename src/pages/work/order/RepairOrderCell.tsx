@@ -32,7 +32,14 @@ export const RepairOrderCell = memo(function RepairOrderCell({ model, onOpen, on
   const id = String(model.id);
 
   const button = (slot: CardLayout['left']) => (
-    <OrderCardButton slot={slot} model={model} onAction={onAction} color={AMBER} borderRadius={13} testIDPrefix="repair" />
+    <OrderCardButton
+      slot={slot}
+      model={model}
+      onAction={onAction}
+      color={AMBER}
+      borderRadius={13}
+      testIDPrefix="repair"
+    />
   );
 
   return (
@@ -68,7 +75,13 @@ export const RepairOrderCell = memo(function RepairOrderCell({ model, onOpen, on
 
 const styles = StyleSheet.create({
   time: { textAlign: 'center', fontSize: 12, color: '#999999', paddingVertical: 8 },
-  card: { marginHorizontal: 12, paddingHorizontal: 15, paddingVertical: 12, backgroundColor: '#FFFFFF', borderRadius: 5 },
+  card: {
+    marginHorizontal: 12,
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+  },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   kind: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '700' },
   label: { fontSize: 13, color: AMBER, marginLeft: 10 },

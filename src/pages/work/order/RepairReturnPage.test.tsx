@@ -58,7 +58,9 @@ describe('RepairReturnPage', () => {
       });
       expect(screen.queryByTestId(`return-submit-${row.id}`) === null).toBe(row.visited);
     }
-    expect(screen.getByTestId(`return-card-${rows[0].id}`)).toHaveTextContent(/上门时间:\s+\d{4}-\d{2}-\d{2}\d{2}:\d{2}-/);
+    expect(screen.getByTestId(`return-card-${rows[0].id}`)).toHaveTextContent(
+      /上门时间:\s+\d{4}-\d{2}-\d{2}\d{2}:\d{2}-/,
+    );
   });
 
   it('keeps asking for the next page after the last one and appends nothing', async () => {

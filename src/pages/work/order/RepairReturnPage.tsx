@@ -19,7 +19,11 @@ const TABS = ['全部', '待回访', '已完成'] as const;
 /** A value the server sent, as text for the card; nothing for a missing one. */
 function shown(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 }
 
 function stateLabel(contentType: unknown): string {
@@ -99,7 +103,13 @@ export function RepairReturnPage() {
   };
 
   const placeholder =
-    list.state === 'loading' ? <LoadingWidget /> : list.state === 'error' ? <Error1Widget msg="暂无记录" /> : <EmptyWidget />;
+    list.state === 'loading' ? (
+      <LoadingWidget />
+    ) : list.state === 'error' ? (
+      <Error1Widget msg="暂无记录" />
+    ) : (
+      <EmptyWidget />
+    );
 
   return (
     <View style={styles.page}>

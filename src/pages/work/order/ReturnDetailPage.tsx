@@ -105,7 +105,7 @@ export function ReturnDetailPage() {
             {CHARGES.map((charge) => (
               <View key={charge} style={styles.charge} testID="return-detail-charge">
                 <Text style={styles.label}>e:</Text>
-                <Text style={styles.value}>21元（假数据）      x1</Text>
+                <Text style={styles.value}>21元（假数据） x1</Text>
               </View>
             ))}
           </View>
@@ -158,7 +158,14 @@ const styles = StyleSheet.create({
   picture: { width: 75, height: 75 },
   charges: { marginLeft: 15 },
   charge: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  remark: { minHeight: 120, borderWidth: 1, borderColor: '#DDDDDD', borderRadius: 4, padding: 8, textAlignVertical: 'top' },
+  remark: {
+    minHeight: 120,
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 4,
+    padding: 8,
+    textAlignVertical: 'top',
+  },
   end: { flexDirection: 'row', justifyContent: 'flex-end' },
   pill: { borderWidth: 1, borderColor: '#FF9800', borderRadius: 30, paddingHorizontal: 14, paddingVertical: 4 },
   pillText: { color: '#FF9800', fontSize: 12 },

@@ -12,7 +12,10 @@ const fixture = signedInFixture();
 const currentPage = () => navigationRef.getCurrentRoute()?.name;
 const statusBodies = () => bodiesOf(fixture.server, '/repairNew/status');
 const tap = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const rows = (column: number) => screen.queryAllByTestId(new RegExp(`^picker-col-${column}-row-`)).map((row) => within(row).getByText(/.+/).props.children);
+const rows = (column: number) =>
+  screen
+    .queryAllByTestId(new RegExp(`^picker-col-${column}-row-`))
+    .map((row) => within(row).getByText(/.+/).props.children);
 
 async function openOn(now: Date) {
   const order = fixture.server.state.orders.find((o) => o.orderType === 1)!;
@@ -87,7 +90,9 @@ describe('TimeModification', () => {
     subscription.cancel();
     expect(heard).toEqual(['2 on /RepairDetailPage']);
     expect(toastTexts()).toContain('修改成功');
-    expect(statusBodies()).toEqual([{ repair_id: String(order.id), status: '4', make_at: '18:00-21:00', date: '2024-03-05' }]);
+    expect(statusBodies()).toEqual([
+      { repair_id: String(order.id), status: '4', make_at: '18:00-21:00', date: '2024-03-05' },
+    ]);
   });
 
   it('stays, silently, when the server refuses', async () => {

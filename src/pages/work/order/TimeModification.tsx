@@ -17,7 +17,9 @@ const NO_DATE = '请选择日期';
 const NO_SLOT = '请选择时间';
 
 function repairIdOf(argument: unknown): unknown {
-  return typeof argument === 'object' && argument !== null ? (argument as Record<string, unknown>).repair_id : undefined;
+  return typeof argument === 'object' && argument !== null
+    ? (argument as Record<string, unknown>).repair_id
+    : undefined;
 }
 
 /** Sets a new service day and time slot for an order in progress, and tells the owner. */
@@ -92,7 +94,12 @@ export function TimeModification() {
         </Text>
         <Text style={styles.arrow}>›</Text>
       </Pressable>
-      <Pressable style={[styles.row, styles.second]} onPress={timeslot} accessibilityRole="button" testID="time-slot-row">
+      <Pressable
+        style={[styles.row, styles.second]}
+        onPress={timeslot}
+        accessibilityRole="button"
+        testID="time-slot-row"
+      >
         <Text style={styles.rowLabel}>服务时间段</Text>
         <Text style={styles.rowValue} testID="time-slot-text">
           {slot}
@@ -121,6 +128,13 @@ const styles = StyleSheet.create({
   save: { height: 40, paddingHorizontal: 28, borderRadius: 20, backgroundColor: BRAND_COLOR, justifyContent: 'center' },
   saveText: { fontSize: 15, color: '#FFFFFF' },
   slot: { height: 64, justifyContent: 'center' },
-  divider: { position: 'absolute', top: 0, left: 0, right: 0, height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
+  divider: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#E5E5E5',
+  },
   slotText: { textAlign: 'center', fontSize: 18, color: '#333333' },
 });

@@ -50,12 +50,26 @@ describe('calculation', () => {
 describe('totalOf', () => {
   test.each<[string, [string, string][], string]>([
     ['one row', [['2', '8.25']], '16.50'],
-    ['0.1 and 0.2 add up to 0.30, not 0.30000000000000004', [['1', '0.1'], ['1', '0.2']], '0.30'],
+    [
+      '0.1 and 0.2 add up to 0.30, not 0.30000000000000004',
+      [
+        ['1', '0.1'],
+        ['1', '0.2'],
+      ],
+      '0.30',
+    ],
     ['whole amounts', [['3', '10']], '30.00'],
     ['a leading zero quantity', [['007', '1']], '7.00'],
     ['a third of a cent rounds down', [['1', '0.003']], '0.00'],
     ['half a cent rounds up', [['1', '0.005']], '0.01'],
-    ['the sum is rounded, not each row', [['1', '0.004'], ['1', '0.004']], '0.01'],
+    [
+      'the sum is rounded, not each row',
+      [
+        ['1', '0.004'],
+        ['1', '0.004'],
+      ],
+      '0.01',
+    ],
     ['no rows', [], '0.00'],
   ])('%s', (_case, lines, total) => {
     const result = totalOf(lines.map(([num, price]) => row({ num, price })));

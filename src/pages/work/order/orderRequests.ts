@@ -33,4 +33,3 @@ export const reassignOrder = (usersId: number, repairId: unknown, reason: string
   postStatus(statusBodies.reassign(usersId, repairId, reason));
 export const completeWithPictures = (repairId: unknown, content: string, images: string) =>
   postStatus(statusBodies.completeWithPictures(repairId, content, images));
-

@@ -10,12 +10,24 @@ function chosen(id: number, name: string, num = '1') {
 describe('checkWorkOrder', () => {
   test.each<[string, Parameters<typeof checkWorkOrder>[0], string]>([
     ['only a blank row', { rows: [blankWorkRow()], kind: '免费工单', fee: undefined }, '请选择使用材料'],
-    ['every chosen row at 0', { rows: [chosen(31, '水管', '0'), blankWorkRow()], kind: '免费工单', fee: undefined }, '请选择使用材料'],
-    ['a typed quantity that is no number', { rows: [chosen(31, '水管', '')], kind: '免费工单', fee: undefined }, '请填写数量'],
+    [
+      'every chosen row at 0',
+      { rows: [chosen(31, '水管', '0'), blankWorkRow()], kind: '免费工单', fee: undefined },
+      '请选择使用材料',
+    ],
+    [
+      'a typed quantity that is no number',
+      { rows: [chosen(31, '水管', '')], kind: '免费工单', fee: undefined },
+      '请填写数量',
+    ],
     ['no type', { rows: [chosen(31, '水管')], kind: undefined, fee: undefined }, '请选择工单类型'],
     ['a charged order without fee', { rows: [chosen(31, '水管')], kind: '收费工单', fee: undefined }, '请输入费用金额'],
     ['a blank fee', { rows: [chosen(31, '水管')], kind: '收费工单', fee: '  ' }, '请输入费用金额'],
-    ['a fee with a comma', { rows: [chosen(31, '水管')], kind: '收费工单', fee: '12,5' }, '填写的数量不为数字请从新填写'],
+    [
+      'a fee with a comma',
+      { rows: [chosen(31, '水管')], kind: '收费工单', fee: '12,5' },
+      '填写的数量不为数字请从新填写',
+    ],
     ['a lone point', { rows: [chosen(31, '水管')], kind: '收费工单', fee: '.' }, '填写的数量不为数字请从新填写'],
     ['a fee below a cent', { rows: [chosen(31, '水管')], kind: '收费工单', fee: '0.005' }, '数字不能小于0.01'],
     ['a zero fee', { rows: [chosen(31, '水管')], kind: '收费工单', fee: '0' }, '数字不能小于0.01'],

@@ -48,7 +48,12 @@ export function checkWorkOrder({ rows, kind, fee }: WorkOrderInput): WorkOrderCh
 }
 
 /** The body of "/repairNew/repairOrder" for a work order; the fee travels as typed. */
-export function workOrderBody(repairId: number, used: readonly MaterialTypeEntity[], kind: string, fee: string | undefined): Body {
+export function workOrderBody(
+  repairId: number,
+  used: readonly MaterialTypeEntity[],
+  kind: string,
+  fee: string | undefined,
+): Body {
   const body: Body = {
     repair_id: repairId,
     type: kind === FREE_ORDER ? 1 : 2,

@@ -2,14 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { workData } from '../../../../fixture-server/routes/work';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import {
-  allAnswered,
-  bodiesOf,
-  failNext,
-  renderPage,
-  signedInFixture,
-  toastTexts,
-} from '@/testing/pageTesting';
+import { allAnswered, bodiesOf, failNext, renderPage, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { SpUtil } from '@/utils/SpUtil';
 import { OwnerInfoPage } from './OwnerInfoPage';
 
@@ -110,7 +103,11 @@ describe('OwnerInfoPage', () => {
 
   it('offers no edit or transfer for an owner answer without an id', async () => {
     await openOwners(1);
-    failNext(fixture.server, '/house/datas', { status: 0, msg: '', envelope: { status: 0, msg: '操作成功', data: { owner_name: '王建华', phone: '13710000000' } } });
+    failNext(fixture.server, '/house/datas', {
+      status: 0,
+      msg: '',
+      envelope: { status: 0, msg: '操作成功', data: { owner_name: '王建华', phone: '13710000000' } },
+    });
     await lookUp(0, 0, '101');
     expect(screen.getByTestId('owner-name')).toHaveTextContent('王建华');
     expect(screen.queryByTestId('owner-edit')).toBeNull();
@@ -119,7 +116,11 @@ describe('OwnerInfoPage', () => {
 
   it('never offers a building without an id, so none is looked up by an empty one', async () => {
     const buildings = workData(fixture.server.state).buildings;
-    failNext(fixture.server, '/house/bulids', { status: 0, msg: '', envelope: { status: 0, msg: '操作成功', data: [{ name: '9' }, { name: '1', id: buildings[0].id }] } });
+    failNext(fixture.server, '/house/bulids', {
+      status: 0,
+      msg: '',
+      envelope: { status: 0, msg: '操作成功', data: [{ name: '9' }, { name: '1', id: buildings[0].id }] },
+    });
     await openOwners();
     fireEvent.press(screen.getByTestId('owner-building'));
     expect(screen.getByTestId('picker-col-0-row-0')).toHaveTextContent('1号楼');
@@ -158,7 +159,10 @@ describe('OwnerInfoPage', () => {
 
     fireEvent.press(screen.getByTestId('owner-transfer'));
     await waitFor(() =>
-      expect(openPage()).toEqual({ name: '/updateOwnerInfoPage', arg: { selectType: 1, houseInfo: '1号楼1单元101', houseId: 9000 } }),
+      expect(openPage()).toEqual({
+        name: '/updateOwnerInfoPage',
+        arg: { selectType: 1, houseInfo: '1号楼1单元101', houseId: 9000 },
+      }),
     );
     const house = workData(fixture.server.state).houses.find((h) => h.id === 9000);
     if (house) house.owner = { name: '赵新', phone: '13611112222' };

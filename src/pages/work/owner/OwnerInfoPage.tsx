@@ -27,7 +27,17 @@ const UNIT_ITEMS: readonly PickerItem[] = [1, 2, 3, 4, 5].map((n) => ({ text: `$
 /** The owner shown, with the house it was found for. */
 type Found = { owner: OwnerEntity; query: HouseQuery; houseInfo: string };
 
-function itemWidget({ keyName, defaultName, onTap, testID }: { keyName?: string; defaultName: string; onTap: () => void; testID: string }) {
+function itemWidget({
+  keyName,
+  defaultName,
+  onTap,
+  testID,
+}: {
+  keyName?: string;
+  defaultName: string;
+  onTap: () => void;
+  testID: string;
+}) {
   return (
     <Pressable style={styles.selectRow} onPress={onTap} accessibilityRole="button" testID={testID}>
       <Text style={keyName ? styles.chosen : styles.placeholder}>{keyName ?? defaultName}</Text>
@@ -156,7 +166,12 @@ export function OwnerInfoPage() {
     body = (
       <View style={styles.fill}>
         <View style={styles.card}>
-          {itemWidget({ keyName: building?.label, defaultName: '请选择楼号', onTap: chooseBuilding, testID: 'owner-building' })}
+          {itemWidget({
+            keyName: building?.label,
+            defaultName: '请选择楼号',
+            onTap: chooseBuilding,
+            testID: 'owner-building',
+          })}
           {itemWidget({ keyName: unit?.label, defaultName: '请选择单元', onTap: chooseUnit, testID: 'owner-unit' })}
           <TextInput
             style={styles.room}
@@ -203,7 +218,11 @@ export function OwnerInfoPage() {
                 <Text style={styles.actionText}>编辑</Text>
               </Pressable>
               <View style={styles.actionDivider} />
-              <Pressable style={styles.action} onPress={() => void openUpdate(OwnerFormMode.transfer)} testID="owner-transfer">
+              <Pressable
+                style={styles.action}
+                onPress={() => void openUpdate(OwnerFormMode.transfer)}
+                testID="owner-transfer"
+              >
                 <AssetIcon path="assets/images/gh.png" style={styles.icon} />
                 <Text style={styles.actionText}>过户</Text>
               </Pressable>
@@ -225,7 +244,14 @@ export function OwnerInfoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
-  card: { backgroundColor: '#FFFFFF', marginHorizontal: 15, marginTop: 12, borderRadius: 8, paddingHorizontal: 15, paddingVertical: 6 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    marginHorizontal: 15,
+    marginTop: 12,
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 6,
+  },
   selectRow: {
     height: 48,
     flexDirection: 'row',
@@ -237,8 +263,21 @@ const styles = StyleSheet.create({
   chosen: { fontSize: 15, color: '#333333' },
   placeholder: { fontSize: 15, color: '#999999' },
   chevron: { fontSize: 22, color: '#999999' },
-  room: { height: 48, fontSize: 15, color: '#333333', borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E5E5' },
-  query: { height: 44, marginVertical: 12, borderRadius: 22, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  room: {
+    height: 48,
+    fontSize: 15,
+    color: '#333333',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#E5E5E5',
+  },
+  query: {
+    height: 44,
+    marginVertical: 12,
+    borderRadius: 22,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   queryText: { color: '#FFFFFF', fontSize: 16 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', paddingVertical: 8 },
   resultRow: { flexDirection: 'row', alignItems: 'center', height: 44 },

@@ -27,8 +27,20 @@ function openForm(argument: unknown): Promise<unknown> {
   return closed;
 }
 
-const editArgument = { selectType: 0, houseInfo: '1号楼1单元101', ownerName: '王建华', phone: '13710000000', houseId: HOUSE_ID };
-const transferArgument = { selectType: 1, houseInfo: '1号楼1单元101', houseId: HOUSE_ID, ownerName: '旧名字', phone: '139' };
+const editArgument = {
+  selectType: 0,
+  houseInfo: '1号楼1单元101',
+  ownerName: '王建华',
+  phone: '13710000000',
+  houseId: HOUSE_ID,
+};
+const transferArgument = {
+  selectType: 1,
+  houseInfo: '1号楼1单元101',
+  houseId: HOUSE_ID,
+  ownerName: '旧名字',
+  phone: '139',
+};
 
 async function save() {
   fireEvent.press(screen.getByTestId('update-save'));

@@ -16,7 +16,13 @@ import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 
 const PHONE_LENGTH = 11;
 
-type OwnerArgument = { selectType: number; houseInfo: string; houseId: number | undefined; ownerName: string; phone: string };
+type OwnerArgument = {
+  selectType: number;
+  houseInfo: string;
+  houseId: number | undefined;
+  ownerName: string;
+  phone: string;
+};
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -138,6 +144,13 @@ const styles = StyleSheet.create({
   label: { fontSize: 15, color: '#333333', width: 90 },
   value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
   input: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right', height: 48 },
-  save: { height: 48, margin: 15, borderRadius: 24, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  save: {
+    height: 48,
+    margin: 15,
+    borderRadius: 24,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveText: { color: '#FFFFFF', fontSize: 16 },
 });

@@ -107,7 +107,9 @@ describe('ParkingPage', () => {
     fireEvent.press(screen.getByTestId('parking-query'));
     typePlate(['del', '6']);
     fireEvent.press(screen.getByTestId('parking-query'));
-    await eventually(() => expect(fixture.server.state.requests.filter((r) => r.path === '/getCarport')).toHaveLength(2));
+    await eventually(() =>
+      expect(fixture.server.state.requests.filter((r) => r.path === '/getCarport')).toHaveLength(2),
+    );
     await eventually(() => expect(toastTexts()).toContain('查询不到此车牌'));
     // Now the answer for the first plate comes in.
     act(() => jest.advanceTimersByTime(800));

@@ -60,11 +60,21 @@ export function ParkingPage() {
       <AppBar title="车位查询" elevation={0} />
       <ScrollView style={styles.body} contentContainerStyle={styles.content} testID="parking-scroll">
         <ImageBackground source={assetImage('assets/images/parking_bj.png')} style={styles.card} resizeMode="cover">
-          <Pressable style={styles.plateButton} onPress={openKeyboard} accessibilityRole="button" testID="parking-plate">
+          <Pressable
+            style={styles.plateButton}
+            onPress={openKeyboard}
+            accessibilityRole="button"
+            testID="parking-plate"
+          >
             <Text style={styles.plateText}>{plateText}</Text>
           </Pressable>
           <View style={styles.divider} />
-          <Pressable style={styles.queryButton} onPress={parkingQuery} accessibilityRole="button" testID="parking-query">
+          <Pressable
+            style={styles.queryButton}
+            onPress={parkingQuery}
+            accessibilityRole="button"
+            testID="parking-query"
+          >
             <Text style={styles.queryText}>查询</Text>
           </Pressable>
         </ImageBackground>
@@ -89,9 +99,19 @@ function ParkingResult({ result, resident }: { result: Result; resident: Residen
     <View testID="parking-result">
       <View style={styles.block}>
         <Text style={styles.heading}>查询结果</Text>
-        <IconRow icon="assets/images/xm.png" label="车主姓名: " value={resident.name ?? '   '} testID="parking-owner-name" />
+        <IconRow
+          icon="assets/images/xm.png"
+          label="车主姓名: "
+          value={resident.name ?? '   '}
+          testID="parking-owner-name"
+        />
         <View style={styles.divider} />
-        <IconRow icon="assets/images/dh.png" label="车主电话: " value={resident.phone ?? '    '} testID="parking-owner-phone" />
+        <IconRow
+          icon="assets/images/dh.png"
+          label="车主电话: "
+          value={resident.phone ?? '    '}
+          testID="parking-owner-phone"
+        />
         <View style={styles.divider} />
       </View>
       <View style={styles.sectionHeader}>
@@ -142,7 +162,13 @@ const styles = StyleSheet.create({
   },
   plateText: { fontSize: 20, color: '#333333', fontWeight: '700', letterSpacing: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD', marginVertical: 10 },
-  queryButton: { height: 44, borderRadius: 4, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
+  queryButton: {
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: BRAND_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   queryText: { color: '#FFFFFF', fontSize: 16 },
   block: { backgroundColor: '#FFFFFF', marginHorizontal: 15, padding: 15, borderRadius: 8 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', marginBottom: 10 },

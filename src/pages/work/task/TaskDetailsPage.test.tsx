@@ -30,7 +30,11 @@ describe('TaskDetailsPage', () => {
   it('shows the task and its reports, newest first, each picture opening its own preview', async () => {
     seedTask({
       reports: [
-        { description: '第一次检查', images: ['/images/repair-1.png'], createdAt: Date.parse('2026-12-02T08:00:00+08:00') },
+        {
+          description: '第一次检查',
+          images: ['/images/repair-1.png'],
+          createdAt: Date.parse('2026-12-02T08:00:00+08:00'),
+        },
         {
           description: '第二次检查',
           images: ['/images/repair-2.png', '/images/repair-3.png', '/images/repair-4.png'],
@@ -51,7 +55,10 @@ describe('TaskDetailsPage', () => {
     // The harness has no picture view of its own: what it would be opened with is what counts.
     const preview = jest.spyOn(Navigator, 'pushImagePreview').mockResolvedValue(undefined);
     fireEvent.press(screen.getByTestId('task-report-0-picture-2'));
-    expect(preview).toHaveBeenCalledWith({ image: { uri: `${fixture.server.url}/images/repair-4.png` }, heroTag: 'simple' });
+    expect(preview).toHaveBeenCalledWith({
+      image: { uri: `${fixture.server.url}/images/repair-4.png` },
+      heroTag: 'simple',
+    });
     preview.mockRestore();
   });
 

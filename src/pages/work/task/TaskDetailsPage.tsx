@@ -122,7 +122,12 @@ export function TaskDetailsPage() {
             </View>
           </ScrollView>
           {details.status === TASK_IN_PROGRESS && (
-            <Pressable style={styles.submit} onPress={openReport} accessibilityRole="button" testID="task-detail-submit">
+            <Pressable
+              style={styles.submit}
+              onPress={openReport}
+              accessibilityRole="button"
+              testID="task-detail-submit"
+            >
               <Text style={styles.submitText}>提交</Text>
             </Pressable>
           )}

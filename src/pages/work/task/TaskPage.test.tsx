@@ -95,7 +95,10 @@ describe('TaskPage', () => {
     passPullDelay();
     fireEvent.press(screen.getByTestId('task-tab-1'));
     await eventually(() => expect(visibleRows('task-card-')).toEqual(['1', '2']));
-    expect(sent()).toEqual([{ p: '1', limit: '20', status: '2' }, { p: '1', limit: '20' }]);
+    expect(sent()).toEqual([
+      { p: '1', limit: '20', status: '2' },
+      { p: '1', limit: '20' },
+    ]);
     // Now the first tab's answer comes in.
     act(() => jest.advanceTimersByTime(1500));
     await allAnswered();

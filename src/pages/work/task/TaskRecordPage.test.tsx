@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { workData } from '../../../../fixture-server/routes/work';
 import { makeTask } from '../../../../fixture-server/routes/workSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import {
+  allAnswered,
+  bodiesOf,
+  eventually,
+  failNext,
+  PageHarness,
+  signedInFixture,
+  toastTexts,
+} from '@/testing/pageTesting';
 import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { pictureDevice } from '@/utils/pictures/testing';
 import { TaskRecordPage } from './TaskRecordPage';

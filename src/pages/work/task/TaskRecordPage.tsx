@@ -24,9 +24,7 @@ export function TaskRecordPage() {
   const description = withoutSlashR(typed);
 
   const submitData = (images: string) =>
-    taskId === undefined
-      ? Promise.reject(unknownError())
-      : sendTaskReport(taskId, description, images);
+    taskId === undefined ? Promise.reject(unknownError()) : sendTaskReport(taskId, description, images);
 
   const checkData = () => {
     // The client trims every value it sends, so blanks alone would arrive as an empty report.

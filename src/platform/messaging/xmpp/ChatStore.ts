@@ -199,7 +199,17 @@ export class ChatStore {
     const key = conversationKey(kind, id);
     let found = this.conversations.get(key);
     if (!found) {
-      found = { key, kind, id, type, unread: 0, messages: [], archiveBefore: null, archiveComplete: false, lastDisplayed: '' };
+      found = {
+        key,
+        kind,
+        id,
+        type,
+        unread: 0,
+        messages: [],
+        archiveBefore: null,
+        archiveComplete: false,
+        lastDisplayed: '',
+      };
       this.conversations.set(key, found);
       this.indexDirty = true;
       this.changed(found);

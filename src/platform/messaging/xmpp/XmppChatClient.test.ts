@@ -82,7 +82,10 @@ describe('XmppChatClient', () => {
     text.attributes = { test1: '1111', test2: '2222' };
     const sent = await staff.chatManager.sendMessage(text);
     expect(sent.status).toBe(EMMessageStatus.SUCCESS);
-    await until(() => ownerInbox.length, (n) => n > 0);
+    await until(
+      () => ownerInbox.length,
+      (n) => n > 0,
+    );
     expect(ownerInbox[0]).toMatchObject({
       from: STAFF,
       conversationId: STAFF,
@@ -92,7 +95,10 @@ describe('XmppChatClient', () => {
 
     await owner.chatManager.sendMessage(createTxtSendMessage(STAFF, '好的'));
     await owner.chatManager.sendMessage(createTxtSendMessage(STAFF, '谢谢'));
-    await until(() => staffInbox.length, (n) => n >= 2);
+    await until(
+      () => staffInbox.length,
+      (n) => n >= 2,
+    );
     const conversation = await staff.chatManager.getConversation(OWNER, EMConversationType.Chat, false);
     expect(await conversation?.unreadCount()).toBe(2);
     expect((await conversation?.latestMessage())?.body).toEqual({ type: 'txt', content: '谢谢' });
@@ -106,7 +112,10 @@ describe('XmppChatClient', () => {
     const owner = await client('13700000002');
     const inbox = received(owner);
     await staff.chatManager.sendMessage(createImageSendMessage('file:///tmp/p.png', true, '13700000002'));
-    await until(() => inbox.length, (n) => n > 0);
+    await until(
+      () => inbox.length,
+      (n) => n > 0,
+    );
     const body = inbox[0].body;
     expect(body.type).toBe('image');
     const url = body.type === 'image' ? body.remotePath : '';
@@ -153,9 +162,10 @@ describe('XmppChatClient', () => {
     await restarted.login('13900000001', PASSWORD);
     const conversations = await restarted.chatManager.getAllConversations();
     expect(conversations.map((c) => c.id)).not.toContain('13700000002');
-    expect(
-      await Promise.all(conversations.map(async (c) => (await c.latestMessage())?.body)),
-    ).not.toContainEqual({ type: 'txt', content: 'before the restart' });
+    expect(await Promise.all(conversations.map(async (c) => (await c.latestMessage())?.body))).not.toContainEqual({
+      type: 'txt',
+      content: 'before the restart',
+    });
   });
 
   it('marks a message sent while the server is down as failed, and sends again once it is back', async () => {
@@ -166,7 +176,10 @@ describe('XmppChatClient', () => {
       onDisconnected: () => events.push('disconnected'),
     });
     await server.pause();
-    await until(() => events, (e) => e.includes('disconnected'));
+    await until(
+      () => events,
+      (e) => e.includes('disconnected'),
+    );
     await expect(staff.chatManager.sendMessage(createTxtSendMessage(OWNER, 'lost'))).rejects.toMatchObject({
       code: EMErrorCode.MESSAGE_SEND_FAILED,
     });
@@ -174,7 +187,11 @@ describe('XmppChatClient', () => {
     expect((await conversation?.latestMessage())?.status).toBe(EMMessageStatus.FAIL);
 
     await server.resume();
-    await until(() => events, (e) => e.at(-1) === 'connected', 15000);
+    await until(
+      () => events,
+      (e) => e.at(-1) === 'connected',
+      15000,
+    );
     const again = await staff.chatManager.sendMessage(createTxtSendMessage(OWNER, 'back'));
     expect(again.status).toBe(EMMessageStatus.SUCCESS);
   });

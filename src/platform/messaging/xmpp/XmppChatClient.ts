@@ -25,7 +25,14 @@ import {
   type EMOptions,
 } from '@/platform/messaging/types';
 import { ArchiveSync } from './archiveSync';
-import { ChatStore, conversationKey, readSession, writeSession, type StoredConversation, type StoredMessage } from './ChatStore';
+import {
+  ChatStore,
+  conversationKey,
+  readSession,
+  writeSession,
+  type StoredConversation,
+  type StoredMessage,
+} from './ChatStore';
 import { createConnection, isAllowedService, type XmppConnection } from './connection';
 import { copyMessage as copy, fileTexts, placeTime, type FilingMode } from './conversationFiling';
 import { NS } from './namespaces';
@@ -193,7 +200,8 @@ export class XmppChatClient implements ChatKit {
     if (this.username === username && this.store) {
       // The messages tab signs in on every pull: keep the session, and only
       // connect when it is not connected (a restored session, or a failed start).
-      if (!this.connection) this.connect(username, password).catch((error: unknown) => this.log('connect failed', error));
+      if (!this.connection)
+        this.connect(username, password).catch((error: unknown) => this.log('connect failed', error));
       return;
     }
     if (this.username !== undefined) await this.logout(false);
@@ -516,9 +524,7 @@ export class XmppChatClient implements ChatKit {
   private markRead(conversation: StoredConversation, message: StoredMessage | undefined): void {
     const store = this.store;
     const at = message ? conversation.messages.indexOf(message) : conversation.messages.length - 1;
-    const unread = conversation.messages
-      .slice(at + 1)
-      .filter((m) => m.direction === EMMessageDirection.RECEIVE).length;
+    const unread = conversation.messages.slice(at + 1).filter((m) => m.direction === EMMessageDirection.RECEIVE).length;
     if (unread !== conversation.unread) {
       conversation.unread = unread;
       store?.changed(conversation);
@@ -558,9 +564,7 @@ export class XmppChatClient implements ChatKit {
       if (size > MAX_STANZA_BYTES - ENVELOPE_BYTES) throw new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长');
     }
     const kind = kindOf(type);
-    const conversation =
-      this.findConversation(message.to, type) ??
-      store.conversation(kind, message.to, type);
+    const conversation = this.findConversation(message.to, type) ?? store.conversation(kind, message.to, type);
     const stored: StoredMessage = {
       ...copy(message),
       from: this.username,
@@ -577,7 +581,8 @@ export class XmppChatClient implements ChatKit {
 
     const finish = (ok: boolean): EMMessage => {
       const sent = ok && !this.bounced.has(stored.msgId);
-      if (stored.status !== EMMessageStatus.FAIL || sent) stored.status = sent ? EMMessageStatus.SUCCESS : EMMessageStatus.FAIL;
+      if (stored.status !== EMMessageStatus.FAIL || sent)
+        stored.status = sent ? EMMessageStatus.SUCCESS : EMMessageStatus.FAIL;
       store.changed(conversation, stored);
       this.notifyStatus(stored);
       if (!sent) throw new EMError(EMErrorCode.MESSAGE_SEND_FAILED, '发送失败');
@@ -701,7 +706,9 @@ export class XmppChatClient implements ChatKit {
     this.wantedRooms.add(roomId);
     await this.enterRoom(connection, roomId);
     if (conversation.roomSyncId === undefined) {
-      await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId)).catch((error: unknown) => this.log('room catch-up failed', error));
+      await this.sync
+        .catchUpRoom(connection, roomId, this.roomJid(roomId))
+        .catch((error: unknown) => this.log('room catch-up failed', error));
     }
   }
 

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import makeElement from '@xmpp/xml';
 
-import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
+import {
+  EMConversationType,
+  EMMessageDirection,
+  createTxtSendMessage,
+  type EMMessage,
+} from '@/platform/messaging/types';
 import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
 
@@ -49,30 +54,43 @@ describe('archive sync', () => {
   it.each([
     ['another session of the staff member is online', true],
     ['no other session is online', false],
-  ])('shows every text once and in order after an absence past the session hold while %s', async (_name, otherDevice) => {
-    const kit = await server.signedIn();
-    const events = connectionEvents(kit);
-    const received = inbox(kit);
-    const owner = await server.raw(OWNER);
-    if (otherDevice) await server.raw(STAFF, { resource: 'tablet' });
+  ])(
+    'shows every text once and in order after an absence past the session hold while %s',
+    async (_name, otherDevice) => {
+      const kit = await server.signedIn();
+      const events = connectionEvents(kit);
+      const received = inbox(kit);
+      const owner = await server.raw(OWNER);
+      if (otherDevice) await server.raw(STAFF, { resource: 'tablet' });
 
-    await owner.send(STAFF, '第一条');
-    await until(() => received.length, (n) => n === 1);
-    server.line.cut();
-    await until(() => events, (e) => e.includes('disconnected'));
-    await owner.send(STAFF, '第二条');
-    await owner.sync();
-    await wait(HOLD_SECONDS * 1000 + 1500);
-    await owner.send(STAFF, '第三条');
-    await owner.sync();
+      await owner.send(STAFF, '第一条');
+      await until(
+        () => received.length,
+        (n) => n === 1,
+      );
+      server.line.cut();
+      await until(
+        () => events,
+        (e) => e.includes('disconnected'),
+      );
+      await owner.send(STAFF, '第二条');
+      await owner.sync();
+      await wait(HOLD_SECONDS * 1000 + 1500);
+      await owner.send(STAFF, '第三条');
+      await owner.sync();
 
-    server.line.mend();
-    await until(() => events, (e) => e.at(-1) === 'connected', 15000);
-    await kit.settled();
-    expect(texts(await chat(kit, OWNER))).toEqual(['第一条', '第二条', '第三条']);
-    expect(texts(received)).toEqual(['第一条', '第二条', '第三条']);
-    expect(await unread(kit, OWNER)).toBe(3);
-  });
+      server.line.mend();
+      await until(
+        () => events,
+        (e) => e.at(-1) === 'connected',
+        15000,
+      );
+      await kit.settled();
+      expect(texts(await chat(kit, OWNER))).toEqual(['第一条', '第二条', '第三条']);
+      expect(texts(received)).toEqual(['第一条', '第二条', '第三条']);
+      expect(await unread(kit, OWNER)).toBe(3);
+    },
+  );
 
   it('shows every text once when the session was resumed within the hold', async () => {
     const kit = await server.signedIn();
@@ -80,16 +98,29 @@ describe('archive sync', () => {
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
     await owner.send(STAFF, 'a');
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
 
     server.line.cut();
-    await until(() => events, (e) => e.includes('disconnected'));
+    await until(
+      () => events,
+      (e) => e.includes('disconnected'),
+    );
     await owner.send(STAFF, 'b');
     await owner.sync();
     server.line.mend();
-    await until(() => events, (e) => e.at(-1) === 'connected', 10000);
+    await until(
+      () => events,
+      (e) => e.at(-1) === 'connected',
+      10000,
+    );
     await owner.send(STAFF, 'c');
-    await until(() => received.length, (n) => n >= 3);
+    await until(
+      () => received.length,
+      (n) => n >= 3,
+    );
     await kit.settled();
     expect(texts(await chat(kit, OWNER))).toEqual(['a', 'b', 'c']);
     expect(texts(received)).toEqual(['a', 'b', 'c']);
@@ -100,7 +131,10 @@ describe('archive sync', () => {
     const received = inbox(first);
     const owner = await server.raw(OWNER);
     await owner.send(STAFF, '在吗');
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
     await first.flush();
     // The app is closed; its stream is not.
     server.line.cut();
@@ -113,7 +147,10 @@ describe('archive sync', () => {
     // The restarted app shows what it stored at once and catches up behind it.
     const again = await server.kit();
     await again.login(STAFF, PASSWORD);
-    await until(async () => (await chat(again, OWNER)).length, (n) => n >= 4);
+    await until(
+      async () => (await chat(again, OWNER)).length,
+      (n) => n >= 4,
+    );
     await again.settled();
     expect(texts(await chat(again, OWNER))).toEqual(['在吗', '离线1', '离线2', '离线3']);
     const conversation = await again.chatManager.getConversation(OWNER, EMConversationType.Chat, false);
@@ -149,7 +186,10 @@ describe('archive sync', () => {
         xml('message', { to: `${STAFF}@${server.prosody.domain}`, type: 'chat', id: 'same-id' }, xml('body', {}, text)),
       );
     }
-    await until(() => received.length, (n) => n >= 2);
+    await until(
+      () => received.length,
+      (n) => n >= 2,
+    );
     await kit.settled();
     expect(texts(await chat(kit, OWNER))).toEqual(['一', '二']);
 
@@ -165,46 +205,58 @@ describe('archive sync', () => {
   it.each([
     ['fast', 90_000],
     ['slow', -90_000],
-  ])('keeps question and answer in order with the phone clock 90 s %s, live and after a restart', async (_name, skew) => {
-    const realNow = Date.now.bind(Date);
-    jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skew);
-    const kit = await server.signedIn();
-    const received = inbox(kit);
-    const owner = await server.raw(OWNER);
-    await kit.chatManager.sendMessage(createTxtSendMessage(OWNER, '几点到？'));
-    await owner.send(STAFF, '下午三点');
-    await until(() => received.length, (n) => n === 1);
-    const live = await chat(kit, OWNER);
-    expect(texts(live)).toEqual(['几点到？', '下午三点']);
-    expect(Number(live[1].msgTime)).toBeGreaterThanOrEqual(Number(live[0].msgTime));
-    // Times shown are the server's, not the skewed phone's.
-    expect(Math.abs(Number(live[1].msgTime) - realNow())).toBeLessThan(5000);
-    await kit.settled();
-    await kit.flush();
+  ])(
+    'keeps question and answer in order with the phone clock 90 s %s, live and after a restart',
+    async (_name, skew) => {
+      const realNow = Date.now.bind(Date);
+      jest.spyOn(Date, 'now').mockImplementation(() => realNow() + skew);
+      const kit = await server.signedIn();
+      const received = inbox(kit);
+      const owner = await server.raw(OWNER);
+      await kit.chatManager.sendMessage(createTxtSendMessage(OWNER, '几点到？'));
+      await owner.send(STAFF, '下午三点');
+      await until(
+        () => received.length,
+        (n) => n === 1,
+      );
+      const live = await chat(kit, OWNER);
+      expect(texts(live)).toEqual(['几点到？', '下午三点']);
+      expect(Number(live[1].msgTime)).toBeGreaterThanOrEqual(Number(live[0].msgTime));
+      // Times shown are the server's, not the skewed phone's.
+      expect(Math.abs(Number(live[1].msgTime) - realNow())).toBeLessThan(5000);
+      await kit.settled();
+      await kit.flush();
 
-    const again = await server.kit();
-    await again.login(STAFF, PASSWORD);
-    await owner.send(STAFF, '到了');
-    await until(async () => texts(await chat(again, OWNER)).length, (n) => n === 3);
-    const restarted = await chat(again, OWNER);
-    expect(texts(restarted)).toEqual(['几点到？', '下午三点', '到了']);
-    expect(restarted.map((m) => m.direction)).toEqual([
-      EMMessageDirection.SEND,
-      EMMessageDirection.RECEIVE,
-      EMMessageDirection.RECEIVE,
-    ]);
-    const times = restarted.map((m) => Number(m.msgTime));
-    expect([...times].sort((a, b) => a - b)).toEqual(times);
-    const conversation = await again.chatManager.getConversation(OWNER, EMConversationType.Chat, false);
-    expect((await conversation?.latestMessage())?.body).toEqual({ type: 'txt', content: '到了' });
-  });
+      const again = await server.kit();
+      await again.login(STAFF, PASSWORD);
+      await owner.send(STAFF, '到了');
+      await until(
+        async () => texts(await chat(again, OWNER)).length,
+        (n) => n === 3,
+      );
+      const restarted = await chat(again, OWNER);
+      expect(texts(restarted)).toEqual(['几点到？', '下午三点', '到了']);
+      expect(restarted.map((m) => m.direction)).toEqual([
+        EMMessageDirection.SEND,
+        EMMessageDirection.RECEIVE,
+        EMMessageDirection.RECEIVE,
+      ]);
+      const times = restarted.map((m) => Number(m.msgTime));
+      expect([...times].sort((a, b) => a - b)).toEqual(times);
+      const conversation = await again.chatManager.getConversation(OWNER, EMConversationType.Chat, false);
+      expect((await conversation?.latestMessage())?.body).toEqual({ type: 'txt', content: '到了' });
+    },
+  );
 
   it('fetches again after a restart what a full store could not keep', async () => {
     const kit = await server.signedIn();
     const received = inbox(kit);
     const owner = await server.raw(OWNER);
     await owner.send(STAFF, 'kept');
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
     await kit.settled();
     await kit.flush();
 
@@ -216,7 +268,10 @@ describe('archive sync', () => {
       throw full;
     });
     for (const text of ['long 1', 'long 2', 'long 3']) await owner.send(STAFF, text);
-    await until(() => received.length, (n) => n === 4);
+    await until(
+      () => received.length,
+      (n) => n === 4,
+    );
     await kit.settled();
     await kit.flush();
     // The app dies with the store still full.
@@ -227,7 +282,10 @@ describe('archive sync', () => {
 
     const again = await server.kit();
     await again.login(STAFF, PASSWORD);
-    await until(async () => (await chat(again, OWNER)).length, (n) => n >= 4);
+    await until(
+      async () => (await chat(again, OWNER)).length,
+      (n) => n >= 4,
+    );
     await again.settled();
     expect(texts(await chat(again, OWNER))).toEqual(['kept', 'long 1', 'long 2', 'long 3']);
   });

@@ -2,13 +2,7 @@ import type { XmppConnection } from './connection';
 import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
 import { conversationKey, type ChatStore, type StoredConversation } from './ChatStore';
 import type { FilingMode } from './conversationFiling';
-import {
-  ConversationKind,
-  readArchivedMessage,
-  type ArchiveEntry,
-  type ReadContext,
-  type ReadText,
-} from './stanzas';
+import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadContext, type ReadText } from './stanzas';
 
 // Keeping the phone's store in step with the server's archive. After any
 // absence the kit catches up from the last archive id it stored (`after` it,
@@ -201,7 +195,9 @@ export class ArchiveSync {
       .map((entry) => readArchivedMessage(entry, context, room ? conversation.id : undefined))
       .filter(
         (read): read is ReadText =>
-          read.kind === 'text' && read.conversation.kind === conversation.kind && read.conversation.id === conversation.id,
+          read.kind === 'text' &&
+          read.conversation.kind === conversation.kind &&
+          read.conversation.id === conversation.id,
       );
     this.host.file(texts, 'history');
     if (page.first) conversation.archiveBefore = page.first;
@@ -209,7 +205,6 @@ export class ArchiveSync {
     store.changed(conversation);
     return true;
   }
-
 
   /** A room's archive after the last id stored for it (its newest page when none). */
   async catchUpRoom(connection: XmppConnection, roomId: string, to: string): Promise<void> {
@@ -225,7 +220,11 @@ export class ArchiveSync {
       return;
     }
     for (let i = 0; i < CATCH_UP_PAGES; i++) {
-      const page = await this.page(connection, { to, room: roomId, after: conversation.roomSyncId, max: CATCH_UP_PAGE }, 'forward');
+      const page = await this.page(
+        connection,
+        { to, room: roomId, after: conversation.roomSyncId, max: CATCH_UP_PAGE },
+        'forward',
+      );
       if (!page) return;
       if (page.last) conversation.roomSyncId = page.last;
       store.changed(conversation);

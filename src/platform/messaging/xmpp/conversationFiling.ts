@@ -38,7 +38,7 @@ export function copyMessage(m: StoredMessage): EMMessage {
  * returns the received ones that are new (for the message listeners).
  */
 export function fileTexts(store: ChatStore, texts: ReadText[], mode: FilingMode, self: Self): EMMessage[] {
-const added: EMMessage[] = [];
+  const added: EMMessage[] = [];
   // Where the next text of a page goes in each conversation: after the
   // last one the page and the store share, so live texts that came while
   // the page was on its way keep their place after it.
@@ -96,7 +96,7 @@ const added: EMMessage[] = [];
     }
     store.changed(conversation, message);
   }
-return added;
+  return added;
 }
 
 /** Where the first new text of a page goes: before the first stored text the page also holds, else at the end. */
@@ -138,7 +138,9 @@ function toStored(text: ReadText, conversation: StoredConversation, own: string,
   return {
     msgId:
       text.serverId ??
-      (text.senderId !== undefined ? `${text.sender}/${text.senderId}` : `${Date.now()}-${Math.random().toString(36).slice(2)}`),
+      (text.senderId !== undefined
+        ? `${text.sender}/${text.senderId}`
+        : `${Date.now()}-${Math.random().toString(36).slice(2)}`),
     msgTime: String(text.stamp ?? now),
     from: outgoing ? own : text.sender,
     to: outgoing || room ? conversation.id : own,

@@ -1,7 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import makeElement, { type Element } from '@xmpp/xml';
 
-import { EMConversationType, EMMessageDirection, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
+import {
+  EMConversationType,
+  EMMessageDirection,
+  createTxtSendMessage,
+  type EMMessage,
+} from '@/platform/messaging/types';
 import type { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
@@ -28,7 +33,12 @@ afterEach(async () => {
 });
 
 /** The staff member's kit and an owner who knows the kit's full address (from a text it sent). */
-async function staffAndOwner(): Promise<{ kit: XmppChatClient; owner: OwnerClient; fullAddress: string; received: EMMessage[] }> {
+async function staffAndOwner(): Promise<{
+  kit: XmppChatClient;
+  owner: OwnerClient;
+  fullAddress: string;
+  received: EMMessage[];
+}> {
   const kit = await server.kit();
   await kit.login(STAFF, PASSWORD);
   const received = inbox(kit);
@@ -38,7 +48,10 @@ async function staffAndOwner(): Promise<{ kit: XmppChatClient; owner: OwnerClien
     if (stanza.name === 'message' && stanza.attrs.from?.startsWith(`${STAFF}@`)) fullAddress = stanza.attrs.from;
   });
   await kit.chatManager.sendMessage(createTxtSendMessage(OWNER, 'hello'));
-  await until(() => fullAddress, (a) => a.includes('/'));
+  await until(
+    () => fullAddress,
+    (a) => a.includes('/'),
+  );
   stop();
   return { kit, owner, fullAddress, received };
 }
@@ -54,11 +67,14 @@ async function everything(kit: XmppChatClient): Promise<EMMessage[]> {
 /** Sends a plain text after the stanza under test: once it is in, the earlier one was handled. */
 async function thenReal(owner: OwnerClient, received: EMMessage[], text = 'real'): Promise<void> {
   await owner.send(STAFF, text);
-  await until(() => texts(received), (t) => t.includes(text));
+  await until(
+    () => texts(received),
+    (t) => t.includes(text),
+  );
 }
 
 describe('who sent a text', () => {
-  it('never takes a room-typed text from an owner to the staff member\'s full address', async () => {
+  it("never takes a room-typed text from an owner to the staff member's full address", async () => {
     const { kit, owner, fullAddress, received } = await staffAndOwner();
     await owner.sendStanza(xml('message', { to: fullAddress, type: 'groupchat', id: 'f1' }, xml('body', {}, 'forged')));
     await thenReal(owner, received);
@@ -67,14 +83,17 @@ describe('who sent a text', () => {
     expect(all.filter((m) => m.direction === EMMessageDirection.SEND).map((m) => texts([m])[0])).toEqual(['hello']);
   });
 
-  it('files a text from an owner session named after the staff member\'s phone under that owner, as received', async () => {
+  it("files a text from an owner session named after the staff member's phone under that owner, as received", async () => {
     const { kit, received } = await staffAndOwner();
     const impostor = await server.raw(OWNER2, { resource: STAFF });
     await impostor.sendStanza(
       xml('message', { to: `${STAFF}@${domain}`, type: 'groupchat', id: 'f2' }, xml('body', {}, 'forged room text')),
     );
     await impostor.send(STAFF, 'from a resource like yours');
-    await until(() => texts(received), (t) => t.includes('from a resource like yours'));
+    await until(
+      () => texts(received),
+      (t) => t.includes('from a resource like yours'),
+    );
     const conversation = await kit.chatManager.getConversation(OWNER2, EMConversationType.Chat, false);
     const messages = (await conversation?.loadMessagesWithStartId('', 10)) ?? [];
     expect(messages.map((m) => [texts([m])[0], m.direction, m.userName])).toEqual([
@@ -89,7 +108,11 @@ describe('who sent a text', () => {
     const room = `${OWNER}@rooms.${domain}`;
     await host.joinRoom(room);
     await host.sendStanza(
-      xml('message', { to: room }, xml('x', { xmlns: 'http://jabber.org/protocol/muc#user' }, xml('invite', { to: `${STAFF}@${domain}` }))),
+      xml(
+        'message',
+        { to: room },
+        xml('x', { xmlns: 'http://jabber.org/protocol/muc#user' }, xml('invite', { to: `${STAFF}@${domain}` })),
+      ),
     );
     await host.sync();
     await thenReal(host, received, 'after the invitation');
@@ -102,7 +125,7 @@ describe('who sent a text', () => {
     expect(texts((await ownerChat?.loadMessagesWithStartId('', 10)) ?? [])).toEqual(['hello']);
   });
 
-  it('takes a carbon only from the staff member\'s own address', async () => {
+  it("takes a carbon only from the staff member's own address", async () => {
     const { kit, owner, fullAddress, received } = await staffAndOwner();
     await owner.sendStanza(
       xml(
@@ -114,7 +137,11 @@ describe('who sent a text', () => {
           xml(
             'forwarded',
             { xmlns: 'urn:xmpp:forward:0' },
-            xml('message', { from: `${STAFF}@${domain}/x`, to: `${OWNER}@${domain}`, type: 'chat' }, xml('body', {}, 'forged carbon')),
+            xml(
+              'message',
+              { from: `${STAFF}@${domain}/x`, to: `${OWNER}@${domain}`, type: 'chat' },
+              xml('body', {}, 'forged carbon'),
+            ),
           ),
         ),
       ),

@@ -44,7 +44,10 @@ export async function joinRoom(connection: XmppConnection, roomJid: string, nick
       .catch(() => done(new EMError(EMErrorCode.CHATROOM_JOIN_FAILED, 'could not send')));
   });
   if (statusCodes(self).includes('201')) {
-    await connection.iq.set(xml('query', { xmlns: NS.mucOwner }, xml('x', { xmlns: NS.data, type: 'submit' })), roomJid);
+    await connection.iq.set(
+      xml('query', { xmlns: NS.mucOwner }, xml('x', { xmlns: NS.data, type: 'submit' })),
+      roomJid,
+    );
   }
 }
 

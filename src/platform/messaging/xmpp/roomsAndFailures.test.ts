@@ -11,7 +11,16 @@ import {
   createTxtSendMessage,
   type EMMessage,
 } from '@/platform/messaging/types';
-import { STAFF, PASSWORD, inbox, kitOptions, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
+import {
+  STAFF,
+  PASSWORD,
+  inbox,
+  kitOptions,
+  startLiveServer,
+  texts,
+  until,
+  type LiveServer,
+} from './liveServerTesting';
 import { MAX_STANZA_BYTES, XmppChatClient } from './XmppChatClient';
 
 // Sends the server refuses, rooms across a restart of the server, and groups.
@@ -61,7 +70,10 @@ describe('sends the server refuses', () => {
     const seen = statuses(kit);
     const message = createTxtSendMessage('19999999999', '没有这个人');
     await kit.chatManager.sendMessage(message).catch(() => undefined);
-    await until(() => seen, (s) => s.some((m) => m.msgId === message.msgId && m.status === EMMessageStatus.FAIL));
+    await until(
+      () => seen,
+      (s) => s.some((m) => m.msgId === message.msgId && m.status === EMMessageStatus.FAIL),
+    );
     const conversation = await kit.chatManager.getConversation('19999999999', EMConversationType.Chat, false);
     expect((await conversation?.latestMessage())?.status).toBe(EMMessageStatus.FAIL);
   });
@@ -100,7 +112,9 @@ describe('sends the server refuses', () => {
     await kit.init(kitOptions);
     await kit.login(STAFF, PASSWORD);
     const seen = statuses(kit);
-    await expect(kit.chatManager.sendMessage(createImageSendMessage('file:///tmp/p.png', true, OWNER))).rejects.toMatchObject({
+    await expect(
+      kit.chatManager.sendMessage(createImageSendMessage('file:///tmp/p.png', true, OWNER)),
+    ).rejects.toMatchObject({
       code: EMErrorCode.MESSAGE_SEND_FAILED,
     });
     expect(seen.map((m) => [m.status, m.body.type === 'image' && m.body.localPath])).toEqual([
@@ -112,7 +126,10 @@ describe('sends the server refuses', () => {
     const owner = await server.raw(OWNER);
     const url = 'http://127.0.0.1/u/x.png';
     await owner.send(STAFF, url, url);
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
     expect(received[0].body).toMatchObject({ type: 'image', localPath: '', remotePath: url });
     await kit.logout(false);
   });
@@ -129,9 +146,15 @@ describe('rooms', () => {
 
     const sent = await kit.chatManager.sendMessage(roomMessage('lobby', '大家好'));
     expect(sent.status).toBe(EMMessageStatus.SUCCESS);
-    await until(() => ownerInbox, (b) => b.includes('大家好'));
+    await until(
+      () => ownerInbox,
+      (b) => b.includes('大家好'),
+    );
     await owner.sendToRoom(`lobby@${rooms}`, '你好');
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
 
     const conversation = await kit.chatManager.getConversation('lobby', EMConversationType.ChatRoom, false);
     const messages = (await conversation?.loadMessagesWithStartId('', 10)) ?? [];
@@ -148,23 +171,36 @@ describe('rooms', () => {
     await kit.chatRoomManager.joinChatRoom('lobby');
 
     await server.prosody.pause();
-    await until(() => events, (e) => e.includes('down'));
+    await until(
+      () => events,
+      (e) => e.includes('down'),
+    );
     await server.prosody.resume();
-    await until(() => events, (e) => e.at(-1) === 'up', 15000);
+    await until(
+      () => events,
+      (e) => e.at(-1) === 'up',
+      15000,
+    );
 
     const owner = await server.raw(OWNER);
     await owner.joinRoom(`lobby@${rooms}`);
     const ownerInbox = roomInbox(owner);
     const sent = await kit.chatManager.sendMessage(roomMessage('lobby', 'still here'));
     expect(sent.status).toBe(EMMessageStatus.SUCCESS);
-    await until(() => ownerInbox, (b) => b.includes('still here'));
+    await until(
+      () => ownerInbox,
+      (b) => b.includes('still here'),
+    );
     expect(ownerInbox).toContain('still here');
   });
 
   it('finds the groups it belongs to at sign-in and files their texts', async () => {
     const creator = await server.raw(OWNER);
     const group = `estate-3@${rooms}`;
-    await creator.createGroup(group, '3栋业主群', [`${STAFF}@${server.prosody.domain}`, `${OWNER2}@${server.prosody.domain}`]);
+    await creator.createGroup(group, '3栋业主群', [
+      `${STAFF}@${server.prosody.domain}`,
+      `${OWNER2}@${server.prosody.domain}`,
+    ]);
     const bookmarking = await server.raw(STAFF, { resource: 'setup', presence: false });
     await bookmarking.bookmark(group, '3栋业主群');
     await bookmarking.stop();
@@ -176,7 +212,10 @@ describe('rooms', () => {
     expect(await kit.groupManager.getGroupWithId('estate-3')).toEqual({ groupId: 'estate-3', groupName: '3栋业主群' });
 
     await creator.sendToRoom(group, '周六停水');
-    await until(() => received.length, (n) => n === 1);
+    await until(
+      () => received.length,
+      (n) => n === 1,
+    );
     expect(received[0]).toMatchObject({
       conversationId: 'estate-3',
       chatType: EMChatType.GroupChat,

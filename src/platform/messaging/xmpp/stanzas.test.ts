@@ -17,7 +17,14 @@ describe('readLiveMessage', () => {
     [
       'an owner text from a bare address of our domain',
       `<message type="chat" from="13700000001@${D}/phone" to="${ME}@${D}/app-1" id="o1"><body>在吗</body>${sid(`${ME}@${D}`, 'A1')}</message>`,
-      { kind: 'text', conversation: { kind: 'chat', id: '13700000001' }, direction: 'receive', sender: '13700000001', senderId: 'o1', serverId: 'A1' },
+      {
+        kind: 'text',
+        conversation: { kind: 'chat', id: '13700000001' },
+        direction: 'receive',
+        sender: '13700000001',
+        senderId: 'o1',
+        serverId: 'A1',
+      },
     ],
     [
       'a stanza id stamped by someone else is not the server id',
@@ -26,18 +33,32 @@ describe('readLiveMessage', () => {
     ],
     [
       'our own sent carbon, from our own bare address',
-      carbon('sent', `${ME}@${D}`, `<message type="chat" from="${ME}@${D}/other" to="13700000001@${D}" id="s1"><body>好的</body></message>`),
+      carbon(
+        'sent',
+        `${ME}@${D}`,
+        `<message type="chat" from="${ME}@${D}/other" to="13700000001@${D}" id="s1"><body>好的</body></message>`,
+      ),
       { kind: 'text', conversation: { kind: 'chat', id: '13700000001' }, direction: 'send', sender: ME },
     ],
     [
       'a received carbon of an owner text',
-      carbon('received', `${ME}@${D}`, `<message type="chat" from="13700000002@${D}/p" to="${ME}@${D}/other" id="r1"><body>hi</body></message>`),
+      carbon(
+        'received',
+        `${ME}@${D}`,
+        `<message type="chat" from="13700000002@${D}/p" to="${ME}@${D}/other" id="r1"><body>hi</body></message>`,
+      ),
       { kind: 'text', conversation: { kind: 'chat', id: '13700000002' }, direction: 'receive' },
     ],
     [
       'a room text from a joined room, its sender the occupant',
       `<message type="groupchat" from="lobby@rooms.${D}/13700000001" id="g1"><body>大家好</body>${sid(`lobby@rooms.${D}`, 'R1')}</message>`,
-      { kind: 'text', conversation: { kind: 'room', id: 'lobby' }, direction: 'receive', sender: '13700000001', serverId: 'R1' },
+      {
+        kind: 'text',
+        conversation: { kind: 'room', id: 'lobby' },
+        direction: 'receive',
+        sender: '13700000001',
+        serverId: 'R1',
+      },
     ],
     [
       'a room text whose occupant is our own name is still not taken as ours',
@@ -69,17 +90,55 @@ describe('readLiveMessage', () => {
   });
 
   it.each([
-    ['a room-typed text from an owner to our full address', `<message type="groupchat" from="13700000001@${D}/${ME}" to="${ME}@${D}/app-1"><body>forged</body></message>`],
-    ['a room text from a room we have not joined', `<message type="groupchat" from="other@rooms.${D}/13700000001"><body>x</body></message>`],
-    ['a room text from a room of another service', `<message type="groupchat" from="lobby@evil.example/13700000001"><body>x</body></message>`],
-    ['a room subject or notice without an occupant', `<message type="groupchat" from="lobby@rooms.${D}"><body>x</body></message>`],
-    ['an invitation from a room named after an owner', `<message from="13700000002@rooms.${D}" to="${ME}@${D}"><x xmlns="http://jabber.org/protocol/muc#user"><invite from="13700000001@${D}/p"/></x><body>13700000001 invited you to the room</body></message>`],
-    ['a direct invitation', `<message from="13700000001@${D}/p"><x xmlns="jabber:x:conference" jid="x@rooms.${D}"/><body>join</body></message>`],
+    [
+      'a room-typed text from an owner to our full address',
+      `<message type="groupchat" from="13700000001@${D}/${ME}" to="${ME}@${D}/app-1"><body>forged</body></message>`,
+    ],
+    [
+      'a room text from a room we have not joined',
+      `<message type="groupchat" from="other@rooms.${D}/13700000001"><body>x</body></message>`,
+    ],
+    [
+      'a room text from a room of another service',
+      `<message type="groupchat" from="lobby@evil.example/13700000001"><body>x</body></message>`,
+    ],
+    [
+      'a room subject or notice without an occupant',
+      `<message type="groupchat" from="lobby@rooms.${D}"><body>x</body></message>`,
+    ],
+    [
+      'an invitation from a room named after an owner',
+      `<message from="13700000002@rooms.${D}" to="${ME}@${D}"><x xmlns="http://jabber.org/protocol/muc#user"><invite from="13700000001@${D}/p"/></x><body>13700000001 invited you to the room</body></message>`,
+    ],
+    [
+      'a direct invitation',
+      `<message from="13700000001@${D}/p"><x xmlns="jabber:x:conference" jid="x@rooms.${D}"/><body>join</body></message>`,
+    ],
     ['a text from another domain', `<message type="chat" from="13700000001@evil.example/p"><body>x</body></message>`],
-    ['a text from our own bare address outside a carbon', `<message type="chat" from="${ME}@${D}/other" to="13700000001@${D}"><body>x</body></message>`],
-    ['a carbon not from our own address', carbon('sent', `13700000001@${D}`, `<message type="chat" from="${ME}@${D}/x" to="13700000001@${D}"><body>x</body></message>`)],
-    ['a sent carbon of a text someone else wrote', carbon('sent', `${ME}@${D}`, `<message type="chat" from="13700000001@${D}/x" to="${ME}@${D}"><body>x</body></message>`)],
-    ['a read mark without a body', `<message type="chat" from="13700000001@${D}/p"><displayed xmlns="urn:xmpp:chat-markers:0" id="x"/></message>`],
+    [
+      'a text from our own bare address outside a carbon',
+      `<message type="chat" from="${ME}@${D}/other" to="13700000001@${D}"><body>x</body></message>`,
+    ],
+    [
+      'a carbon not from our own address',
+      carbon(
+        'sent',
+        `13700000001@${D}`,
+        `<message type="chat" from="${ME}@${D}/x" to="13700000001@${D}"><body>x</body></message>`,
+      ),
+    ],
+    [
+      'a sent carbon of a text someone else wrote',
+      carbon(
+        'sent',
+        `${ME}@${D}`,
+        `<message type="chat" from="13700000001@${D}/x" to="${ME}@${D}"><body>x</body></message>`,
+      ),
+    ],
+    [
+      'a read mark without a body',
+      `<message type="chat" from="13700000001@${D}/p"><displayed xmlns="urn:xmpp:chat-markers:0" id="x"/></message>`,
+    ],
     ['a headline', `<message type="headline" from="13700000001@${D}/p"><body>x</body></message>`],
   ])('is not a chat text: %s', (_name, text) => {
     expect(readLiveMessage(stanza(text), context)).toMatchObject({ kind: 'ignored' });
@@ -93,7 +152,13 @@ describe('readArchiveResult and readArchivedMessage', () => {
     );
 
   it('files our own archive entry of a text we sent as ours, with the archive id and time', () => {
-    const entry = readArchiveResult(result(undefined, `<message type="chat" from="${ME}@${D}/app-1" to="13700000001@${D}" id="mine"><body>问</body></message>`), context);
+    const entry = readArchiveResult(
+      result(
+        undefined,
+        `<message type="chat" from="${ME}@${D}/app-1" to="13700000001@${D}" id="mine"><body>问</body></message>`,
+      ),
+      context,
+    );
     expect(entry).toMatchObject({ queryid: 'q1', archiveId: 'A9' });
     expect(entry && readArchivedMessage(entry, context)).toMatchObject({
       kind: 'text',
@@ -106,8 +171,17 @@ describe('readArchiveResult and readArchivedMessage', () => {
   });
 
   it('takes a room archive entry only for the room that was asked', () => {
-    const entry = readArchiveResult(result(`lobby@rooms.${D}`, `<message type="groupchat" from="lobby@rooms.${D}/13700000001"><body>x</body></message>`), context);
-    expect(entry && readArchivedMessage(entry, context, 'lobby')).toMatchObject({ kind: 'text', conversation: { kind: 'room', id: 'lobby' } });
+    const entry = readArchiveResult(
+      result(
+        `lobby@rooms.${D}`,
+        `<message type="groupchat" from="lobby@rooms.${D}/13700000001"><body>x</body></message>`,
+      ),
+      context,
+    );
+    expect(entry && readArchivedMessage(entry, context, 'lobby')).toMatchObject({
+      kind: 'text',
+      conversation: { kind: 'room', id: 'lobby' },
+    });
     expect(entry && readArchivedMessage(entry, context, 'other')).toMatchObject({ kind: 'ignored' });
   });
 
@@ -116,7 +190,12 @@ describe('readArchiveResult and readArchivedMessage', () => {
     ['an owner full address', `13700000001@${D}/p`],
     ['a room occupant', `lobby@rooms.${D}/13700000001`],
   ])('refuses a result that claims to come from %s', (_name, from) => {
-    expect(readArchiveResult(result(from, `<message type="chat" from="${ME}@${D}/x" to="13700000001@${D}"><body>x</body></message>`), context)).toBeUndefined();
+    expect(
+      readArchiveResult(
+        result(from, `<message type="chat" from="${ME}@${D}/x" to="13700000001@${D}"><body>x</body></message>`),
+        context,
+      ),
+    ).toBeUndefined();
   });
 });
 

@@ -40,9 +40,7 @@ export interface ReadText {
 }
 
 export type ReadResult =
-  | ReadText
-  | { kind: 'bounce'; id: string; condition: string }
-  | { kind: 'ignored'; reason: string };
+  ReadText | { kind: 'bounce'; id: string; condition: string } | { kind: 'ignored'; reason: string };
 
 const ignored = (reason: string): ReadResult => ({ kind: 'ignored', reason });
 
@@ -189,7 +187,8 @@ export function readLiveMessage(stanza: Element, context: ReadContext): ReadResu
     const id = stanza.attrs.id;
     if (!id) return ignored('an error without an id');
     const error = stanza.getChild('error');
-    const condition = error?.children.find((c): c is Element => typeof c !== 'string' && c.attrs.xmlns === NS.stanzas)?.name ?? 'error';
+    const condition =
+      error?.children.find((c): c is Element => typeof c !== 'string' && c.attrs.xmlns === NS.stanzas)?.name ?? 'error';
     return { kind: 'bounce', id, condition };
   }
   const carbon = stanza.getChild('sent', NS.carbons) ?? stanza.getChild('received', NS.carbons);

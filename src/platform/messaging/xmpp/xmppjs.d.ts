@@ -80,7 +80,7 @@ declare module '@xmpp/iq/caller.js' {
   export interface IqCaller {
     request(stanza: Element, timeout?: number): Promise<Element>;
     /** Resolves with the answer's child of the same name as the one asked with. */
-  get(child: Element, to?: string, timeout?: number): Promise<Element>;
+    get(child: Element, to?: string, timeout?: number): Promise<Element>;
     set(child: Element, to?: string, timeout?: number): Promise<Element>;
   }
   export default function iqCaller(deps: { middleware: Middleware; entity: unknown }): IqCaller;

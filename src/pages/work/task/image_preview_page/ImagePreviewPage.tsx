@@ -109,7 +109,10 @@ class ZoomGesture {
     const next: Transform = {
       x: this.base.x + now.centreX - start.centreX,
       y: this.base.y + now.centreY - start.centreY,
-      scale: now.count > 1 && start.distance > 0 ? clampScale((this.base.scale * now.distance) / start.distance) : this.base.scale,
+      scale:
+        now.count > 1 && start.distance > 0
+          ? clampScale((this.base.scale * now.distance) / start.distance)
+          : this.base.scale,
       degrees: now.count > 1 ? this.base.degrees + now.degrees - start.degrees : this.base.degrees,
     };
     this.apply(next);
