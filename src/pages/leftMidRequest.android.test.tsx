@@ -29,7 +29,7 @@ import { ParkingPage } from '@/pages/work/parking/ParkingPage';
 import { UpdateOwnerInfoPage } from '@/pages/work/owner/UpdateOwnerInfoPage';
 import { TaskRecordPage } from '@/pages/work/task/TaskRecordPage';
 import { Cancellation } from '@/pages/login/Cancellation';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { SpUtil } from '@/utils/SpUtil';
 import {

@@ -8,7 +8,7 @@ import {
   EMMessageDirection,
   EMMessageStatus,
   type EMMessage,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { Navigator } from '@/navigation/Navigator';

@@ -20,7 +20,7 @@ import {
   type EMCallStateListener,
   type EMMessageListener,
   type EMMessageStatusListener,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { ThemeUtils } from '@/utils/theme_util';
 import { telUri } from '@/utils/tel';

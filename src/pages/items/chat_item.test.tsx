@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
+import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/chatClient';
 import { fakeMessage } from '@/platform/messaging/testing';
 import { unreadMark } from '@/pages/message/EMConversationListItem';
 import { Manager } from '@/pages/message/get_user_info/Manager';

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
-import { EMMessageDirection, type EMMessage } from '@/platform/messaging/EMClient';
+import { EMMessageDirection, type EMMessage } from '@/platform/messaging/chatClient';
 
 const isWeb = (address: string) => /^https?:\/\//i.test(address);
 

@@ -9,7 +9,7 @@ import {
   type ConnectionListener,
   type EMConversation,
   type EMMessageListener,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { EMConversationListItem, type EMConversationListItemDelegate } from './EMConversationListItem';
 
