@@ -12,7 +12,8 @@ import {
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { Navigator } from '@/navigation/Navigator';
-import { ChatPage, newestFirst } from './ChatPage';
+import { ChatPage } from './ChatPage';
+import { newestFirst } from './useConversation';
 
 const fixture = signedInFixture();
 const WANG = '13700000001';
@@ -23,6 +24,15 @@ function texts(): string[] {
   const data = (screen.UNSAFE_getByType(FlatList).props as { data: EMMessage[] }).data;
   return data.map((m) => (m.body.type === 'txt' ? m.body.content : m.body.type));
 }
+
+/** A scroll that brings the list's top end, where the oldest message shown stands, into view. */
+const AT_TOP_END = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 900 },
+    contentSize: { width: 390, height: 1600 },
+    layoutMeasurement: { width: 390, height: 700 },
+  },
+};
 
 function openChat(mType = 0) {
   render(<PageHarness pages={{ ChatPage }} initial="ChatPage" argument={{ mType, toChatUsername: WANG }} />);
@@ -50,15 +60,15 @@ describe('ChatPage', () => {
     const list = screen.getByTestId('chat-list');
     // The list reports its end repeatedly while a batch is on its way.
     await act(async () => {
-      fireEvent(list, 'onEndReached');
-      fireEvent(list, 'onEndReached');
+      fireEvent.scroll(list, AT_TOP_END);
+      fireEvent.scroll(list, AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
     });
     await eventually(() => expect(texts()).toHaveLength(30));
     await act(async () => {
-      fireEvent(list, 'onEndReached');
+      fireEvent.scroll(list, AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
@@ -70,7 +80,7 @@ describe('ChatPage', () => {
 
   async function scrollToEnd() {
     await act(async () => {
-      fireEvent(screen.getByTestId('chat-list'), 'onEndReached');
+      fireEvent.scroll(screen.getByTestId('chat-list'), AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
