@@ -113,6 +113,32 @@ describe('ChatPage', () => {
     await eventually(() => expect(texts()).toHaveLength(30));
   });
 
+  it('fills a list that its first batch leaves short with older batches, until the list is full', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(list, 'contentSizeChange', 390, 500);
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(30));
+    // Full now: only a scroll to the top end asks for more.
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 900);
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(texts()).toHaveLength(30);
+    expect(chat.callsOf('loadMessagesWithStartId')).toEqual([
+      [WANG, '', 20],
+      [WANG, 'id25', 10],
+    ]);
+  });
+
   it('asks again on the next scroll after an older batch failed', async () => {
     openChat();
     await eventually(() => expect(texts()).toHaveLength(20));
