@@ -60,6 +60,30 @@ describe('ChatItem', () => {
     expect((shown.props as { source?: { uri?: string }[] }).source?.[0]?.uri).toBe(uri);
   });
 
+  test.each([
+    ['a received picture with no address', EMMessageDirection.RECEIVE, EMMessageStatus.SUCCESS, picture({})],
+    [
+      "the staff member's picture that failed with its file gone",
+      EMMessageDirection.SEND,
+      EMMessageStatus.FAIL,
+      picture({ localPath: 'blob:http://app/gone' }),
+    ],
+    [
+      'a picture the server will not give',
+      EMMessageDirection.RECEIVE,
+      EMMessageStatus.SUCCESS,
+      picture({ remotePath: 'https://h/missing.png' }),
+    ],
+  ])('shows a placeholder, never an empty box, for %s', (_, direction, status, body) => {
+    render(<ChatItem message={fakeMessage('137', { body, status, direction })} delegate={delegate} />);
+    const drawn = screen.queryByTestId('chat-picture');
+    // A picture with an address is tried first, and fails to load.
+    if (drawn) fireEvent(drawn, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    expect(screen.getByTestId('chat-picture-missing')).toBeTruthy();
+    expect(screen.queryAllByTestId('chat-failed')).toHaveLength(status === EMMessageStatus.FAIL ? 1 : 0);
+  });
+
   it("names a received message by the owner's nick, a sent one by the own user name, and marks a failed send", () => {
     Manager.getInstance().setFromAnswer([{ phone: '137', nick: '王秀英', id: 1 }]);
     render(<ChatItem message={fakeMessage('137', { text: '你好' })} delegate={delegate} />);
