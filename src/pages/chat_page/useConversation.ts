@@ -150,12 +150,13 @@ export function useConversation(partner: string, mType: number): Conversation {
     }, APPEND_DELAY_MS);
   };
 
-  // The list's own end report (onEndReached) goes by sizes it measured once and
-  // fires once per content length, so a size that changed after it measured (a
-  // font swapped in), or a batch that failed at that length, left the end never
-  // reported again. Every scroll, layout and content change carries the sizes
-  // of its moment instead, on every platform; the content change also covers a
-  // first batch too short to fill the list, which no scroll could reach.
+  // The list's own end report (onEndReached) goes by sizes it measured earlier
+  // and fires once per content length: a size that changed after it measured
+  // (a font swapped in) left the end unreported, and so did a scroll there
+  // again after a batch that failed or found nothing. Every scroll, layout and
+  // content change carries the sizes of its moment, on every platform; the
+  // content change also covers a first batch too short to fill the list, which
+  // no scroll could reach.
   const measured = (change: Partial<ListExtent>) => {
     extent.current = { ...extent.current, ...change };
     if (atTopEnd(extent.current)) void loadOlder();
