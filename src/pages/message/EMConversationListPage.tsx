@@ -28,12 +28,12 @@ function chatKind(type: number): number {
 }
 
 /** A conversation is told apart by its kind and id: a group may bear an owner's number as its id. */
-export function conversationKey(conversation: EMConversation): string {
+function conversationKey(conversation: EMConversation): string {
   return `${conversation.type}:${conversation.id}`;
 }
 
 /** One row per conversation, the first of each kind and id kept. */
-export function distinctConversations(loaded: readonly (Loaded | undefined)[]): Loaded[] {
+function distinctConversations(loaded: readonly (Loaded | undefined)[]): Loaded[] {
   const seen = new Set<string>();
   return loaded.filter((row): row is Loaded => {
     if (!row) return false;
