@@ -12,6 +12,7 @@ import { passes } from '@/pageKit/formChecks';
 import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
 import { SpUtil } from '@/utils/SpUtil';
 import { usePageScope } from '@/pageKit/usePageScope';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -144,6 +145,11 @@ export function OwnerInfoPage() {
       building.label + unit.label + room.current,
     );
   };
+
+  // An edit or transfer saved after its page was left: the owner shown is out of date.
+  useAppEvent(AppEvent.ownerSaved, () => {
+    if (found) lookUp(found.query, found.houseInfo);
+  });
 
   /** The edit and transfer pages name the house the owner was found for, not a selection changed since. */
   const openUpdate = async (mode: number) => {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent } from '@/pageKit/appEvents';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
 import { passes } from '@/pageKit/formChecks';
@@ -80,6 +81,8 @@ export function UpdateOwnerInfoPage() {
       overlay: 'loading...',
       toast: '数据保存成功',
       onSuccess: () => submission.close('success'),
+      // The look-up never got the closing value it asks again on.
+      announceIfLeft: [AppEvent.ownerSaved],
     });
   };
 
