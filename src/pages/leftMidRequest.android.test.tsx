@@ -469,7 +469,12 @@ const cases: Case[] = [
       return { modelId: order.id, repairOrder_id: 'RO-9', statusType: '0' };
     },
     ready: 'detail-accept',
-    submit: () => tap('detail-accept'),
+    // The accept puts up the page's spinner state, which its view takes a microtask later.
+    submit: () =>
+      act(async () => {
+        tap('detail-accept');
+        await Promise.resolve();
+      }),
     path: '/repairNew/status',
     says: submitted(null),
     announced: [AppEvent.orderChanged],
