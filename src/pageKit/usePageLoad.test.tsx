@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Navigator, navigationRef } from '@/navigation/Navigator';
@@ -26,7 +27,7 @@ let steps: Partial<PageLoadSteps<string>> = {};
 let handle: PageLoad<string | undefined> | undefined;
 
 function LoadingPage() {
-  handle = usePageLoad(
+  const own = usePageLoad(
     (input: string | undefined) => {
       const answer = deferred();
       requests.push({ input, answer });
@@ -39,6 +40,9 @@ function LoadingPage() {
       ...steps,
     },
   );
+  useEffect(() => {
+    handle = own;
+  });
   return <Text testID="loading-page">page</Text>;
 }
 function BeneathPage() {

@@ -1,4 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { ErrorEntity } from '@/models/base/ErrorEntity';
@@ -13,7 +14,10 @@ import { useSubmission, type Submission } from './useSubmission';
 // the answers (deferred promises) in the order each case needs.
 let submission: Submission | undefined;
 function FormPage() {
-  submission = useSubmission();
+  const own = useSubmission();
+  useEffect(() => {
+    submission = own;
+  });
   return <Text testID="form-page">form</Text>;
 }
 function BeneathPage() {

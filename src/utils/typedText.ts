@@ -12,9 +12,7 @@ export function withoutSlashR(typed: string): string {
  * `maxLength` counts.
  */
 export function characterCount(text: string): number {
-  let count = 0;
-  for (const _ of text) count += 1;
-  return count;
+  return Array.from(text).length;
 }
 
 /** The text cut to its first `max` characters (code points), never inside one. */

@@ -32,7 +32,7 @@ async function pressBack() {
 }
 
 describe('a forced update dialog', () => {
-  afterEach(() => resetLayers());
+  beforeEach(() => resetLayers());
 
   it('belongs to the app: neither the back key nor going back takes it away', async () => {
     render(
