@@ -26,6 +26,7 @@ export function targetSize(width: number, height: number): { width: number; heig
   const byWeight = Math.sqrt((width * height) / MAX_PIXELS);
   const scale = Math.max(byMinimum, byWeight);
   if (scale <= 1) return undefined;
-  // Rounded down, so the bound on pixels holds.
-  return { width: Math.max(1, Math.floor(width / scale)), height: Math.max(1, Math.floor(height / scale)) };
+  // Rounded as the minimum sides' rule rounds; down when the weight decides, so its bound holds.
+  const round = byWeight > byMinimum ? Math.floor : Math.round;
+  return { width: Math.max(1, round(width / scale)), height: Math.max(1, round(height / scale)) };
 }

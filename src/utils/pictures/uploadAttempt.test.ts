@@ -129,6 +129,7 @@ describe('getFileImage', () => {
 describe('targetSize', () => {
   test.each([
     [1200, 1600, { width: 600, height: 800 }],
+    [4000, 3000, { width: 1067, height: 800 }],
     [4000, 2000, { width: 1600, height: 800 }],
     [800, 4000, { width: 400, height: 2000 }],
     [300, 900, undefined],
