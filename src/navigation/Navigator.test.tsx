@@ -11,6 +11,7 @@ import { Navigator, navigationRef, type ScreenParams } from './Navigator';
 import { debugPrint } from '@/utils/debugPrint';
 import { useEventMessage, useRouteArgument } from './pageLifecycle';
 import { usePageClosed } from '@/pageKit/usePageClosed';
+import { pushUnchecked } from './testing';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const closed: string[] = [];
@@ -68,7 +69,7 @@ describe('Navigator', () => {
     await screen.findByText(/page first/);
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = Navigator.pushNamed('/noticePage', { notice_id: 3 });
+      result = pushUnchecked('/noticePage', { notice_id: 3 });
     });
     expect(await screen.findByText('page notice {"notice_id":3}')).toBeTruthy();
     act(() => Navigator.pop('success'));
@@ -141,7 +142,7 @@ describe('Navigator', () => {
     await screen.findByText(/page first/);
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = Navigator.pushNamed('/nowhere');
+      result = pushUnchecked('/nowhere');
     });
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText(/page first/)).toBeTruthy();

@@ -12,6 +12,7 @@ import {
   IMAGE_PREVIEW_SCREEN,
   belongsTo,
   isRouteName,
+  type RouteArgumentList,
   type RouteName,
   type ScreenGroup,
   type ScreenName,
@@ -149,23 +150,27 @@ export const Navigator = {
     switchGroup(group, name, { arg: undefined });
   },
 
-  /** Opens a named page above the current one; resolves with the value it closes with. */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  /**
+   * Opens a named page above the current one; resolves with the value it
+   * closes with (check its shape where it is read), or nothing when it is
+   * left otherwise.
+   */
+  pushNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): Promise<unknown> {
     if (!announce(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     if (!isMounted(route)) {
       debugPrint(`route ${name} is not open to this session`);
       return Promise.resolve(undefined);
     }
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(route, { arg: argument, wid }));
-    return promise as Promise<R | undefined>;
+    return promise;
   },
 
   /** Replaces the current page by a named page; the replaced page's opener gets no value. */
-  pushReplacementNamed(name: string, argument?: unknown): void {
+  pushReplacementNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): void {
     if (!announce(name) || !navigationRef.isReady()) return;
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     settle(currentParams()?.wid, undefined);
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
       switchGroup(otherGroup(), route, { arg: argument });
@@ -175,9 +180,9 @@ export const Navigator = {
   },
 
   /** Removes every page and opens the given one as the only page. */
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): void {
     if (!announce(name) || !navigationRef.isReady()) return;
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
       switchGroup(otherGroup(), route, { arg: argument });
       return;
@@ -232,13 +237,13 @@ export const Navigator = {
   },
 
   /** Replaces the page of that route, and only that page, by a named page; nothing when it is gone. */
-  replacePage(routeKey: string, name: string, argument?: unknown): boolean {
+  replacePage<N extends RouteName>(routeKey: string, name: N, ...[argument]: RouteArgumentList<N>): boolean {
     if (!announce(name) || !navigationRef.isReady()) return false;
     const found = findRoute(navigationRef.getRootState(), routeKey);
     if (!found || found.stateKey === undefined) return false;
     settle(found.params?.wid, undefined);
     navigationRef.dispatch({
-      ...StackActions.replace(name as ScreenName, { arg: argument }),
+      ...StackActions.replace(name, { arg: argument }),
       source: routeKey,
       target: found.stateKey,
     });

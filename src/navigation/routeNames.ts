@@ -37,6 +37,89 @@ export const RouteNames = [
 
 export type RouteName = (typeof RouteNames)[number];
 
+/**
+ * An id as the record it comes from holds it: records decode a missing key as
+ * absent, and a page that gets none says so rather than asking for nothing.
+ */
+type RecordId = number | undefined;
+
+/** The order card's way into the detail, with the side the staff member works on. */
+type OrderDetailArgument = { modelId: RecordId; repairOrder_id: unknown; statusType: '0' | '1' };
+/** The return-visit card's way into the same detail; a return visit's ids are as the server sent them. */
+type ReturnVisitDetailArgument = {
+  modelId: unknown;
+  repairOrder_id: '';
+  type: '2';
+  noteType: '1';
+  contentType: unknown;
+};
+
+/**
+ * What each route's page is opened with, as its openers pass it; `undefined`
+ * for a page that takes none. Openers are held to it by the type check; the
+ * page still checks what it reads (its argument arrives as `unknown`).
+ */
+export type RouteArguments = {
+  '/loginPage': undefined;
+  '/cancellation': undefined;
+  '/tabs': undefined;
+  '/updatePasswordPage': undefined;
+  '/updateSucceedPage': undefined;
+  /** The repair order's id. */
+  '/cancelOrderPage': RecordId;
+  '/noticePage': undefined;
+  '/noticeDetailsPage': { notice_id: RecordId };
+  '/taskPage': undefined;
+  /** The task's id. */
+  '/taskDetailsPage': RecordId;
+  /** The task's id. */
+  '/taskRecordPage': RecordId;
+  '/parkingPage': undefined;
+  '/feedbackPage': undefined;
+  '/createWorkOrderPage': { repair_id: RecordId };
+  '/chooseMaterialPage': undefined;
+  '/ownerInfoPage': undefined;
+  '/repairReturnPage': undefined;
+  /** The detail's order, or nothing from the placeholder detail. */
+  '/returnRecordPage': { modelId?: unknown };
+  '/returnDetailPage': undefined;
+  /** The order the detail was opened with. */
+  '/timeModification': { repair_id: unknown };
+  /** Type "1" records an order's charges, type "2" changes the lines the detail shows. */
+  '/informationRecordPage':
+    | { id: unknown; type: '1'; models: '' }
+    | { id: unknown; type: '2'; models: readonly object[]; repairOrder_id: unknown; materialType?: 'true' };
+  /** Type 0 edits the owner found, type 1 transfers the house. */
+  '/updateOwnerInfoPage':
+    | { selectType: 0; houseInfo: string; ownerName?: string; phone?: string; houseId: RecordId }
+    | { selectType: 1; houseInfo: string; houseId: RecordId };
+  '/RepairHome': undefined;
+  '/RepairDetailPage': OrderDetailArgument | ReturnVisitDetailArgument;
+  /** Read by nobody. */
+  '/ReturnDetailPage': unknown;
+  /** The repair order's id. */
+  '/RepaiReceivePage': RecordId;
+  '/RepairReasonPage': undefined;
+  /** The repair order's id. */
+  '/CompairRepairPage': RecordId;
+  '/LaucherIndexPage': undefined;
+  '/EMConversationListPage': undefined;
+  '/UrlPage': undefined;
+  '/privacyPage': undefined;
+};
+
+/** The argument list a push of that route takes: none, or the page's argument. */
+export type RouteArgumentList<N extends RouteName> = [RouteArguments[N]] extends [undefined]
+  ? []
+  : unknown extends RouteArguments[N]
+    ? [argument?: unknown]
+    : [argument: RouteArguments[N]];
+
+/** The routes whose page takes no argument. */
+export type PlainRouteName = {
+  [N in RouteName]: RouteArgumentList<N> extends [] ? N : never;
+}[RouteName];
+
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
