@@ -7,9 +7,11 @@ import {
 } from '@react-navigation/native';
 
 import { debugPrint } from '@/utils/debugPrint';
+import { startSessionHistory } from './browserHistory';
 import {
   CHAT_SCREEN,
   IMAGE_PREVIEW_SCREEN,
+  RESULT_ROUTES,
   belongsTo,
   isRouteName,
   type RouteArgumentList,
@@ -119,6 +121,20 @@ function switchGroup(group: ScreenGroup, name: ScreenName, params: ScreenParams)
   for (const listener of groupListeners) listener();
 }
 
+/** Sign-in, log-out, a cancelled account: the new session starts with a history of its own. */
+function switchSession(group: ScreenGroup, name: ScreenName, params: ScreenParams): void {
+  startSessionHistory();
+  switchGroup(group, name, params);
+}
+
+type RouteLike = { name: string; params?: object };
+
+/** A page that closes with a value for an opener that has had its answer already. */
+function isSpentResultPage(route: RouteLike): boolean {
+  const wid = (route.params as ScreenParams)?.wid;
+  return RESULT_ROUTES.has(route.name) && !(typeof wid === 'string' && waiters.has(wid));
+}
+
 /** Whether the stack now mounted has a screen of that name. */
 function isMounted(name: ScreenName): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
@@ -173,7 +189,7 @@ export const Navigator = {
     const route: ScreenName = name;
     settle(currentParams()?.wid, undefined);
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
-      switchGroup(otherGroup(), route, { arg: argument });
+      switchSession(otherGroup(), route, { arg: argument });
       return;
     }
     navigationRef.dispatch(StackActions.replace(route, { arg: argument }));
@@ -184,7 +200,7 @@ export const Navigator = {
     if (!announce(name) || !navigationRef.isReady()) return;
     const route: ScreenName = name;
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
-      switchGroup(otherGroup(), route, { arg: argument });
+      switchSession(otherGroup(), route, { arg: argument });
       return;
     }
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg: argument } }] }));
@@ -301,6 +317,31 @@ export const Navigator = {
       focusedKey = focused;
       for (const listener of focusListeners) listener(focused);
     }
+  },
+
+  /**
+   * The state a restored history entry (browser Back or Forward) may show:
+   * up to the first page that would close with a value nobody waits for any
+   * more. Opened again it would lose that value (a cancelled order the list
+   * never hears of, a material picked for nobody), so it is not re-entered:
+   * Forward onto it stays where it was.
+   */
+  withoutSpentResultPages<S extends { routes: readonly RouteLike[]; index?: number }>(state: S): S {
+    const spent = state.routes.findIndex(isSpentResultPage);
+    // None, or the bottom page, which a stack cannot do without.
+    if (spent < 1) return state;
+    const routes = state.routes.slice(0, spent);
+    return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) };
+  },
+
+  /**
+   * What a browser address outside this session's history opens: the start
+   * page. Such an entry is an earlier session's, or one from before a reload,
+   * whose pages' arguments are gone; no page is shown without its argument or
+   * to another staff member.
+   */
+  startState(): { routes: { name: ScreenName; params: ScreenParams }[] } {
+    return { routes: [{ name: snapshot.initial.name, params: snapshot.initial.params }] };
   },
 
   subscribeGroup(listener: () => void): () => void {

@@ -120,6 +120,23 @@ export type PlainRouteName = {
   [N in RouteName]: RouteArgumentList<N> extends [] ? N : never;
 }[RouteName];
 
+/**
+ * The pages that close with a value their opener acts on. Once the opener
+ * has had its answer (the page closed, by any road), such a page cannot be
+ * opened again by the browser's Forward: nobody would hear what it closes with.
+ */
+export const RESULT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
+  '/cancelOrderPage',
+  '/RepairReasonPage',
+  '/chooseMaterialPage',
+  '/RepaiReceivePage',
+  '/timeModification',
+  '/informationRecordPage',
+  '/updateOwnerInfoPage',
+  '/CompairRepairPage',
+  '/createWorkOrderPage',
+]);
+
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
@@ -137,8 +154,10 @@ export function isRouteName(name: string): name is RouteName {
 
 /**
  * The screens a signed-out staff member can reach. Every other route belongs to
- * the signed-in set. Only one set is mounted at a time, so after a log-out the
- * browser's Back button cannot bring back the pages of the old session.
+ * the signed-in set. Only one set is mounted at a time, each in a navigation
+ * container (and browser history) of its own session, so after a sign-in, a
+ * log-out or a cancelled account neither Back nor Forward brings back a page
+ * of the session before.
  */
 export const SIGNED_OUT_SCREENS: readonly ScreenName[] = [
   '/LaucherIndexPage',
