@@ -31,6 +31,7 @@ function Page({ label }: { label: string }) {
 const First = () => <Page label="first" />;
 const Notice = () => <Page label="notice" />;
 const Login = () => <Page label="login" />;
+const Cancel = () => <Page label="cancel" />;
 
 function Harness() {
   return (
@@ -44,6 +45,7 @@ function Harness() {
           <Stack.Screen name="/tabs" component={First} />
           <Stack.Screen name="/noticePage" component={Notice} />
           <Stack.Screen name="/cancellation" component={Login} />
+          <Stack.Screen name="/cancelOrderPage" component={Cancel} />
         </Stack.Navigator>
       </NavigationContainer>
       <LayerHost />
@@ -146,5 +148,40 @@ describe('Navigator', () => {
     });
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText(/page first/)).toBeTruthy();
+  });
+
+  test.each([
+    ['the pages under a spent result page on top', ['/tabs', '/RepairHome', '/cancelOrderPage'], 2],
+    [
+      'the pages under a spent result page and the one over it',
+      ['/tabs', '/informationRecordPage', '/chooseMaterialPage'],
+      1,
+    ],
+    ['a plain page whose opener awaits nothing', ['/tabs', '/noticePage', '/noticeDetailsPage'], 3],
+  ])('keeps of a restored state %s', (_case, names, kept) => {
+    const state = {
+      index: names.length - 1,
+      routes: names.map((name, i) => ({ key: `${name}-${i}`, name, params: { wid: `spent-${i}` } })),
+    };
+    const restored = Navigator.withoutSpentResultPages(state);
+    expect(restored.routes.map((route) => route.name)).toEqual(names.slice(0, kept));
+    expect(restored.index).toBe(kept - 1);
+  });
+
+  it('keeps a result page while its opener waits, and leaves it out once answered', async () => {
+    render(<Harness />);
+    await screen.findByText(/page first/);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = Navigator.pushNamed('/cancelOrderPage', 3);
+    });
+    await screen.findByText('page cancel 3');
+    const saved = navigationRef.getRootState()!;
+    expect(Navigator.withoutSpentResultPages(saved)).toBe(saved);
+
+    act(() => Navigator.pop());
+    await expect(result).resolves.toBeUndefined();
+    // The state a history entry saved while the page was open, restored now.
+    expect(Navigator.withoutSpentResultPages(saved).routes.map((route) => route.name)).toEqual(['/tabs']);
   });
 });
