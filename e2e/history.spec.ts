@@ -103,6 +103,30 @@ test("the next staff member's Back and Forward bring back none of the first one'
   await walkHistory(page, ['只给演示员工看的', '王秀英'], ['chat-page', 'chat-input']);
 });
 
+test('after an account is cancelled, Back and Forward stay on the sign-in page', async ({ page }) => {
+  await signIn(page);
+  await lookUpOwner(page);
+  await byTestId(page, 'appbar-back').click();
+  await byTestId(page, 'tab-home').click();
+  await openDrawer(page);
+  await byTestId(page, 'drawer-cancellation').click();
+  await typeInto(page, 'cancel-phone', DEMO.phone);
+  await byTestId(page, 'cancel-code-link').click();
+  await expect(toast(page, '验证码已发送成功,请查收!')).toBeVisible();
+  await typeInto(page, 'cancel-code', await server.lastSms(DEMO.phone));
+  await byTestId(page, 'cancel-submit').click();
+  await expect(byTestId(page, 'login-page')).toBeVisible();
+
+  for (const step of ['forward', 'back', 'forward', 'back'] as const) {
+    if (step === 'forward') await page.goForward();
+    else await page.goBack();
+    await expect(byTestId(page, 'login-page'), `after ${step}`).toBeVisible();
+    for (const id of ['cancel-phone', 'owner-room', 'owner-result', 'home-list']) {
+      await expect(byTestId(page, id), `${id} after ${step}`).toBeHidden();
+    }
+  }
+});
+
 test('after a reload deep in the stack, Back and Forward open the start page, never a page without its argument', async ({
   page,
 }) => {
@@ -168,6 +192,8 @@ test('the cancellation left by Back is not reopened by Forward; cancelled anew, 
 
   await byTestId(page, `repair-cancel-${id}`).click();
   await typeInto(page, 'cancel-reason', '业主已自行修好');
+  const homeLoads = async () => (await server.requests('/list')).length;
+  const homeLoadsBefore = await homeLoads();
   await byTestId(page, 'cancel-submit').click();
   await expect(byTestId(page, 'repair-list')).toBeVisible();
   await expect(byTestId(page, `repair-card-${id}`)).toBeHidden();
@@ -176,7 +202,8 @@ test('the cancellation left by Back is not reopened by Forward; cancelled anew, 
   const sent = (await server.requests('/repairNew/status')).map((r) => [r.body.repair_id, r.body.cancel_why]);
   expect(sent).toEqual([[id, '业主已自行修好']]);
 
-  // The home list heard of it too: the order offers no cancellation there.
+  // The home list beneath heard of it too, loaded again, and offers no cancellation of the order.
+  await expect.poll(homeLoads).toBeGreaterThan(homeLoadsBefore);
   await byTestId(page, 'appbar-back').click();
   await byTestId(page, 'tab-home').click();
   await expect(byTestId(page, 'home-list')).toBeVisible();
