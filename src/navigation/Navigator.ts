@@ -148,7 +148,8 @@ function otherGroup(): ScreenGroup {
 function announce(name: string): boolean {
   debugPrint(`build route for ${name}`);
   if (!isRouteName(name)) {
-    // Nothing pushes an unknown name; refuse it rather than crash.
+    // The type check holds every push to the table; a name from outside it
+    // (a caller past the type check) is refused rather than crashing.
     debugPrint(`no page for route ${name}`);
     return false;
   }
