@@ -14,6 +14,8 @@ import {
   RESULT_ROUTES,
   belongsTo,
   isRouteName,
+  type ChatPageArgument,
+  type ImagePreviewArgument,
   type RouteArgumentList,
   type RouteName,
   type ScreenGroup,
@@ -208,7 +210,7 @@ export const Navigator = {
   },
 
   /** Opens the full-screen picture view, a plain page without a route name. */
-  pushImagePreview(argument: unknown): Promise<unknown> {
+  pushImagePreview(argument: ImagePreviewArgument): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(IMAGE_PREVIEW_SCREEN, { arg: argument, wid }));
@@ -216,7 +218,7 @@ export const Navigator = {
   },
 
   /** Opens the chat page, a plain page without a route name; resolves with its closing flag. */
-  pushChatPage(argument: unknown): Promise<unknown> {
+  pushChatPage(argument: ChatPageArgument): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(CHAT_SCREEN, { arg: argument, wid }));

@@ -140,8 +140,14 @@ export const RESULT_ROUTES: ReadonlySet<string> = new Set<RouteName>([
 /** The full-screen picture view, opened directly with its picture. */
 export const IMAGE_PREVIEW_SCREEN = 'ImagePreview';
 
+/** The picture view's argument: a picture by address or a bundled one, and the tag of the view it grows from. */
+export type ImagePreviewArgument = { image: { uri: string } | number; heroTag: string };
+
 /** The chat page, opened directly by the conversation list with its argument map. */
 export const CHAT_SCREEN = 'ChatPage';
+
+/** The chat page's argument: the kind of conversation and the other side's user name. */
+export type ChatPageArgument = { mType: number; toChatUsername: string };
 
 // The launch page is no screen of the stack: the app object shows it on its
 // own, before the navigator has even loaded, and the stack starts with the
