@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { Navigator } from '@/navigation/Navigator';
+import type { RouteArgumentList, RouteName } from '@/navigation/routeNames';
 import { fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { failureText } from '@/utils/http/requestPromise';
 import { useInFlight, type InFlightKey } from '@/pageKit/useInFlight';
@@ -50,7 +51,7 @@ export type Submission = {
   /** Closes this page, never another, with a value for its opener; nothing when it is already gone. */
   close(result?: unknown): void;
   /** Replaces this page, never another, by a named page; nothing when it is already gone. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
 };
 
 /**
@@ -88,8 +89,8 @@ export function useSubmission(): Submission {
     if (isOpen() && Navigator.closePage(routeKey, result)) closedHere.current = true;
   };
 
-  const replace = (name: string, argument?: unknown) => {
-    if (isOpen() && Navigator.replacePage(routeKey, name, argument)) closedHere.current = true;
+  const replace = <N extends RouteName>(name: N, ...argument: RouteArgumentList<N>) => {
+    if (isOpen() && Navigator.replacePage(routeKey, name, ...argument)) closedHere.current = true;
   };
 
   const run = <T>(task: () => Promise<T>, steps: SubmissionSteps<T> = {}): boolean =>

@@ -46,6 +46,7 @@ import { TOAST_DURATION_MS } from '@/widgets/layers/layerStore';
 import { AppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { EventBusUtil, type Subscription } from '@/utils/EventBusUtil';
 import { pictureDevice } from '@/utils/pictures/testing';
+import { pushUnchecked } from '@/navigation/testing';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
@@ -570,12 +571,12 @@ describe('a page left by the back key while its answer is on its way', () => {
       // A page under the one left to, so that closing "whatever is on top" would show.
       render(<PageHarness pages={pages} initial={ROOT} />);
       await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-      act(() => void Navigator.pushNamed(c.beneath));
+      act(() => void pushUnchecked(c.beneath));
       await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe(c.beneath));
       const beneathKey = navigationRef.getCurrentRoute()?.key;
       let closed: Promise<unknown> = Promise.resolve('not pushed');
       act(() => {
-        closed = Navigator.pushNamed(c.route, c.argument(fixture.server));
+        closed = pushUnchecked(c.route, c.argument(fixture.server));
       });
       await screen.findByTestId(c.ready);
       await allAnswered();

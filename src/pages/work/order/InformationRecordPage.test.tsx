@@ -8,6 +8,7 @@ import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixtu
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { InformationRecordPage } from './InformationRecordPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -46,7 +47,7 @@ async function openRecord(argument: unknown): Promise<{ result: Promise<unknown>
   );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Navigator.pushNamed('/informationRecordPage', argument);
+    result = pushUnchecked('/informationRecordPage', argument);
   });
   await screen.findByText('信息记录');
   return { result };

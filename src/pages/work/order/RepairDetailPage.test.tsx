@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -18,6 +18,7 @@ import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
 import { materialList } from '@/models/RepairDetailModel';
 import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { pushUnchecked } from '@/navigation/testing';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
@@ -52,7 +53,7 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 async function openDetail(argument: unknown) {
   render(<PageHarness pages={{ '/RepairDetailPage': RepairDetail }} initial="/RepairHome" />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => void Navigator.pushNamed('/RepairDetailPage', argument));
+  act(() => void pushUnchecked('/RepairDetailPage', argument));
   await allAnswered();
   await waitFor(() => expect(currentPage()).toBe('/RepairDetailPage'));
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -14,6 +14,7 @@ import {
 } from '@/testing/pageTesting';
 import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -28,7 +29,7 @@ async function openRecord(argument: unknown) {
   render(<PageHarness pages={{ '/returnRecordPage': ReturnRecordPage }} initial="/tabs" />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => {
-    void Navigator.pushNamed('/returnRecordPage', argument);
+    void pushUnchecked('/returnRecordPage', argument);
   });
   await screen.findByTestId('return-record-text');
 }

@@ -160,7 +160,7 @@ export function OwnerInfoPage() {
     const argument =
       mode === OwnerFormMode.edit
         ? { selectType: mode, houseInfo, ownerName: owner.owner_name, phone: owner.phone, houseId: owner.id }
-        : { selectType: mode, houseInfo, houseId: owner.id };
+        : { selectType: OwnerFormMode.transfer, houseInfo, houseId: owner.id };
     const result = await Navigator.pushNamed('/updateOwnerInfoPage', argument);
     // Looked up again for the house that was saved, so the change shows.
     if (result !== undefined && !scope.isClosed()) lookUp(query, houseInfo);
