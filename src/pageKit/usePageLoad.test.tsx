@@ -56,7 +56,7 @@ async function open(with_: Partial<PageLoadSteps<string>> = {}) {
   steps = with_;
   render(<PageHarness pages={{ [BENEATH]: BeneathPage, [PAGE]: LoadingPage }} initial={BENEATH} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => void Navigator.pushNamed(PAGE));
+  act(() => void Navigator.pushNamed(PAGE, 7));
   await screen.findByTestId('loading-page');
 }
 

@@ -57,7 +57,7 @@ beforeEach(async () => {
   render(<PageHarness pages={{ [BENEATH]: BeneathPage, [FORM]: FormPage, [ON_TOP]: BeneathPage }} initial={BENEATH} />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => {
-    closedWith = Navigator.pushNamed(FORM);
+    closedWith = Navigator.pushNamed(FORM, 7);
   });
   await screen.findByTestId('form-page');
 });

@@ -335,7 +335,7 @@ describe('RepairDetail', () => {
       ['the time change, opened by its button', () => tap('detail-time')],
       [
         'the charges, come on top by another road',
-        () => void Navigator.pushNamed('/informationRecordPage', { id: 1, type: '2', models: [] }),
+        () => void pushUnchecked('/informationRecordPage', { id: 1, type: '2', models: [] }),
       ],
     ])(
       "closes %s when the detail's own completion ends the order beneath it, and shows the completed order",
