@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
 import type { LoginEntity } from '@/models/login_entity';
@@ -19,6 +19,7 @@ import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/wid
 import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
 import { toastFailure } from '@/pageKit/toastFailure';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 const GREY = HINT_GREY;
 const LINK_BLUE = '#1E88E5';
@@ -34,7 +35,7 @@ const tabs: readonly { title: string; testID: string }[] = [
 const PRIVACY_DIALOG_DELAY_MS = 1000;
 
 function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   return (
     <AlertDialog
       testID="privacy-dialog"
@@ -187,7 +188,7 @@ export function LoginPage() {
     else setPassword(text);
   };
 
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
 
   return (
     <View style={styles.page} testID="login-page">

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteArgument } from '@/navigation/pageLifecycle';
@@ -16,6 +16,7 @@ import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
 import { RemarkField } from '@/widgets/RemarkField';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 /** The order id as the route got it; only a number or a text can be sent. */
 function orderIdOf(argument: unknown): string | number | undefined {
@@ -27,7 +28,7 @@ export function CompairRepairPage() {
   const orderId = orderIdOf(useRouteArgument());
   const submission = useSubmission();
   const pictures = usePictureRoutine();
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const insets = useSafeAreaInsets();
   const [manager] = useState(() => {
     const states = new StateManager<string>();

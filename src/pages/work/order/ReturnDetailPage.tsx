@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SERVER_URL } from '@/config/settings';
 import { Navigator } from '@/navigation/Navigator';
@@ -10,6 +10,7 @@ import { debugPrint } from '@/utils/debugPrint';
 import { isWebAddress } from '@/utils/pictures/webAddress';
 import { AppBar } from '@/widgets/AppBar';
 import { RemarkField } from '@/widgets/RemarkField';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 // Every value of this page is a fixed sample; it loads and sends nothing.
 const PICTURES = [`${SERVER_URL}/images/repair-1.png`];
@@ -26,7 +27,7 @@ async function phone(address: string): Promise<void> {
 }
 
 function Row({ label, value, onTap, testID }: { label: string; value: string; onTap?: () => void; testID?: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   return (
     <TwBUtton
       gap={4}
@@ -43,7 +44,7 @@ const Divider = () => <View style={styles.divider} />;
 
 /** A repair order's detail as seen from a return visit, laid out with sample values. */
 export function ReturnDetailPage() {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const [, setRemark] = useState('');
 
   return (
