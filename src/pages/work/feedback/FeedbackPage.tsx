@@ -11,7 +11,7 @@ import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
 import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
 import { SpUtil } from '@/utils/SpUtil';
 import { debugPrint } from '@/utils/debugPrint';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BubbleTabIndicator, TabBarIndicatorSize } from '@/widgets/BubbleTabIndicator';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -260,18 +260,10 @@ export function FeedbackPage() {
       break;
   }
 
-  return (
-    <View style={styles.page}>
-      <AppBar title="报修服务" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>{body}</View>
-    </View>
-  );
+  return <PageFrame title="报修服务">{body}</PageFrame>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { flex: 1 },
   list: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },

@@ -11,7 +11,7 @@ import { passes } from '@/pageKit/formChecks';
 import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
 import { AppEvent } from '@/pageKit/appEvents';
 import { useSubmission } from '@/pageKit/useSubmission';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
@@ -88,19 +88,13 @@ export function CompairRepairPage() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="提交" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>
-        <MultiStateWidget stateController={manager} contentBuilder={form} />
-      </View>
-    </View>
+    <PageFrame title="提交">
+      <MultiStateWidget stateController={manager} contentBuilder={form} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1 },
   form: { flex: 1 },
   list: { flex: 1 },
   listContent: { padding: 10 },

@@ -8,7 +8,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { TwBUtton } from '@/PublicView/TwBUtton';
 import { debugPrint } from '@/utils/debugPrint';
 import { isWebAddress } from '@/utils/pictures/webAddress';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { RemarkField } from '@/widgets/RemarkField';
 import { usePageDimensions } from '@/widgets/PhoneColumn';
 
@@ -48,8 +48,7 @@ export function ReturnDetailPage() {
   const [, setRemark] = useState('');
 
   return (
-    <View style={styles.page}>
-      <AppBar title="报修详情" titleStyle={styles.barTitle} elevation={0} />
+    <PageFrame title="报修详情">
       <ScrollView style={styles.body} testID="return-detail">
         <View style={styles.section}>
           <View style={styles.spread}>
@@ -138,13 +137,11 @@ export function ReturnDetailPage() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
   body: { flex: 1 },
   section: { padding: 16 },
   band: { height: 10, backgroundColor: '#F5F5F5' },
