@@ -192,18 +192,22 @@ export function OwnerInfoPage() {
             <Text style={styles.heading}>查询结果</Text>
             <View style={styles.resultRow}>
               <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-              <Text style={styles.label}>业主姓名:</Text>
-              <Text style={styles.value} testID="owner-name">
-                {owner.owner_name ?? ''}
-              </Text>
+              <View style={styles.pair}>
+                <Text style={styles.label}>业主姓名:</Text>
+                <Text style={styles.value} testID="owner-name">
+                  {owner.owner_name ?? ''}
+                </Text>
+              </View>
             </View>
             <View style={styles.divider} />
             <View style={styles.resultRow}>
               <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-              <Text style={styles.label}>预留手机号:</Text>
-              <Text style={styles.value} testID="owner-phone">
-                {owner.phone ?? ''}
-              </Text>
+              <View style={styles.pair}>
+                <Text style={styles.label}>预留手机号:</Text>
+                <Text style={styles.value} testID="owner-phone">
+                  {owner.phone ?? ''}
+                </Text>
+              </View>
             </View>
             <View style={styles.divider} />
           </View>
@@ -241,6 +245,8 @@ export function OwnerInfoPage() {
   );
 }
 
+const FIELD_INSET = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
@@ -257,14 +263,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingHorizontal: FIELD_INSET,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
   chosen: { fontSize: 15, color: '#333333' },
   placeholder: { fontSize: 15, color: '#999999' },
   chevron: { fontSize: 22, color: '#999999' },
+  // The room field keeps its text clear of the focus ring; the chosen rows
+  // above take the same inset so the three stay in line.
   room: {
     height: 48,
+    paddingHorizontal: FIELD_INSET,
     fontSize: 15,
     color: '#333333',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -281,6 +291,8 @@ const styles = StyleSheet.create({
   queryText: { color: '#FFFFFF', fontSize: 16 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', paddingVertical: 8 },
   resultRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  // The value on its label's baseline; the icon stays centred on the row.
+  pair: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   icon: { width: 18, height: 18, marginRight: 8 },
   label: { fontSize: 15, color: '#666666', marginRight: 8 },
   value: { fontSize: 15, color: '#333333', flex: 1 },
