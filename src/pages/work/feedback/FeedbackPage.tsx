@@ -263,6 +263,8 @@ export function FeedbackPage() {
   return <PageFrame title="报修服务">{body}</PageFrame>;
 }
 
+const FIELD_INSET = { paddingHorizontal: 8, marginHorizontal: -8 };
+
 const styles = StyleSheet.create({
   form: { flex: 1 },
   list: { flex: 1 },
@@ -270,8 +272,18 @@ const styles = StyleSheet.create({
   band: { height: 10, backgroundColor: '#F5F5F5' },
   group: { paddingHorizontal: 16 },
   label: { marginTop: 14, fontSize: 15, color: '#333333', fontWeight: '500' },
-  description: { height: 80, fontSize: 14, color: '#333333', textAlignVertical: 'top', paddingVertical: 8 },
-  field: { height: 44, fontSize: 14, color: '#333333' },
+  // The fields' text stays in line with the labels; their inner room lies
+  // outside the column, so the text keeps clear of the focus ring.
+  description: {
+    height: 80,
+    marginTop: 4,
+    fontSize: 14,
+    color: '#333333',
+    textAlignVertical: 'top',
+    paddingVertical: 8,
+    ...FIELD_INSET,
+  },
+  field: { height: 44, fontSize: 14, color: '#333333', ...FIELD_INSET },
   chooser: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chooserText: { fontSize: 14, color: '#333333' },
   placeholder: { color: '#BBBBBB' },

@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
   form: { flex: 1 },
   list: { flex: 1 },
   listContent: { padding: 10 },
-  description: { height: 152, fontSize: 14, color: '#333333', textAlignVertical: 'top' },
+  description: { height: 152, padding: 8, fontSize: 14, color: '#333333', textAlignVertical: 'top' },
   pictures: { minHeight: 95 },
 });
