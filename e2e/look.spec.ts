@@ -238,16 +238,20 @@ test.describe('on a window wider than a phone', () => {
     await expect(byTestId(page, 'home-list')).toBeVisible();
 
     await byTestId(page, 'tab-work').click();
-    const tiles = page.locator('[data-testid^="work-tile-"]').filter({ visible: true });
-    await expect(tiles).toHaveCount(6);
-    for (const tile of await tiles.all()) {
-      const box = await tile.boundingBox();
-      expect(box).not.toBeNull();
-      // Two tiles a row inside the column, every one of them on the first screen.
-      expect(box!.x).toBeGreaterThanOrEqual(col.x);
-      expect(box!.x + box!.width).toBeLessThanOrEqual(col.x + col.width);
-      expect(box!.width).toBeLessThan(col.width / 2);
-      expect(box!.y + box!.height).toBeLessThanOrEqual(col.height);
+    // Two tiles a row inside the column, every one of them on the first screen.
+    const tileBoxes = () =>
+      page.locator('[data-testid^="work-tile-"]').evaluateAll((tiles) =>
+        tiles
+          .map((tile) => tile.getBoundingClientRect())
+          .filter((box) => box.width > 0)
+          .map((box) => ({ left: box.left, right: box.right, width: box.width, bottom: box.bottom })),
+      );
+    await expect.poll(async () => (await tileBoxes()).length).toBe(6);
+    for (const box of await tileBoxes()) {
+      expect(box.left).toBeGreaterThanOrEqual(col.x);
+      expect(box.right).toBeLessThanOrEqual(col.x + col.width);
+      expect(box.width).toBeLessThan(col.width / 2);
+      expect(box.bottom).toBeLessThanOrEqual(col.height);
     }
 
     // A toast shows over the column too.
