@@ -431,13 +431,13 @@ const styles = StyleSheet.create({
   calculateText: { fontSize: 13, color: '#FF9800' },
   remarkRow: { flexDirection: 'row', backgroundColor: '#FFFFFF', padding: 15, marginTop: 10 },
   // The field's inner room keeps its text clear of the focus ring; the
-  // negative margins keep that text where it was, on the label's line.
+  // negative margins keep that text on the label's line.
   remark: {
     flex: 1,
     minHeight: 120,
     fontSize: 15,
     color: '#333333',
-    marginLeft: 2,
+    marginLeft: 8,
     marginVertical: -8,
     padding: 8,
   },
