@@ -22,7 +22,11 @@ export type SubmissionSteps<T> = {
    * (close it, open a dialog). A promise keeps the guard until it settles.
    */
   onSuccess?: (value: T) => unknown;
-  /** Runs only while the page is open; a toast of the failure's message when left out. */
+  /**
+   * Runs only while the page is open; a toast of the failure's message when
+   * left out. A page left before its answer always says the failure's message:
+   * the staff member is elsewhere and would otherwise take the change as made.
+   */
   onFailure?: (error: unknown) => void;
   /** Shown on success whether or not the page is still open. */
   toast?: string;
@@ -96,7 +100,10 @@ export function useSubmission(): Submission {
         value = await task();
       } catch (error) {
         release();
-        if (!isOpen()) return;
+        if (!isOpen()) {
+          Toast.show(failureText(error));
+          return;
+        }
         if (steps.onFailure) steps.onFailure(error);
         else Toast.show(failureText(error));
         return;

@@ -6,6 +6,8 @@ import { Navigator, navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
+  delayNext,
+  eventually,
   PageHarness,
   failNext,
   signedInFixture,
@@ -315,7 +317,7 @@ describe('RepairDetail', () => {
       await waitFor(() => expect(currentPage()).toBe('/RepairHome'));
     });
 
-    it('leaves a page opened from the detail, and the detail, open', async () => {
+    it('leaves a page opened from the detail that reports a change and stays (a deleted line), and the detail, open', async () => {
       await openOrder({ orderType: 2 });
       tap('detail-charges-button');
       await waitFor(() => expect(currentPage()).toBe('/informationRecordPage'));
@@ -327,6 +329,38 @@ describe('RepairDetail', () => {
         '/informationRecordPage',
       ]);
     });
+
+    test.each([
+      ['the time change, opened by its button', () => tap('detail-time')],
+      [
+        'the charges, come on top by another road',
+        () => void Navigator.pushNamed('/informationRecordPage', { id: 1, type: '2', models: [] }),
+      ],
+    ])(
+      "closes %s when the detail's own completion ends the order beneath it, and shows the completed order",
+      async (_page, openOnTop) => {
+        const order = await openOrder({ orderType: 1, peopleType: 2 });
+        delayNext(fixture.server, '/repairNew/status', 400);
+        tap('detail-complete');
+        await eventually(() => expect(statusBodies()).toHaveLength(1));
+        act(() => openOnTop());
+        await waitFor(() => expect(currentPage()).not.toBe('/RepairDetailPage'));
+        const closed = push.mock.results.at(-1)?.value as Promise<unknown>;
+
+        await act(async () => {
+          jest.advanceTimersByTime(400);
+        });
+        await allAnswered();
+        await waitFor(() => expect(screen.getByTestId('detail-label').props.children).toBe('维修完成'));
+        expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+          '/RepairHome',
+          '/RepairDetailPage',
+        ]);
+        await expect(closed).resolves.toBeUndefined();
+        expect(toastTexts()).toContain('完成');
+        expect(fixture.server.state.orders.find((o) => o.id === order.id)?.orderType).toBe(5);
+      },
+    );
 
     it('ignores other events', async () => {
       await openOrder({ orderType: 1 });

@@ -49,6 +49,15 @@ describe('ReturnRecordPage', () => {
     expect(sent()).toEqual([]);
   });
 
+  it('counts characters, not UTF-16 units: 100 emoji are 100 of the 200, and the 201st is cut', async () => {
+    await openRecord({ modelId: waitingOrder() });
+    fireEvent.changeText(screen.getByTestId('return-record-text'), '😀'.repeat(100));
+    expect(screen.getByTestId('return-record-counter')).toHaveTextContent('100/200');
+    fireEvent.changeText(screen.getByTestId('return-record-text'), `${'😀'.repeat(199)}好😀`);
+    expect(screen.getByTestId('return-record-counter')).toHaveTextContent('200/200');
+    expect(screen.getByTestId('return-record-text').props.value).toBe(`${'😀'.repeat(199)}好`);
+  });
+
   it('sends the text without its outer blanks, announces the change and closes', async () => {
     const id = waitingOrder();
     const changes: number[] = [];
