@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { main } from './src/main';
+import { inPhoneColumn } from './src/widgets/PhoneColumn';
 
-registerRootComponent(main());
+registerRootComponent(inPhoneColumn(main()));

@@ -54,6 +54,7 @@ const styles = StyleSheet.create({
   input: {
     fontSize: 16,
     paddingVertical: 8,
+    paddingHorizontal: 8,
     borderBottomWidth: 1,
     borderBottomColor: '#9E9E9E',
     color: '#212121',

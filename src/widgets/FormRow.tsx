@@ -135,7 +135,8 @@ export function FormButton({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: 54 },
   icon: { width: 14.5, height: 16.5, marginRight: 15 },
-  input: { fontSize: 15, color: '#333333', paddingVertical: 8 },
+  // Room inside the field, so its text keeps clear of the focus ring.
+  input: { fontSize: 15, color: '#333333', paddingVertical: 8, paddingHorizontal: 8 },
   grow: { flex: 1, minWidth: 0 },
   // At the row's end however wide the field is.
   codeLink: { marginLeft: 'auto', paddingLeft: 8 },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
+import { PHONE_COLUMN_MAX_WIDTH } from './PhoneColumn';
 import { SmartDrawer } from './SmartDrawer';
 
 describe('SmartDrawer', () => {
@@ -23,10 +24,12 @@ describe('SmartDrawer', () => {
     expect(screen.queryByTestId('smart-drawer')).toBeNull();
   });
 
-  it('takes 0.8 of the screen width, and a tap on the barrier asks to close', () => {
+  it("takes 0.8 of the page column's width, and a tap on the barrier asks to close", () => {
     const onClose = jest.fn();
     render(drawer(true, onClose));
-    expect(screen.getByTestId('smart-drawer')).toHaveStyle({ width: Dimensions.get('window').width * 0.8 });
+    expect(screen.getByTestId('smart-drawer')).toHaveStyle({
+      width: Math.min(Dimensions.get('window').width, PHONE_COLUMN_MAX_WIDTH) * 0.8,
+    });
     fireEvent.press(screen.getByTestId('smart-drawer-barrier', { includeHiddenElements: true }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { isAndroid } from '@/platform/system';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 type Props = {
   open: boolean;
@@ -29,7 +30,7 @@ export function SmartDrawer({
   widthPercent = 0.8,
   testID = 'smart-drawer',
 }: Props) {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const drawerWidth = width * widthPercent;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   // Stays true while the drawer slides out, so it is drawn until it is gone.

@@ -66,7 +66,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderRadius: 5,
   },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // On one baseline: the bold kind and the smaller status.
+  heading: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   kind: { flex: 1, fontSize: 16, color: '#333333', fontWeight: '700' },
   label: { fontSize: 12, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5', marginVertical: 10 },

@@ -163,10 +163,10 @@ describe('ChatItem', () => {
 describe('unreadMark', () => {
   test.each([
     [0, undefined],
-    [5, { text: '5', width: 12 }],
-    [42, { text: '42', width: 18 }],
-    [100, { text: '99+', width: 24 }],
-    [150, { text: '99+', width: 24 }],
+    [5, { text: '5', width: 16 }],
+    [42, { text: '42', width: 22 }],
+    [100, { text: '99+', width: 28 }],
+    [150, { text: '99+', width: 28 }],
   ])('%d unread: %j', (count, mark) => {
     expect(unreadMark(count)).toEqual(mark);
   });

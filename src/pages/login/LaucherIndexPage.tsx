@@ -1,8 +1,9 @@
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import { assetImage, type AssetPath } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 type Slide = { imageLauch: AssetPath; title: string; subTitle: string; subImage: AssetPath };
 
@@ -46,7 +47,7 @@ function UserCell({ slide, width }: { slide: Slide; width: number }) {
  * snap to whole pages either way).
  */
 export function LaucherIndexPage() {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   return (
     <View style={styles.page} testID="slides-page">
       <View style={styles.slides}>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { unknownError } from '@/models/base/ErrorEntity';
 import type { LoginEntity } from '@/models/login_entity';
@@ -18,6 +18,7 @@ import { BRAND_COLOR } from '@/widgets/colors';
 import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
 import { AlertDialog, DialogAction, showDialog, Toast } from '@/widgets/layers';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 const GREY = HINT_GREY;
 const LINK_BLUE = '#1E88E5';
@@ -33,7 +34,7 @@ const tabs: readonly { title: string; testID: string }[] = [
 const PRIVACY_DIALOG_DELAY_MS = 1000;
 
 function PrivacyDialog({ onAgree }: { onAgree: () => void }) {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   return (
     <AlertDialog
       testID="privacy-dialog"
@@ -181,7 +182,7 @@ export function LoginPage() {
     else setPassword(text);
   };
 
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
 
   return (
     <View style={styles.page} testID="login-page">

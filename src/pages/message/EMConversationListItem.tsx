@@ -25,13 +25,19 @@ export function summaryOf(message: EMMessage): string {
   return message.body.type === 'txt' ? message.body.content : (SUMMARIES[message.body.type] ?? '');
 }
 
-/** The badge's text and width for an unread count, or undefined for none. */
+/**
+ * The badge's text and width for an unread count, or undefined for none. Each
+ * step leaves the text about 4 px of red on either side, "99+" included; a
+ * badge drawn only as wide as its digits read as cramped.
+ */
 export function unreadMark(count: number): { text: string; width: number } | undefined {
   if (count <= 0) return undefined;
-  if (count < 10) return { text: String(count), width: 12 };
-  if (count < 100) return { text: String(count), width: 18 };
-  return { text: '99+', width: 24 };
+  if (count < 10) return { text: String(count), width: BADGE_HEIGHT };
+  if (count < 100) return { text: String(count), width: 22 };
+  return { text: '99+', width: 28 };
 }
+
+const BADGE_HEIGHT = 16;
 
 type RowData = { message: EMMessage; content: string; unread: number; title: string };
 
@@ -113,12 +119,12 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     right: 0,
-    height: 12,
-    borderRadius: 6,
+    height: BADGE_HEIGHT,
+    borderRadius: BADGE_HEIGHT / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 12, lineHeight: 12 },
+  badgeText: { fontSize: 12, lineHeight: BADGE_HEIGHT },
   content: {
     flex: 1,
     flexDirection: 'row',

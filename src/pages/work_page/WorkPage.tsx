@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
-import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import type { PlainRouteName } from '@/navigation/routeNames';
@@ -9,6 +9,7 @@ import { useChannelModel } from '@/providers/AppProviders';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
 import { assetImage, type AssetPath } from '@/widgets/assets';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 type Tile = {
   /** Position in the menu, from 1; also names the tile's testID. */
@@ -88,7 +89,7 @@ export function waterfall<T>(items: readonly T[], height: (item: T) => number): 
 /** The work menu: one picture tile for each area of the staff member's work. */
 export function WorkPage() {
   const channelModel = useChannelModel();
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const [ratios, setRatios] = useState<Partial<Record<AssetPath, number>>>({});
   const tileWidth = (width - GRID_PADDING * 2 - GAP) / 2;
 

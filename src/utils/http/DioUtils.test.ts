@@ -412,6 +412,43 @@ describe('DioUtils.requestUploading', () => {
   });
 });
 
+describe('DioUtils failures on every road', () => {
+  // A record, a list and an upload read their answers the same way: a failure
+  // ends in the same one error whichever call met it.
+  const roads: [
+    string,
+    (dio: DioUtils, onSuccess: (data: unknown) => void, onError: (e: ErrorEntity) => void) => Promise<void>,
+  ][] = [
+    ['request', (dio, success, error) => dio.request(HttpMethod.POST, '/r', { type: 'HouseEntity', success, error })],
+    [
+      'requestList',
+      (dio, success, error) => dio.requestList(HttpMethod.POST, '/l', { type: 'HouseEntity', success, error }),
+    ],
+    [
+      'requestUploading',
+      (dio, success, error) =>
+        dio.requestUploading(HttpMethod.POST, '/upload', { data: new FormData(), success, error }),
+    ],
+  ];
+  const failures: [string, Reply, Outcome][] = [
+    ['an HTML page', text('<html></html>'), failed(-1, '未知错误')],
+    ['a refusal', json({ status: 7, msg: '已停用', data: null }), failed(7, '已停用')],
+    ['an envelope that does not convert', json({ status: '0', data: null }), failed(-1, '未知错误')],
+    ['HTTP 500 with an envelope', json({ status: 500, msg: '服务器错误' }, 500), failed(500, '服务器错误')],
+    ['HTTP 502 with a page', text('<h1>502</h1>', 502), failed(-1, '未知错误')],
+  ];
+  test.each(
+    roads.flatMap(([road, call]) =>
+      failures.map(([name, answer, outcome]) => [road, name, call, answer, outcome] as const),
+    ),
+  )('%s: %s', async (_road, _name, call, answer, expected) => {
+    reply = answer;
+    const c = callbacks();
+    await call(client(), c.onSuccess, c.onError);
+    expect(c.outcome).toEqual(expected);
+  });
+});
+
 describe('DioUtils request log', () => {
   it('masks the secrets of the request and of the answer', async () => {
     await SpUtil.getInstance();

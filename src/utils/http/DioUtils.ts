@@ -10,7 +10,7 @@ import {
   UNKNOWN_ERROR_TEXT,
   unknownError,
 } from '@/models/base/ErrorEntity';
-import { isJsonObject } from '@/models/convert';
+import { isJsonObject, type JsonObject } from '@/models/convert';
 import type { UploadEntity } from '@/models/upload_entity';
 import { deviceId } from '@/platform/system';
 import { debugPrint } from '@/utils/debugPrint';
@@ -81,7 +81,7 @@ type Exchange =
   /** The preferences could not be opened, so the request was never sent. */
   | { kind: 'noPreferences' };
 
-type Envelope = { status?: number; msg?: string; data?: unknown };
+type Envelope<T = unknown> = { status?: number; msg?: string; data?: T };
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
@@ -213,6 +213,53 @@ function serverError(envelope: Envelope): ErrorEntity {
   return new ErrorEntity(envelope.status, envelope.msg ?? UNKNOWN_ERROR_TEXT);
 }
 
+/** How one kind of call reads its answer, and the debug lines it writes on the way. */
+type AnswerRoad<T> = {
+  /** Builds the envelope with its record(s); throws when any part does not convert. */
+  decode: (answer: JsonObject) => Envelope<T>;
+  /** After the error callback of a transport failure. */
+  onTransportFailure?: () => void;
+  /** Before the error callback of an answer whose body is not a JSON object. */
+  onNotEnvelope?: () => void;
+  /** Before the error callback of an envelope whose status is not 0. */
+  onRefused?: (answer: JsonObject) => void;
+};
+
+/**
+ * The one place an exchange becomes exactly one callback: the data of an
+ * envelope of status 0, or the error the page is told for every other end (a
+ * transport failure by its kind, an unreadable answer as the unknown error,
+ * a refusal with the server's own status and msg).
+ */
+function settle<T>(
+  exchange: Exchange,
+  success: (data: T | undefined) => void,
+  error: ErrorCallback,
+  road: AnswerRoad<T>,
+): void {
+  if (exchange.kind === 'failure') {
+    error(createErrorEntity(exchange.failure));
+    road.onTransportFailure?.();
+    return;
+  }
+  const answer = exchange.kind === 'answer' ? exchange.body : undefined;
+  if (!isJsonObject(answer)) {
+    // Preferences that could not be opened sent nothing: there is no answer to mark.
+    if (exchange.kind === 'answer') road.onNotEnvelope?.();
+    error(unknownError());
+    return;
+  }
+  const envelope = decodeEnvelope(() => road.decode(answer));
+  if (envelope === undefined) {
+    error(unknownError());
+  } else if (envelope.status === 0) {
+    success(envelope.data);
+  } else {
+    road.onRefused?.(answer);
+    error(serverError(envelope));
+  }
+}
+
 /**
  * The app's one HTTP client. Every call ends in exactly one of its callbacks;
  * the returned promise settles after that callback has run (and rejects with
@@ -266,73 +313,36 @@ export class DioUtils {
   ): Promise<void> {
     // The caller's map changes before this returns: it holds the sent texts and the sign.
     const fields = prepareSignedBody(options.data ?? {});
-    const success = options.success as (data: unknown) => void;
-    return this.send(method, path, { kind: 'json', fields }, options.params).then((exchange) => {
-      if (exchange.kind === 'failure') {
-        options.error(createErrorEntity(exchange.failure));
-        debugPrint('aaaa');
-        debugPrint('aaaa');
-        return;
-      }
-      if (exchange.kind === 'noPreferences') {
-        options.error(unknownError());
-        return;
-      }
-      const answer = exchange.body;
-      if (!isJsonObject(answer)) {
-        debugPrint('sdadaad');
-        options.error(unknownError());
-        return;
-      }
-      const envelope = decodeEnvelope(() => BaseEntity.fromJson(answer, options.type));
-      if (envelope === undefined) options.error(unknownError());
-      else if (envelope.status === 0) success(envelope.data);
-      else options.error(serverError(envelope));
-    });
+    return this.send(method, path, { kind: 'json', fields }, options.params).then((exchange) =>
+      settle(exchange, options.success as (data: unknown) => void, options.error, {
+        decode: (answer) => BaseEntity.fromJson(answer, options.type),
+        onTransportFailure: () => {
+          debugPrint('aaaa');
+          debugPrint('aaaa');
+        },
+        onNotEnvelope: () => debugPrint('sdadaad'),
+      }),
+    );
   }
 
   /** A list of records of the asked-for type, built item by item. */
   requestList<K extends RecordName>(method: HttpMethod, path: string, options: ListRequestOptions<K>): Promise<void> {
     const fields = prepareSignedBody(options.data ?? {});
-    return this.send(method, path, { kind: 'json', fields }).then((exchange) => {
-      if (exchange.kind === 'failure') {
-        options.error(createErrorEntity(exchange.failure));
-        return;
-      }
-      const answer = exchange.kind === 'answer' ? exchange.body : undefined;
-      if (!isJsonObject(answer)) {
-        options.error(unknownError());
-        return;
-      }
-      const envelope = decodeEnvelope(() => BaseListEntity.fromJson(answer, options.type));
-      if (envelope === undefined) options.error(unknownError());
-      else if (envelope.status === 0) options.success(envelope.data);
-      else options.error(serverError(envelope));
-    });
+    return this.send(method, path, { kind: 'json', fields }).then((exchange) =>
+      settle(exchange, options.success, options.error, {
+        decode: (answer) => BaseListEntity.fromJson(answer, options.type),
+      }),
+    );
   }
 
   /** A multipart upload ("/upload"): the form goes out untouched and unsigned. */
   requestUploading(method: HttpMethod, path: string, options: UploadOptions): Promise<void> {
-    return this.send(method, path, { kind: 'form', form: options.data }).then((exchange) => {
-      if (exchange.kind === 'failure') {
-        options.error(createErrorEntity(exchange.failure));
-        return;
-      }
-      const answer = exchange.kind === 'answer' ? exchange.body : undefined;
-      if (!isJsonObject(answer)) {
-        options.error(unknownError());
-        return;
-      }
-      const envelope = decodeEnvelope(() => BaseEntity.fromJson(answer, 'UploadEntity'));
-      if (envelope === undefined) {
-        options.error(unknownError());
-      } else if (envelope.status === 0) {
-        options.success(envelope.data);
-      } else {
-        debugPrint(stringifyLossless(maskAnswerBody(answer, path)) ?? '');
-        options.error(serverError(envelope));
-      }
-    });
+    return this.send(method, path, { kind: 'form', form: options.data }).then((exchange) =>
+      settle(exchange, options.success, options.error, {
+        decode: (answer) => BaseEntity.fromJson(answer, 'UploadEntity'),
+        onRefused: (answer) => debugPrint(stringifyLossless(maskAnswerBody(answer, path)) ?? ''),
+      }),
+    );
   }
 
   private url(path: string, params?: QueryParams): string {

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -32,6 +31,7 @@ import {
   previewWidth,
   type KeySetName,
 } from './plateKeys';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 const SLIDE_MS = 400;
 const RESULT_ROW_HEIGHT = 88;
@@ -63,7 +63,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
   const [slide] = useState(() => new Animated.Value(1));
   const [panelHeight, setPanelHeight] = useState(0);
   const [gridWidth, setGridWidth] = useState(0);
-  const screen = useWindowDimensions();
+  const screen = usePageDimensions();
   const insets = useSafeAreaInsets();
 
   useEffect(() => {

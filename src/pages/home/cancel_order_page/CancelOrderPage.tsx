@@ -75,10 +75,12 @@ export function CancelOrderPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   title: { fontWeight: '700' },
-  box: { margin: 15, minHeight: 150, padding: 10, borderRadius: 8, backgroundColor: '#F5F5F5' },
+  // The field takes most of the box's inset as its own, so its text keeps clear of the focus ring.
+  box: { margin: 15, minHeight: 150, padding: 2, borderRadius: 8, backgroundColor: '#F5F5F5' },
   input: {
-    minHeight: 130,
-    maxHeight: 6 * 22,
+    minHeight: 146,
+    maxHeight: 6 * 22 + 16,
+    padding: 8,
     fontSize: 15,
     lineHeight: 22,
     color: '#333333',

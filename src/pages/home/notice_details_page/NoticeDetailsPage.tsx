@@ -7,7 +7,7 @@ import type { NoticeDetailsEntity } from '@/models/notice_details_entity';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';
 import { usePageLoad } from '@/pageKit/usePageLoad';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { Toast } from '@/widgets/layers';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
@@ -84,18 +84,10 @@ export function NoticeDetailsPage() {
     );
   }
 
-  return (
-    <View style={styles.page}>
-      <AppBar title="公告" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>{body}</View>
-    </View>
-  );
+  return <PageFrame title="公告">{body}</PageFrame>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 15, alignItems: 'stretch' },
   title: { fontSize: 16, color: '#333333' },
   time: { fontSize: 14, color: '#999999' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoticeEntity } from '@/models/notice_entity';
 import { Navigator } from '@/navigation/Navigator';
 import { SpUtil } from '@/utils/SpUtil';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList } from '@/pageKit/usePagedList';
@@ -68,17 +68,13 @@ export function NoticePage() {
   }
 
   return (
-    <View style={styles.page}>
-      <AppBar title="全部公告" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>{body}</View>
-    </View>
+    <PageFrame title="全部公告" background="#F8F8F8">
+      {body}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8F8F8' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1, backgroundColor: '#F8F8F8' },
   listContent: { paddingBottom: 10 },
   row: {
     height: 70.5,

@@ -11,7 +11,7 @@ import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
 import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
 import { SpUtil } from '@/utils/SpUtil';
 import { debugPrint } from '@/utils/debugPrint';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BubbleTabIndicator, TabBarIndicatorSize } from '@/widgets/BubbleTabIndicator';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -264,26 +264,30 @@ export function FeedbackPage() {
       break;
   }
 
-  return (
-    <View style={styles.page}>
-      <AppBar title="报修服务" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>{body}</View>
-    </View>
-  );
+  return <PageFrame title="报修服务">{body}</PageFrame>;
 }
 
+const FIELD_INSET = { paddingHorizontal: 8, marginHorizontal: -8 };
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1, backgroundColor: '#FFFFFF' },
   form: { flex: 1 },
   list: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   band: { height: 10, backgroundColor: '#F5F5F5' },
   group: { paddingHorizontal: 16 },
   label: { marginTop: 14, fontSize: 15, color: '#333333', fontWeight: '500' },
-  description: { height: 80, fontSize: 14, color: '#333333', textAlignVertical: 'top', paddingVertical: 8 },
-  field: { height: 44, fontSize: 14, color: '#333333' },
+  // The fields' text stays in line with the labels; their inner room lies
+  // outside the column, so the text keeps clear of the focus ring.
+  description: {
+    height: 80,
+    marginTop: 4,
+    fontSize: 14,
+    color: '#333333',
+    textAlignVertical: 'top',
+    paddingVertical: 8,
+    ...FIELD_INSET,
+  },
+  field: { height: 44, fontSize: 14, color: '#333333', ...FIELD_INSET },
   chooser: { height: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chooserText: { fontSize: 14, color: '#333333' },
   placeholder: { color: '#BBBBBB' },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteArgument } from '@/navigation/pageLifecycle';
@@ -11,11 +11,12 @@ import { passes } from '@/pageKit/formChecks';
 import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
 import { AppEvent } from '@/pageKit/appEvents';
 import { useSubmission } from '@/pageKit/useSubmission';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { PictureRow } from '@/widgets/pictures/PictureRow';
 import { withoutSlashR } from '@/utils/typedText';
 import { completeWithPictures } from './orderRequests';
 import { RemarkField } from '@/widgets/RemarkField';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 /** The order id as the route got it; only a number or a text can be sent. */
 function orderIdOf(argument: unknown): string | number | undefined {
@@ -27,7 +28,7 @@ export function CompairRepairPage() {
   const orderId = orderIdOf(useRouteArgument());
   const submission = useSubmission();
   const pictures = usePictureRoutine();
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const insets = useSafeAreaInsets();
   const [manager] = useState(() => {
     const states = new StateManager<string>();
@@ -89,22 +90,16 @@ export function CompairRepairPage() {
   );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="提交" titleStyle={styles.barTitle} elevation={0} />
-      <View style={styles.body}>
-        <MultiStateWidget stateController={manager} contentBuilder={form} />
-      </View>
-    </View>
+    <PageFrame title="提交">
+      <MultiStateWidget stateController={manager} contentBuilder={form} />
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
-  body: { flex: 1 },
   form: { flex: 1 },
   list: { flex: 1 },
   listContent: { padding: 10 },
-  description: { height: 152, fontSize: 14, color: '#333333', textAlignVertical: 'top' },
+  description: { height: 152, padding: 8, fontSize: 14, color: '#333333', textAlignVertical: 'top' },
   pictures: { minHeight: 95 },
 });

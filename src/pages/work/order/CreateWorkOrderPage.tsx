@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   addIcon: { width: 15, height: 15 },
   addText: { fontSize: 14, color: '#999999', marginLeft: 6 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  fee: { width: 150, textAlign: 'right', fontSize: 15, color: '#333333', padding: 0 },
+  fee: { width: 150, textAlign: 'right', fontSize: 15, color: '#333333', paddingVertical: 0, paddingHorizontal: 8 },
   submit: { height: 50, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   submitText: { fontSize: 17, color: '#FFFFFF' },
   sheet: { backgroundColor: '#FFFFFF', height: 120, justifyContent: 'center' },

@@ -304,10 +304,12 @@ export function InformationRecordPage() {
         <View style={styles.divider} />
         {!free && (
           <View style={styles.row}>
-            <Text style={styles.label}>总计金额</Text>
-            <Text style={[styles.value, styles.total]} testID="record-total">
-              {`￥${centsText(cents)}`}
-            </Text>
+            <View style={styles.pair}>
+              <Text style={styles.label}>总计金额</Text>
+              <Text style={[styles.value, styles.total]} testID="record-total">
+                {`￥${centsText(cents)}`}
+              </Text>
+            </View>
             <Pressable
               style={styles.calculate}
               onPress={calculate}
@@ -397,6 +399,8 @@ const styles = StyleSheet.create({
   addText: { fontSize: 15, color: BRAND_COLOR },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   total: { color: '#E53935' },
+  // The sum on its label's baseline, the pair centred on the row with its button.
+  pair: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   calculate: {
     marginLeft: 10,
     paddingHorizontal: 12,
@@ -407,7 +411,17 @@ const styles = StyleSheet.create({
   },
   calculateText: { fontSize: 13, color: '#FF9800' },
   remarkRow: { flexDirection: 'row', backgroundColor: '#FFFFFF', padding: 15, marginTop: 10 },
-  remark: { flex: 1, minHeight: 120, fontSize: 15, color: '#333333', marginLeft: 10, padding: 0 },
+  // The field's inner room keeps its text clear of the focus ring; the
+  // negative margins keep that text on the label's line.
+  remark: {
+    flex: 1,
+    minHeight: 120,
+    fontSize: 15,
+    color: '#333333',
+    marginLeft: 8,
+    marginVertical: -8,
+    padding: 8,
+  },
   bottom: { flexDirection: 'row', justifyContent: 'flex-end', padding: 10, backgroundColor: '#FFFFFF' },
   close: { paddingHorizontal: 16, paddingVertical: 10 },
   closeText: { fontSize: 16, color: BRAND_COLOR },

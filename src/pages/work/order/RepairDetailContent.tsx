@@ -68,7 +68,7 @@ function Row({
   return (
     <>
       <TwBUtton
-        gap={4}
+        gap={LABEL_GAP}
         onTap={onTap}
         style={styles.row}
         testID={testID}
@@ -199,6 +199,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
     >
       <View style={styles.row}>
         <Text style={styles.label}>订单编号：</Text>
+        <View style={styles.labelGap} />
         <View style={styles.value}>
           <Value text={detail.order_no} testID="detail-order-no" />
         </View>
@@ -258,7 +259,7 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
       )}
       {remarkShown(detail, argument, staffId) && (
         <View style={styles.remarkRow}>
-          <Text style={styles.label}>备注:</Text>
+          <Text style={[styles.label, styles.besideBox]}>备注:</Text>
           <RemarkField style={styles.remark} lines={6} onChangeText={handlers.remarkChanged} testID="detail-remark" />
         </View>
       )}
@@ -291,25 +292,39 @@ export function RepairDetailContent({ detail, argument, staffId, handlers }: Pro
   );
 }
 
+const LABEL_WIDTH = 7 * 14;
+const LABEL_GAP = 4;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 15, paddingBottom: 30 },
   // On their baseline: a value of digits and a label of Chinese characters have
   // line boxes of different heights, so top-aligned they sit apart.
   row: { flexDirection: 'row', alignItems: 'baseline', paddingVertical: 12 },
-  label: { fontSize: 14, color: '#999999' },
+  // One column of values: every label takes the width of the longest
+  // ("工单生成时间：", seven characters of 14), the values start past it.
+  label: { fontSize: 14, color: '#999999', minWidth: LABEL_WIDTH },
+  labelGap: { width: LABEL_GAP },
   value: { flex: 1 },
   valueText: { fontSize: 14, color: '#333333' },
   stage: { fontSize: 14, color: BRAND_COLOR, marginLeft: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
-  pictures: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingLeft: 80, paddingVertical: 10 },
+  pictures: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    paddingLeft: LABEL_WIDTH + LABEL_GAP,
+    paddingVertical: 10,
+  },
   picture: { width: 75, height: 75 },
   remarkRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 12 },
+  // Level with the first line inside the remark's box (its border and padding).
+  besideBox: { paddingTop: 8 + StyleSheet.hairlineWidth },
   remark: {
     flex: 1,
     minHeight: 80,
     maxHeight: 6 * 20,
-    marginLeft: 8,
+    marginLeft: LABEL_GAP,
     padding: 8,
     fontSize: 14,
     lineHeight: 20,

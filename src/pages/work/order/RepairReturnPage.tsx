@@ -6,7 +6,7 @@ import { Navigator } from '@/navigation/Navigator';
 import { Error1Widget } from '@/StreamBuilder/Error1Widget';
 import { LoadingWidget } from '@/StreamBuilder/LoadingWidget';
 import { debugPrint } from '@/utils/debugPrint';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList } from '@/pageKit/usePagedList';
@@ -112,8 +112,7 @@ export function RepairReturnPage() {
     );
 
   return (
-    <View style={styles.page}>
-      <AppBar title="报修回访" titleStyle={styles.barTitle} elevation={0} />
+    <PageFrame title="报修回访" background="#F5F5F5">
       <TabBar
         tabs={TABS}
         index={status}
@@ -136,13 +135,11 @@ export function RepairReturnPage() {
           contentContainerStyle={styles.listContent}
         />
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
   body: { flex: 1 },
   listContent: { flexGrow: 1, paddingBottom: 10 },
   card: { marginHorizontal: 12, marginTop: 10, padding: 12, borderRadius: 5, backgroundColor: '#FFFFFF' },

@@ -1,15 +1,16 @@
 import { Image } from 'expo-image';
 import * as Linking from 'expo-linking';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SERVER_URL } from '@/config/settings';
 import { Navigator } from '@/navigation/Navigator';
 import { TwBUtton } from '@/PublicView/TwBUtton';
 import { debugPrint } from '@/utils/debugPrint';
 import { isWebAddress } from '@/utils/pictures/webAddress';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { RemarkField } from '@/widgets/RemarkField';
+import { usePageDimensions } from '@/widgets/PhoneColumn';
 
 // Every value of this page is a fixed sample; it loads and sends nothing.
 const PICTURES = [`${SERVER_URL}/images/repair-1.png`];
@@ -26,7 +27,7 @@ async function phone(address: string): Promise<void> {
 }
 
 function Row({ label, value, onTap, testID }: { label: string; value: string; onTap?: () => void; testID?: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   return (
     <TwBUtton
       gap={4}
@@ -43,12 +44,11 @@ const Divider = () => <View style={styles.divider} />;
 
 /** A repair order's detail as seen from a return visit, laid out with sample values. */
 export function ReturnDetailPage() {
-  const { width } = useWindowDimensions();
+  const { width } = usePageDimensions();
   const [, setRemark] = useState('');
 
   return (
-    <View style={styles.page}>
-      <AppBar title="报修详情" titleStyle={styles.barTitle} elevation={0} />
+    <PageFrame title="报修详情">
       <ScrollView style={styles.body} testID="return-detail">
         <View style={styles.section}>
           <View style={styles.spread}>
@@ -137,13 +137,11 @@ export function ReturnDetailPage() {
           </View>
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
   body: { flex: 1 },
   section: { padding: 16 },
   band: { height: 10, backgroundColor: '#F5F5F5' },

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { AppEvent } from '@/pageKit/appEvents';
-import { AppBar } from '@/widgets/AppBar';
+import { PageFrame } from '@/widgets/PageFrame';
 import { Toast } from '@/widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
 import { RemarkField } from '@/widgets/RemarkField';
@@ -48,17 +48,14 @@ export function ReturnRecordPage() {
   };
 
   return (
-    <View style={styles.page}>
-      <AppBar
-        title="回访记录"
-        titleStyle={styles.barTitle}
-        elevation={0}
-        actions={
-          <Pressable onPress={complete} accessibilityRole="button" hitSlop={8} testID="return-record-done">
-            <Text style={styles.done}>完成</Text>
-          </Pressable>
-        }
-      />
+    <PageFrame
+      title="回访记录"
+      actions={
+        <Pressable onPress={complete} accessibilityRole="button" hitSlop={8} testID="return-record-done">
+          <Text style={styles.done}>完成</Text>
+        </Pressable>
+      }
+    >
       <View style={styles.box}>
         <RemarkField
           style={styles.field}
@@ -77,13 +74,11 @@ export function ReturnRecordPage() {
           testID="return-record-counter"
         >{`${characterCount(text ?? '')}/${MAX_LENGTH}`}</Text>
       </View>
-    </View>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { color: '#333333', fontSize: 17, fontWeight: '700' },
   done: { color: '#333333', fontSize: 16, paddingHorizontal: 8 },
   box: { marginTop: 10, marginHorizontal: 12 },
   field: {

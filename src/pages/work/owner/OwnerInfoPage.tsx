@@ -202,18 +202,22 @@ export function OwnerInfoPage() {
               <Text style={styles.heading}>查询结果</Text>
               <View style={styles.resultRow}>
                 <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-                <Text style={styles.label}>业主姓名:</Text>
-                <Text style={styles.value} testID="owner-name">
-                  {owner.owner_name ?? ''}
-                </Text>
+                <View style={styles.pair}>
+                  <Text style={styles.label}>业主姓名:</Text>
+                  <Text style={styles.value} testID="owner-name">
+                    {owner.owner_name ?? ''}
+                  </Text>
+                </View>
               </View>
               <View style={styles.divider} />
               <View style={styles.resultRow}>
                 <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-                <Text style={styles.label}>预留手机号:</Text>
-                <Text style={styles.value} testID="owner-phone">
-                  {owner.phone ?? ''}
-                </Text>
+                <View style={styles.pair}>
+                  <Text style={styles.label}>预留手机号:</Text>
+                  <Text style={styles.value} testID="owner-phone">
+                    {owner.phone ?? ''}
+                  </Text>
+                </View>
               </View>
               <View style={styles.divider} />
             </View>
@@ -251,6 +255,8 @@ export function OwnerInfoPage() {
   );
 }
 
+const FIELD_INSET = 8;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
@@ -267,14 +273,18 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingHorizontal: FIELD_INSET,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
   chosen: { fontSize: 15, color: '#333333', flexShrink: 1 },
   placeholder: { fontSize: 15, color: '#999999', flexShrink: 1 },
   chevron: { fontSize: 22, color: '#999999' },
+  // The room field keeps its text clear of the focus ring; the chosen rows
+  // above take the same inset so the three stay in line.
   room: {
     height: 48,
+    paddingHorizontal: FIELD_INSET,
     fontSize: 15,
     color: '#333333',
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -292,6 +302,8 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', paddingVertical: 8 },
   // The row grows with a long name or number, which wraps within it.
   resultRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
+  // The value on its label's baseline; the icon stays centred on the row.
+  pair: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
   icon: { width: 18, height: 18, marginRight: 8 },
   label: { fontSize: 15, color: '#666666', marginRight: 8, flexShrink: 0 },
   value: { fontSize: 15, color: '#333333', flex: 1, flexShrink: 1, minWidth: 0 },

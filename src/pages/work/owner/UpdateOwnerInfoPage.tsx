@@ -133,6 +133,8 @@ export function UpdateOwnerInfoPage() {
   );
 }
 
+const FIELD_INSET = 10;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -146,8 +148,22 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E5E5E5',
   },
   label: { fontSize: 15, color: '#333333', width: 90 },
-  value: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right' },
-  input: { flex: 1, fontSize: 15, color: '#333333', textAlign: 'right', height: 48 },
+  // The house is only read: plain text, its end in line with the fields' text.
+  value: { flex: 1, fontSize: 15, color: '#666666', textAlign: 'right', paddingRight: FIELD_INSET },
+  // The fields look like fields: a light box with room inside for the text.
+  input: {
+    flex: 1,
+    height: 36,
+    paddingHorizontal: FIELD_INSET,
+    paddingVertical: 0,
+    borderRadius: 4,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#D9D9D9',
+    backgroundColor: '#F7F8FA',
+    fontSize: 15,
+    color: '#333333',
+    textAlign: 'right',
+  },
   save: {
     height: 48,
     margin: 15,

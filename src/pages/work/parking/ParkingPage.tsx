@@ -88,8 +88,10 @@ function IconRow({ icon, label, value, testID }: { icon: IconPath; label: string
   return (
     <View style={styles.infoRow} testID={testID}>
       <AssetIcon path={icon} style={styles.icon} />
-      <Text style={styles.label}>{label}</Text>
-      <Text style={styles.pale}>{value}</Text>
+      <View style={styles.pair}>
+        <Text style={styles.label}>{label}</Text>
+        <Text style={[styles.pale, styles.inLine]}>{value}</Text>
+      </View>
     </View>
   );
 }
@@ -173,6 +175,9 @@ const styles = StyleSheet.create({
   block: { backgroundColor: '#FFFFFF', marginHorizontal: 15, padding: 15, borderRadius: 8 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', marginBottom: 10 },
   infoRow: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
+  // The value on its label's baseline; the icon stays centred on the row.
+  pair: { flex: 1, flexDirection: 'row', alignItems: 'baseline' },
+  inLine: { marginTop: 0 },
   icon: { width: 18, height: 18, marginRight: 8 },
   label: { fontSize: 15, color: '#333333' },
   pale: { fontSize: 14, color: '#999999', marginTop: 4 },

@@ -31,7 +31,7 @@ function itemInfo(label: string, value: string, testID?: string) {
 
 function listItemInfo(label: string, value: string) {
   return (
-    <View style={styles.reportRow}>
+    <View style={[styles.reportRow, styles.onBaseline]}>
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -161,7 +161,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#EEEEEE',
     flexDirection: 'row',
+    // A value of digits and a label of Chinese characters have line boxes of
+    // different heights: top-aligned, the digits sit above the label's line.
+    alignItems: 'baseline',
   },
+  onBaseline: { alignItems: 'baseline' },
   infoLabel: { fontSize: 14, color: '#999999', width: 80 },
   infoValue: { flex: 1, fontSize: 14, color: '#333333' },
   band: { height: 10, backgroundColor: '#F5F5F5' },

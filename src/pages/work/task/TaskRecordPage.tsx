@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  description: { minHeight: 140, margin: 15, padding: 0, fontSize: 15, color: '#333333' },
+  description: { minHeight: 140, margin: 7, padding: 8, fontSize: 15, color: '#333333' },
   pictures: { paddingHorizontal: 15 },
   save: { height: 48, backgroundColor: BRAND_COLOR, alignItems: 'center', justifyContent: 'center' },
   saveText: { color: '#FFFFFF', fontSize: 16 },
