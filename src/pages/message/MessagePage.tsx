@@ -30,6 +30,11 @@ export function MessagePage() {
           void ChatClient.getInstance()
             .chatManager.loadAllConversations()
             .catch(() => undefined);
+          // A new phone: every owner's conversation, however far back the archive holds it.
+          const owners = Manager.getInstance().userList.flatMap((owner) => (owner.phone ? [owner.phone] : []));
+          void ChatClient.getInstance()
+            .chatManager.fetchConversationsFromServer(owners)
+            .catch(() => undefined);
           if (scope.isClosed()) return;
           setSignedIn(true);
           redraw((n) => n + 1);

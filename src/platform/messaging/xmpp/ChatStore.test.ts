@@ -55,7 +55,9 @@ describe('ChatStore', () => {
 
   it('keeps a change made just before the app is put away, with no wait for the batch', async () => {
     const store = new ChatStore(USER);
-    store.conversation('chat', OWNER, EMConversationType.Chat).unread = 1;
+    const conversation = store.conversation('chat', OWNER, EMConversationType.Chat);
+    add(store, conversation, 1);
+    conversation.unread = 1;
 
     onAppState?.('background');
     await Promise.resolve();

@@ -140,6 +140,7 @@ export class XmppChatClient implements ChatKit {
     session: () => this.session,
     readContext: () => this.readContext(),
     file: (texts, mode) => this.ingest(texts, mode),
+    conversationsChanged: () => this.notifyConversationsUpdate(),
     log: (...parts) => this.log(...parts),
   });
   /** The server's clock minus the phone's, in milliseconds. */
@@ -443,6 +444,16 @@ export class XmppChatClient implements ChatKit {
     }
   }
 
+  private notifyConversationsUpdate(): void {
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener.onConversationsUpdate?.();
+      } catch (error) {
+        this.log('message listener failed', error);
+      }
+    }
+  }
+
   private onBounce(id: string, condition: string): void {
     this.log('bounced', id, condition);
     this.bounced.add(id);
@@ -731,6 +742,11 @@ export class XmppChatClient implements ChatKit {
       await this.restored;
       const store = this.requireLogin();
       return [...store.conversations.values()].map((c) => this.conversationView(c));
+    },
+    fetchConversationsFromServer: async (partners) => {
+      await this.restored;
+      this.requireLogin();
+      this.sync.lookUp(partners);
     },
     getConversation: async (id, type, createIfNeed) => {
       await this.restored;

@@ -1,7 +1,9 @@
+import { EMConversationType } from '@/platform/messaging/types';
 import type { XmppConnection } from './connection';
 import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
 import { conversationKey, type ChatStore, type StoredConversation } from './ChatStore';
 import type { FilingMode } from './conversationFiling';
+import { lookUpPartners, recountUnread } from './firstSync';
 import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadContext, type ReadText } from './stanzas';
 
 // Keeping the phone's store in step with the server's archive. After any
@@ -15,8 +17,11 @@ import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadCont
 const ARCHIVE_PAGE = 50;
 const CATCH_UP_PAGE = 100;
 const CATCH_UP_PAGES = 200;
-/** Pages of our own archive read on a phone that has stored nothing. */
-const FIRST_SYNC_PAGES = 3;
+/**
+ * Pages of our own archive read on a phone that has stored nothing: they set
+ * the sync point; each partner's conversation is then looked up on its own.
+ */
+const FIRST_SYNC_PAGES = 1;
 /** The sync point of a phone that synced while its archive was empty. */
 const ARCHIVE_START = '^';
 
@@ -29,6 +34,8 @@ export interface SyncHost {
   session(): number;
   readContext(): ReadContext;
   file(texts: ReadText[], mode: FilingMode): void;
+  /** Conversations were added or changed without a new text to announce (a sync of older ones). */
+  conversationsChanged(): void;
   log(...parts: unknown[]): void;
 }
 
@@ -38,6 +45,8 @@ export class ArchiveSync {
   private held: ReadText[] | undefined;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private syncing: { session: number; run: Promise<void> } | undefined;
+  /** One-to-one partners to look up in the archive (the owner list), besides those stored. */
+  private readonly partners = new Set<string>();
 
   constructor(private readonly host: SyncHost) {}
 
@@ -51,6 +60,16 @@ export class ArchiveSync {
     if (!this.held) return false;
     this.held.push(text);
     return true;
+  }
+
+  /**
+   * Partners whose conversations must be there even when the newest pages of
+   * the archive do not reach them: looked up with the next catch-up.
+   */
+  lookUp(partners: readonly string[]): void {
+    for (const partner of partners) this.partners.add(partner);
+    const store = this.host.store();
+    if (store && partners.some((p) => !store.lookedUp.has(p))) this.schedule(0);
   }
 
   /** Forgets what belonged to a stream that is gone. */
@@ -96,6 +115,29 @@ export class ArchiveSync {
   }
 
   private async catchUpOnce(connection: XmppConnection): Promise<void> {
+    await this.catchUpArchive(connection);
+    const store = this.host.store();
+    if (!store || this.host.connection() !== connection) return;
+    // After the catch-up, so that what the look-ups find lies before what is stored.
+    const partners = [...this.partners, ...[...store.conversations.values()].filter((c) => c.kind === ConversationKind.chat).map((c) => c.id)];
+    const todo = [...new Set(partners)].filter((p) => !store.lookedUp.has(p));
+    if (todo.length === 0) return;
+    const done = await lookUpPartners(
+      {
+        store: () => (this.host.connection() === connection ? this.host.store() : undefined),
+        readContext: () => this.host.readContext(),
+        query: (query) => this.heldQuery(connection, query),
+        file: (texts, mode) => this.host.file(texts, mode),
+      },
+      todo,
+    );
+    if (this.host.store() !== store) return;
+    for (const partner of done) store.lookedUp.add(partner);
+    store.syncChanged();
+    this.host.conversationsChanged();
+  }
+
+  private async catchUpArchive(connection: XmppConnection): Promise<void> {
     const store = this.host.store();
     const session = this.host.session();
     if (!store || this.host.connection() !== connection) return;
@@ -116,6 +158,7 @@ export class ArchiveSync {
         // archive): start over from its newest, as a new phone does.
         if (!(error instanceof ArchiveIdUnknown)) throw error;
         this.host.log('the archive does not know the sync point; syncing anew');
+        store.lookedUp.clear();
       }
     }
     await this.firstSync(connection, store);
@@ -155,10 +198,24 @@ export class ArchiveSync {
     query: { to?: string; room?: string; before?: string; after?: string; max: number },
     mode: 'forward' | 'history',
   ): Promise<ArchivePage | undefined> {
+    const page = await this.heldQuery(connection, query);
+    if (this.host.connection() !== connection) return undefined;
+    const context = this.host.readContext();
+    const texts = page.entries
+      .map((entry) => readArchivedMessage(entry, context, query.room))
+      .filter((read): read is ReadText => read.kind === 'text');
+    this.host.file(texts, mode);
+    return page;
+  }
+
+  /** One archive query; live texts that arrive meanwhile wait for it. */
+  private async heldQuery(
+    connection: XmppConnection,
+    query: { to?: string; with?: string; before?: string; after?: string; max: number },
+  ): Promise<ArchivePage> {
     this.held ??= [];
-    let page: ArchivePage;
     try {
-      page = await this.queries.query(connection.iq, query);
+      return await this.queries.query(connection.iq, query);
     } finally {
       if (!this.queries.running) {
         const held = this.held ?? [];
@@ -167,13 +224,6 @@ export class ArchiveSync {
         queueMicrotask(() => this.host.file(held, 'live'));
       }
     }
-    if (this.host.connection() !== connection) return undefined;
-    const context = this.host.readContext();
-    const texts = page.entries
-      .map((entry) => readArchivedMessage(entry, context, query.room))
-      .filter((read): read is ReadText => read.kind === 'text');
-    this.host.file(texts, mode);
-    return page;
   }
 
   /** Older messages of one conversation from the archive, one page. */
@@ -216,7 +266,12 @@ export class ArchiveSync {
       if (page?.last) conversation.roomSyncId = page.last;
       if (page?.first && conversation.archiveBefore === null) conversation.archiveBefore = page.first;
       if (page?.complete) conversation.archiveComplete = true;
+      // A group we belong to: what came after our own last text there nobody read.
+      if (page && conversation.type === EMConversationType.GroupChat) {
+        conversation.unread = recountUnread(conversation, undefined, this.host.readContext().user);
+      }
       store.changed(conversation);
+      this.host.conversationsChanged();
       return;
     }
     for (let i = 0; i < CATCH_UP_PAGES; i++) {
