@@ -141,6 +141,8 @@ export class ChatStore {
   syncId = '';
   /** Partners whose conversations were looked up in the archive on their own (a new phone's owners). */
   readonly lookedUp = new Set<string>();
+  /** Partners to look up (the owner list of this session). */
+  readonly partners = new Set<string>();
   private writtenLookedUp = 0;
   /** Told about a write that failed (for the log). */
   onWriteError: (error: unknown) => void = () => undefined;

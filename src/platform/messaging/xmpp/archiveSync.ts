@@ -45,8 +45,6 @@ export class ArchiveSync {
   private held: ReadText[] | undefined;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private syncing: { session: number; run: Promise<void> } | undefined;
-  /** One-to-one partners to look up in the archive (the owner list), besides those stored. */
-  private readonly partners = new Set<string>();
 
   constructor(private readonly host: SyncHost) {}
 
@@ -67,9 +65,10 @@ export class ArchiveSync {
    * the archive do not reach them: looked up with the next catch-up.
    */
   lookUp(partners: readonly string[]): void {
-    for (const partner of partners) this.partners.add(partner);
     const store = this.host.store();
-    if (store && partners.some((p) => !store.lookedUp.has(p))) this.schedule(0);
+    if (!store) return;
+    for (const partner of partners) store.partners.add(partner);
+    if (partners.some((p) => !store.lookedUp.has(p))) this.schedule(0);
   }
 
   /** Forgets what belonged to a stream that is gone. */
@@ -115,12 +114,11 @@ export class ArchiveSync {
   }
 
   private async catchUpOnce(connection: XmppConnection): Promise<void> {
-    await this.catchUpArchive(connection);
+    const seen = await this.catchUpArchive(connection);
     const store = this.host.store();
     if (!store || this.host.connection() !== connection) return;
     // After the catch-up, so that what the look-ups find lies before what is stored.
-    const partners = [...this.partners, ...[...store.conversations.values()].filter((c) => c.kind === ConversationKind.chat).map((c) => c.id)];
-    const todo = [...new Set(partners)].filter((p) => !store.lookedUp.has(p));
+    const todo = [...new Set([...seen, ...store.partners])].filter((p) => !store.lookedUp.has(p));
     if (todo.length === 0) return;
     const done = await lookUpPartners(
       {
@@ -137,22 +135,23 @@ export class ArchiveSync {
     this.host.conversationsChanged();
   }
 
-  private async catchUpArchive(connection: XmppConnection): Promise<void> {
+  /** Catches up from the sync point; answers the partners a first sync found. */
+  private async catchUpArchive(connection: XmppConnection): Promise<string[]> {
     const store = this.host.store();
     const session = this.host.session();
-    if (!store || this.host.connection() !== connection) return;
+    if (!store || this.host.connection() !== connection) return [];
     if (store.syncId !== '') {
       try {
         for (let i = 0; i < CATCH_UP_PAGES; i++) {
           // From the archive's start when it held nothing at the last sync.
           const after = store.syncId === ARCHIVE_START ? undefined : store.syncId;
           const page = await this.page(connection, { after, max: CATCH_UP_PAGE }, 'forward');
-          if (!page || this.host.store() !== store || this.host.session() !== session) return;
+          if (!page || this.host.store() !== store || this.host.session() !== session) return [];
           if (page.last) store.syncId = page.last;
           store.syncChanged();
-          if (page.complete || page.entries.length === 0 || !page.last) return;
+          if (page.complete || page.entries.length === 0 || !page.last) return [];
         }
-        return;
+        return [];
       } catch (error) {
         // The server no longer knows our point (a new server, an expired
         // archive): start over from its newest, as a new phone does.
@@ -161,16 +160,16 @@ export class ArchiveSync {
         store.lookedUp.clear();
       }
     }
-    await this.firstSync(connection, store);
+    return this.firstSync(connection, store);
   }
 
-  /** A phone that has stored nothing: the newest pages of our archive build the conversations. */
-  private async firstSync(connection: XmppConnection, store: ChatStore): Promise<void> {
+  /** A phone that has stored nothing: the newest pages of our archive; answers the partners in them. */
+  private async firstSync(connection: XmppConnection, store: ChatStore): Promise<string[]> {
     let before = '';
     let newest: string | undefined;
     for (let i = 0; i < FIRST_SYNC_PAGES; i++) {
       const page = await this.page(connection, { before, max: CATCH_UP_PAGE }, 'history');
-      if (!page || this.host.store() !== store) return;
+      if (!page || this.host.store() !== store) return [];
       newest ??= page.last;
       if (page.complete || !page.first || page.entries.length === 0) {
         for (const conversation of store.conversations.values()) {
@@ -187,6 +186,7 @@ export class ArchiveSync {
     }
     store.syncId = newest ?? ARCHIVE_START;
     store.syncChanged();
+    return [...store.conversations.values()].filter((c) => c.kind === ConversationKind.chat).map((c) => c.id);
   }
 
   /**

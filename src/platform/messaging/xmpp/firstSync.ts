@@ -73,27 +73,32 @@ async function walk(host: LookupHost, partner: string, context: ReadContext): Pr
       before,
       max: pages === 0 ? FIRST_PAGE : NEXT_PAGE,
     });
+    // Every text of a page is kept, the older ones too: they are the history the chat shows first.
     for (const entry of [...page.entries].reverse()) {
       const read = readArchivedMessage(entry, context);
       if (read.kind !== 'text') {
-        marked ??= ownDisplayedMark(entry, context);
+        if (readPoint === undefined) marked ??= ownDisplayedMark(entry, context);
         continue;
       }
       if (read.conversation.kind !== ConversationKind.chat || read.conversation.id !== partner) continue;
       texts.unshift(read);
+      if (readPoint !== undefined) continue;
       if (marked !== undefined) belowMark ??= read.serverId;
-      if (read.direction === EMMessageDirection.SEND || (marked !== undefined && read.senderId === marked)) {
+      if (read.direction === EMMessageDirection.SEND) {
+        // Our own text; a newer mark above it read up to the text below the mark.
+        readPoint = marked !== undefined ? belowMark : read.serverId;
+      } else if (marked !== undefined && read.senderId === marked) {
         readPoint = read.serverId;
-        break;
+      } else {
+        unread += 1;
       }
-      unread += 1;
     }
-    if (readPoint !== undefined || unread >= UNREAD_CAP) return { texts, readPoint, before: page.first };
-    if (page.complete || !page.first || page.entries.length === 0) {
-      // The marked text itself is gone from the archive: the mark still says what was read.
-      return { texts, readPoint: belowMark, before: undefined };
+    const end = page.complete || !page.first || page.entries.length === 0;
+    if (readPoint !== undefined || unread >= UNREAD_CAP || end) {
+      // When the marked text itself is gone from the archive, the mark still says what was read.
+      return { texts, readPoint: readPoint ?? belowMark, before: end ? undefined : page.first };
     }
-    before = page.first;
+    before = page.first ?? '';
   }
   return { texts, readPoint: belowMark, before: before === '' ? undefined : before };
 }
