@@ -56,6 +56,9 @@ export function MessagePage() {
     const isCurrent = scope.latest('owners');
     await SpUtil.getInstance();
     const phone = SpUtil.getString('phone');
+    // A session the kit kept on this phone shows its stored conversations at
+    // once; on a slow line the owner list and the sign-in follow behind them.
+    if (phone !== '' && ChatClient.getInstance().currentUsername === phone && !scope.isClosed()) setSignedIn(true);
     await fetchOwnerList(phone)
       .then(
         (owners) => {

@@ -10,7 +10,7 @@ import type { XmppChatClient } from './XmppChatClient';
 
 // A new phone, a full store and groups that change while the app runs,
 // against a real chat server.
-const PORT = 5321;
+const PORT = 5327;
 const OWNER = '13700000001';
 const OWNER2 = '13700000002';
 const OWNER3 = '13700000003';
