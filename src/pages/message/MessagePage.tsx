@@ -16,7 +16,12 @@ import { fetchOwnerList } from './messageRequests';
 /** The owners' messages tab: the owner list, then the messaging sign-in, then the conversations. */
 export function MessagePage() {
   const [controller] = useState(() => new RefreshController());
-  const [signedIn, setSignedIn] = useState(false);
+  // A session the kit kept on this phone shows its stored conversations at
+  // once; on a slow line the owner list and the sign-in follow behind them.
+  const [signedIn, setSignedIn] = useState(() => {
+    const phone = SpUtil.getString('phone');
+    return phone !== '' && ChatClient.getInstance().currentUsername === phone;
+  });
   const [, redraw] = useState(0);
   const scope = usePageScope();
   const { height } = useWindowDimensions();
@@ -56,9 +61,6 @@ export function MessagePage() {
     const isCurrent = scope.latest('owners');
     await SpUtil.getInstance();
     const phone = SpUtil.getString('phone');
-    // A session the kit kept on this phone shows its stored conversations at
-    // once; on a slow line the owner list and the sign-in follow behind them.
-    if (phone !== '' && ChatClient.getInstance().currentUsername === phone && !scope.isClosed()) setSignedIn(true);
     await fetchOwnerList(phone)
       .then(
         (owners) => {

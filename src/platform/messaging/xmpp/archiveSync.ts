@@ -117,9 +117,15 @@ export class ArchiveSync {
     const seen = await this.catchUpArchive(connection);
     const store = this.host.store();
     if (!store || this.host.connection() !== connection) return;
-    // After the catch-up, so that what the look-ups find lies before what is stored.
-    const todo = [...new Set([...seen, ...store.partners])].filter((p) => !store.lookedUp.has(p));
+    for (const partner of seen) store.partners.add(partner);
+    // After the catch-up, so that what the look-ups find lies before what is
+    // stored; and not while signing in, which waits for this catch-up.
+    const todo = [...store.partners].filter((p) => !store.lookedUp.has(p));
     if (todo.length === 0) return;
+    if (!this.host.online()) {
+      this.schedule(0);
+      return;
+    }
     const done = await lookUpPartners(
       {
         store: () => (this.host.connection() === connection ? this.host.store() : undefined),

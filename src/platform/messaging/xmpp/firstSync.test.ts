@@ -84,7 +84,10 @@ describe('a new phone', () => {
 
     const kit = await server.signedIn();
     const updates: number[] = [];
-    kit.chatManager.addMessageListener({ onMessageReceived: () => undefined, onConversationsUpdate: () => updates.push(1) });
+    kit.chatManager.addMessageListener({
+      onMessageReceived: () => undefined,
+      onConversationsUpdate: () => updates.push(1),
+    });
     await kit.chatManager.fetchConversationsFromServer([OWNER, OWNER2, OWNER3, '13799999999']);
     await kit.settled();
 
@@ -214,7 +217,10 @@ describe('groups while the app runs', () => {
   it('shows a group made while it runs, and drops it when it leaves the bookmarks', async () => {
     const kit = await server.signedIn();
     const updates: number[] = [];
-    kit.chatManager.addMessageListener({ onMessageReceived: () => undefined, onConversationsUpdate: () => updates.push(1) });
+    kit.chatManager.addMessageListener({
+      onMessageReceived: () => undefined,
+      onConversationsUpdate: () => updates.push(1),
+    });
     const rooms = `rooms.${server.prosody.domain}`;
     const group = `estate-9@${rooms}`;
     const creator = await server.raw(OWNER);
@@ -241,7 +247,9 @@ describe('groups while the app runs', () => {
     // After a reload the group is there with its unread.
     await kit.flush();
     const again = await server.kit();
-    const up = new Promise<void>((done) => again.addConnectionListener({ onConnected: done, onDisconnected: () => undefined }));
+    const up = new Promise<void>((done) =>
+      again.addConnectionListener({ onConnected: done, onDisconnected: () => undefined }),
+    );
     await again.login(STAFF, PASSWORD);
     expect((await rows(again))['estate-9']).toMatchObject({ newest: '明天停电', unread: 2 });
     await up;
@@ -277,7 +285,11 @@ describe('groups while the app runs', () => {
           xml(
             'items',
             { node: 'urn:xmpp:bookmarks:1' },
-            xml('item', { id: `trap@rooms.${server.prosody.domain}` }, xml('conference', { xmlns: 'urn:xmpp:bookmarks:1', name: 'trap' })),
+            xml(
+              'item',
+              { id: `trap@rooms.${server.prosody.domain}` },
+              xml('conference', { xmlns: 'urn:xmpp:bookmarks:1', name: 'trap' }),
+            ),
           ),
         ),
       ),
