@@ -33,7 +33,7 @@ const NEXT_PAGE = 50;
 const UNREAD_CAP = 100;
 const MAX_PAGES = 4;
 /** Queries in flight at once. */
-export const LOOKUP_WINDOW = 48;
+export const LOOKUP_WINDOW = 100;
 
 export interface LookupHost {
   store(): ChatStore | undefined;
