@@ -5,6 +5,7 @@ import makeElement from '@xmpp/xml';
 
 import { EMConversationType, type EMConversation } from '@/platform/messaging/types';
 import { CAPS_VER, FEATURES, IDENTITY } from './bookmarks';
+import { nearlyFullWebStore } from './webStoreTesting';
 import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
 
@@ -26,6 +27,7 @@ let restoreStore = () => undefined as unknown;
 
 afterEach(async () => {
   restoreStore();
+  restoreStore = () => undefined;
   jest.restoreAllMocks();
   await server.cleanUp();
   await server.stop();
@@ -133,37 +135,6 @@ describe('a new phone', () => {
   });
 });
 
-/**
- * The web's store: localStorage under AsyncStorage writes each pair on its
- * own, and a nearly full one refuses the pairs that do not fit.
- */
-async function nearlyFullWebStore(room: number): Promise<void> {
-  const sizes = new Map<string, number>();
-  for (const [key, value] of await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())) {
-    sizes.set(key, key.length + (value?.length ?? 0));
-  }
-  const used = () => [...sizes.values()].reduce((a, b) => a + b, 0);
-  const quota = used() + room;
-  const multiSet = jest.mocked(AsyncStorage.multiSet);
-  const write = multiSet.getMockImplementation();
-  if (!write) throw new Error('the store double has no multiSet');
-  restoreStore = () => multiSet.mockImplementation(write);
-  multiSet.mockImplementation(async (pairs) => {
-    const results = await Promise.allSettled(
-      pairs.map(async ([key, value]) => {
-        const size = key.length + value.length;
-        if (used() - (sizes.get(key) ?? 0) + size > quota) {
-          throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
-        }
-        sizes.set(key, size);
-        await write([[key, value]]);
-      }),
-    );
-    const refused = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (refused) throw refused.reason;
-  });
-}
-
 describe('a nearly full web store', () => {
   it('never counts unread what it could not keep, across restarts', async () => {
     const kit = await server.signedIn();
@@ -178,7 +149,7 @@ describe('a nearly full web store', () => {
     await kit.flush();
 
     // Room for a small record, not for the long texts.
-    await nearlyFullWebStore(700);
+    restoreStore = await nearlyFullWebStore(700);
     for (const n of [1, 2, 3]) await owner.send(STAFF, `long ${n} ${'长'.repeat(300)}`);
     await until(
       () => received.length,
@@ -270,6 +241,33 @@ describe('groups while the app runs', () => {
       (r) => r['estate-9'] === undefined,
     );
     expect(await rows(again)).not.toHaveProperty('estate-9');
+  });
+
+  it('shows after a reload a group that came while the app was away, with what nobody read', async () => {
+    const kit = await server.signedIn();
+    await kit.flush();
+    // The app goes away without signing out.
+    server.line.cut();
+    const group = `estate-7@rooms.${server.prosody.domain}`;
+    const creator = await server.raw(OWNER);
+    await creator.createGroup(group, '7栋业主群', [`${STAFF}@${server.prosody.domain}`]);
+    await creator.sendToRoom(group, '明早检修电梯');
+    const admin = await server.raw(STAFF, { resource: 'admin', presence: false });
+    await admin.bookmark(group, '7栋业主群');
+    server.line.mend();
+
+    // The reloaded app shows its stored list at once and the group when its archive is read.
+    const again = await server.kit();
+    const updated = new Promise<void>((done) =>
+      again.chatManager.addMessageListener({ onMessageReceived: () => undefined, onConversationsUpdate: done }),
+    );
+    await again.login(STAFF, PASSWORD);
+    await updated;
+    const listed = await until(
+      () => rows(again),
+      (r) => r['estate-7'] !== undefined,
+    );
+    expect(listed['estate-7']).toEqual({ type: EMConversationType.GroupChat, newest: '明早检修电梯', unread: 1 });
   });
 
   it('ignores a bookmark change that another account sends', async () => {
