@@ -41,6 +41,11 @@ export interface SyncHost {
 
 export class ArchiveSync {
   private readonly queries = new ArchiveQueries();
+  /**
+   * The look-ups of single partners: apart from the pages live texts wait
+   * for, since a look-up files what it finds in its place by itself.
+   */
+  private readonly lookups = new ArchiveQueries();
   /** Live texts held while an archive page is on its way. */
   private held: ReadText[] | undefined;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
@@ -50,7 +55,7 @@ export class ArchiveSync {
 
   /** Files an archive result with its query; false when no query of ours asked for it. */
   collect(entry: ArchiveEntry): boolean {
-    return this.queries.collect(entry);
+    return this.queries.collect(entry) || this.lookups.collect(entry);
   }
 
   /** Holds a live text while a page is on its way; false when it can be filed now. */
@@ -74,6 +79,7 @@ export class ArchiveSync {
   /** Forgets what belonged to a stream that is gone. */
   reset(): void {
     this.queries.reset();
+    this.lookups.reset();
     this.held = undefined;
     this.syncing = undefined;
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
@@ -130,7 +136,7 @@ export class ArchiveSync {
       {
         store: () => (this.host.connection() === connection ? this.host.store() : undefined),
         readContext: () => this.host.readContext(),
-        query: (query) => this.heldQuery(connection, query),
+        query: (query) => this.lookups.query(connection.iq, query),
         file: (texts, mode) => this.host.file(texts, mode),
       },
       todo,
@@ -204,24 +210,10 @@ export class ArchiveSync {
     query: { to?: string; room?: string; before?: string; after?: string; max: number },
     mode: 'forward' | 'history',
   ): Promise<ArchivePage | undefined> {
-    const page = await this.heldQuery(connection, query);
-    if (this.host.connection() !== connection) return undefined;
-    const context = this.host.readContext();
-    const texts = page.entries
-      .map((entry) => readArchivedMessage(entry, context, query.room))
-      .filter((read): read is ReadText => read.kind === 'text');
-    this.host.file(texts, mode);
-    return page;
-  }
-
-  /** One archive query; live texts that arrive meanwhile wait for it. */
-  private async heldQuery(
-    connection: XmppConnection,
-    query: { to?: string; with?: string; before?: string; after?: string; max: number },
-  ): Promise<ArchivePage> {
     this.held ??= [];
+    let page: ArchivePage;
     try {
-      return await this.queries.query(connection.iq, query);
+      page = await this.queries.query(connection.iq, query);
     } finally {
       if (!this.queries.running) {
         const held = this.held ?? [];
@@ -230,6 +222,13 @@ export class ArchiveSync {
         queueMicrotask(() => this.host.file(held, 'live'));
       }
     }
+    if (this.host.connection() !== connection) return undefined;
+    const context = this.host.readContext();
+    const texts = page.entries
+      .map((entry) => readArchivedMessage(entry, context, query.room))
+      .filter((read): read is ReadText => read.kind === 'text');
+    this.host.file(texts, mode);
+    return page;
   }
 
   /** Older messages of one conversation from the archive, one page. */
