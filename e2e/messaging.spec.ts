@@ -60,6 +60,33 @@ test('a message from an owner shows in its row with the badge; opening the chat 
   await expect(row(page, WANG).getByTestId('conversation-unread')).toHaveCount(0);
 });
 
+test('a new browser lists a conversation that lies behind 400 newer texts, with the unread nobody read', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await owner.send(WANG, DEMO.phone, { text: '楼上漏水了' });
+  await owner.send(ZHANG, DEMO.phone, { text: '报修', count: 400 });
+  await signInAs(page, DEMO);
+  await openMessages(page);
+
+  const wang = row(page, WANG);
+  await expect(wang.getByTestId('conversation-summary')).toHaveText('楼上漏水了');
+  await expect(wang.getByTestId('conversation-unread')).toHaveText('1');
+  await expect(row(page, ZHANG).getByTestId('conversation-summary')).toHaveText('报修400');
+  await expect(row(page, ZHANG).getByTestId('conversation-unread')).toHaveText('99+');
+
+  // Read here, it stays read after a reload.
+  await wang.click();
+  await expect(byTestId(page, 'chat-bubble-received')).toContainText('楼上漏水了');
+  await byTestId(page, 'chat-back').click();
+  await expect(row(page, WANG).getByTestId('conversation-unread')).toHaveCount(0);
+  await page.reload();
+  await openMessages(page);
+  await expect(row(page, WANG).getByTestId('conversation-summary')).toHaveText('楼上漏水了');
+  await expect(row(page, ZHANG).getByTestId('conversation-unread')).toHaveText('99+');
+  await expect(row(page, WANG).getByTestId('conversation-unread')).toHaveCount(0);
+});
+
 test('a picture sent reaches the owner as an address it can download', async ({ page }) => {
   await signInAs(page, DEMO);
   await openMessages(page);

@@ -93,7 +93,11 @@ export function EMConversationListPage() {
 
   useEffect(() => {
     const client = ChatClient.getInstance();
-    const message: EMMessageListener = { onMessageReceived: () => onMessageReceived() };
+    const message: EMMessageListener = {
+      onMessageReceived: () => onMessageReceived(),
+      // Conversations a sync brought from the server: reloaded without a sound.
+      onConversationsUpdate: () => startLoad(),
+    };
     const connection: ConnectionListener = {
       onConnected: () => onConnectionChanged('onConnected'),
       onDisconnected: () => onConnectionChanged('onDisconnected'),

@@ -92,6 +92,22 @@ describe('MessagePage', () => {
     expect(chat.callsOf('login')).toEqual([]);
   });
 
+  it("shows the conversations the kit kept for this staff member at once, before the owner list's answer", async () => {
+    chat.addConversation(WANG, 0, [fakeMessage(WANG, { text: '存着的' })], 1);
+    await chat.login(DEMO_PHONE, IM_PASSWORD);
+    delayNext(fixture.server, '/butler/user/list', 5000);
+    showTab();
+    await eventually(() => expect(screen.getByTestId(`conversation-${WANG}`)).toBeTruthy(), { advanceMs: 10 });
+    expect(within(screen.getByTestId(`conversation-${WANG}`)).getByTestId('conversation-summary')).toHaveTextContent(
+      '存着的',
+    );
+    expect(bodiesOf(fixture.server, '/butler/user/list')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(6000);
+    });
+    await allAnswered();
+  });
+
   it('reloads on a received message and plays the sound only when it is not already playing', async () => {
     showTab();
     await allAnswered();

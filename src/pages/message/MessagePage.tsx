@@ -16,7 +16,12 @@ import { fetchOwnerList } from './messageRequests';
 /** The owners' messages tab: the owner list, then the messaging sign-in, then the conversations. */
 export function MessagePage() {
   const [controller] = useState(() => new RefreshController());
-  const [signedIn, setSignedIn] = useState(false);
+  // A session the kit kept on this phone shows its stored conversations at
+  // once; on a slow line the owner list and the sign-in follow behind them.
+  const [signedIn, setSignedIn] = useState(() => {
+    const phone = SpUtil.getString('phone');
+    return phone !== '' && ChatClient.getInstance().currentUsername === phone;
+  });
   const [, redraw] = useState(0);
   const scope = usePageScope();
   const { height } = useWindowDimensions();
@@ -29,6 +34,11 @@ export function MessagePage() {
           LogUtil.d('login succes');
           void ChatClient.getInstance()
             .chatManager.loadAllConversations()
+            .catch(() => undefined);
+          // A new phone: every owner's conversation, however far back the archive holds it.
+          const owners = Manager.getInstance().userList.flatMap((owner) => (owner.phone ? [owner.phone] : []));
+          void ChatClient.getInstance()
+            .chatManager.fetchConversationsFromServer(owners)
             .catch(() => undefined);
           if (scope.isClosed()) return;
           setSignedIn(true);

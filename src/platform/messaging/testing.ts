@@ -36,6 +36,7 @@ export type FakeChatMethod =
   | 'logout'
   | 'loadAllConversations'
   | 'getAllConversations'
+  | 'fetchConversationsFromServer'
   | 'getConversation'
   | 'sendMessage'
   | 'markAllMessagesAsRead'
@@ -127,6 +128,9 @@ export class FakeChatClient implements ChatClient {
     getAllConversations: async () => {
       this.record('getAllConversations');
       return [...this.data.values()].map((c) => this.view(c));
+    },
+    fetchConversationsFromServer: async (partners) => {
+      this.record('fetchConversationsFromServer', [...partners]);
     },
     getConversation: async (id, type, createIfNeed) => {
       this.record('getConversation', id, type, createIfNeed);

@@ -222,6 +222,8 @@ export interface EMConversation {
 
 export type EMMessageListener = {
   onMessageReceived(messages: EMMessage[]): void;
+  /** Conversations came or changed with nothing new to announce (a sync from the server). */
+  onConversationsUpdate?(): void;
 };
 
 /** Told when a message's status moves (in progress, sent, failed). */
@@ -240,6 +242,13 @@ export interface EMChatManager {
   /** Loads the signed-in user's conversations from the phone's store into memory. */
   loadAllConversations(): Promise<void>;
   getAllConversations(): Promise<EMConversation[]>;
+  /**
+   * Makes sure each of these one-to-one partners has its conversation when
+   * the server's archive holds one, however far back: its newest text and
+   * what nobody read. Each partner is looked up once per phone; listeners hear
+   * `onConversationsUpdate` when it is done.
+   */
+  fetchConversationsFromServer(partners: readonly string[]): Promise<void>;
   /** The conversation with `id`; made when missing and `createIfNeed`. */
   getConversation(
     id: string,

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { EMChatType, EMConversationType, EMMessageDirection, EMMessageStatus } from '@/platform/messaging/types';
 import { ChatStore, KEPT_PER_CONVERSATION, type StoredConversation, type StoredMessage } from './ChatStore';
+import { nearlyFullWebStore } from './webStoreTesting';
 
 const USER = '13800000000';
 const OWNER = '13700000002';
@@ -55,7 +56,9 @@ describe('ChatStore', () => {
 
   it('keeps a change made just before the app is put away, with no wait for the batch', async () => {
     const store = new ChatStore(USER);
-    store.conversation('chat', OWNER, EMConversationType.Chat).unread = 1;
+    const conversation = store.conversation('chat', OWNER, EMConversationType.Chat);
+    add(store, conversation, 1);
+    conversation.unread = 1;
 
     onAppState?.('background');
     await Promise.resolve();
@@ -139,6 +142,47 @@ describe('ChatStore', () => {
     expect(again.syncId).toBe('A2');
     expect(again.conversations.get(`chat:${OWNER}`)?.messages.map((m) => m.msgId)).toContain('A2');
   });
+
+  it.each([
+    ['the messages', 500],
+    ['the messages and the record', 100],
+  ])(
+    'on a nearly full web store that refuses %s, lists and counts unread only what it holds, across restarts',
+    async (_name, room) => {
+      const store = new ChatStore(USER);
+      const conversation = store.conversation('chat', OWNER, EMConversationType.Chat);
+      add(store, conversation, 1);
+      conversation.unread = 1;
+      store.syncId = 'A1';
+      await store.flush();
+
+      const restore = await nearlyFullWebStore(room);
+      try {
+        for (const n of [2, 3, 4]) {
+          const m = { ...message(n), body: { type: 'txt' as const, content: `long ${'长'.repeat(400)}` } };
+          conversation.messages.push(m);
+          conversation.unread += 1;
+          store.syncId = m.msgId;
+          store.changed(conversation, m);
+        }
+        await store.flush();
+        for (let restart = 0; restart < 2; restart++) {
+          const again = await reopened();
+          const kept = again.conversations.get(`chat:${OWNER}`);
+          expect(kept?.messages.map((m) => m.msgId)).toEqual(['A1']);
+          expect(kept?.unread).toBe(1);
+          // The refused ones are fetched again from where the stored ones end.
+          expect(again.syncId).toBe('A1');
+        }
+      } finally {
+        restore();
+      }
+      await store.flush();
+      const written = (await reopened()).conversations.get(`chat:${OWNER}`);
+      expect(written?.messages.map((m) => m.msgId)).toEqual(['A1', 'A2', 'A3', 'A4']);
+      expect(written?.unread).toBe(4);
+    },
+  );
 
   it.each([
     ['not JSON', '{"key": '],

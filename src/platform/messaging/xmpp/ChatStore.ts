@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState } from 'react-native';
 
-import type { EMConversationTypeCode, EMMessage } from '@/platform/messaging/types';
+import { EMMessageDirection, type EMConversationTypeCode, type EMMessage } from '@/platform/messaging/types';
 import type { ConversationKindCode } from './stanzas';
 
 // What the kit keeps on the phone, per signed-in user: a cache of the server's
@@ -139,6 +139,11 @@ export class ChatStore {
   readonly conversations = new Map<string, StoredConversation>();
   /** The newest archive id of our own archive that every stored message reaches to. */
   syncId = '';
+  /** Partners whose conversations were looked up in the archive on their own (a new phone's owners). */
+  readonly lookedUp = new Set<string>();
+  /** Partners to look up (the owner list of this session). */
+  readonly partners = new Set<string>();
+  private writtenLookedUp = 0;
   /** Told about a write that failed (for the log). */
   onWriteError: (error: unknown) => void = () => undefined;
   private writtenSyncId = '';
@@ -162,10 +167,16 @@ export class ChatStore {
   /** Reads what is stored; never fails: what cannot be read is left out and fetched again. */
   async load(): Promise<void> {
     try {
-      const head = await readMany([`${this.prefix}index`, `${this.prefix}sync`]);
+      const head = await readMany([`${this.prefix}index`, `${this.prefix}sync`, `${this.prefix}partners`]);
       const sync = head.get(`${this.prefix}sync`);
       this.syncId = typeof sync === 'string' && sync.length < 200 ? sync : '';
       this.writtenSyncId = this.syncId;
+      const partners = parse(head.get(`${this.prefix}partners`));
+      // Looked-up partners only count with the sync point they were looked up at.
+      if (Array.isArray(partners) && this.syncId !== '') {
+        for (const partner of partners) if (typeof partner === 'string') this.lookedUp.add(partner);
+      }
+      this.writtenLookedUp = this.lookedUp.size;
       const keys = parse(head.get(`${this.prefix}index`));
       if (!Array.isArray(keys)) return;
       const records = await readMany(
@@ -181,6 +192,8 @@ export class ChatStore {
           // Something of this conversation was lost: its older part is back in the archive.
           rest.archiveComplete = false;
         }
+        // Unread never claims more than the received messages that are here.
+        rest.unread = Math.min(rest.unread, messages.filter((m) => m.direction === EMMessageDirection.RECEIVE).length);
         this.writtenKeys.set(record.key, new Set(ids.map((msgId) => this.messageStorageKey(record.key, msgId))));
         this.conversations.set(record.key, {
           ...rest,
@@ -215,6 +228,20 @@ export class ChatStore {
       this.changed(found);
     }
     return found;
+  }
+
+  /** Drops a conversation and what is stored of it (a group we left). */
+  remove(key: string): void {
+    if (!this.conversations.delete(key)) return;
+    this.indexDirty = true;
+    this.dirtyConversations.delete(key);
+    for (const [messageKey] of this.dirtyMessages) {
+      if (this.conversationOfMessageKey(messageKey) === key) this.dirtyMessages.delete(messageKey);
+    }
+    for (const old of this.writtenKeys.get(key) ?? []) this.removedKeys.add(old);
+    this.removedKeys.add(this.conversationStorageKey(key));
+    this.writtenKeys.delete(key);
+    this.schedule();
   }
 
   /** Marks a conversation's record (unread, paging, its list of messages) for writing. */
@@ -257,55 +284,88 @@ export class ChatStore {
     const removed = new Set(this.removedKeys);
     const index = this.indexDirty;
     const syncId = this.syncId;
+    const lookedUp = [...this.lookedUp];
     this.dirtyMessages.clear();
     this.dirtyConversations.clear();
     this.removedKeys.clear();
     this.indexDirty = false;
-    const pairs: [string, string][] = [];
+    // The messages go first and a record lists only the messages that are
+    // written: the web's store writes pair by pair, so a full store can keep
+    // some values of a batch and refuse others.
     const keptKeys = new Set<string>();
-    const written = new Map<string, Set<string>>();
+    const kept = new Map<string, StoredMessage[]>();
     for (const key of conversations) {
       const conversation = this.conversations.get(key);
       if (!conversation) continue;
-      const { messages: list, ...rest } = conversation;
       // The newest messages only; what lies before them is paged back from the archive.
-      const kept = list.slice(-this.keep);
-      const record: ConversationRecord = { ...rest, ids: kept.map((m) => m.msgId) };
-      if (kept.length < list.length) {
-        record.archiveBefore = kept.find((m) => m.archiveId !== undefined)?.archiveId ?? rest.archiveBefore;
-        record.archiveComplete = false;
-      }
-      const keys = new Set(kept.map((m) => this.messageStorageKey(key, m.msgId)));
-      for (const old of this.writtenKeys.get(key) ?? []) if (!keys.has(old)) removed.add(old);
-      for (const k of keys) keptKeys.add(k);
-      written.set(key, keys);
-      pairs.push([this.conversationStorageKey(key), JSON.stringify(record)]);
+      const list = conversation.messages.slice(-this.keep);
+      kept.set(key, list);
+      for (const m of list) keptKeys.add(this.messageStorageKey(key, m.msgId));
     }
+    const messagePairs: [string, string][] = [];
     for (const [key, message] of messages) {
       const inConversation = this.conversations.get(this.conversationOfMessageKey(key) ?? '');
       if (inConversation && !conversations.has(inConversation.key)) keptKeys.add(key);
-      if (keptKeys.has(key)) pairs.unshift([key, JSON.stringify(message)]);
+      if (keptKeys.has(key)) messagePairs.push([key, JSON.stringify(message)]);
     }
-    if (index) pairs.push([`${this.prefix}index`, JSON.stringify([...this.conversations.keys()])]);
-    try {
-      if (removed.size > 0) await AsyncStorage.multiRemove([...removed]);
-      if (pairs.length > 0) await AsyncStorage.multiSet(pairs);
-    } catch (error) {
-      // Not written (a full store): keep it for the next write and leave the
-      // sync point where the stored messages end, so the next start fetches
-      // them again. Shrinking the conversations makes room for that write.
-      this.onWriteError(error);
+    const refused = await this.writePairs(messagePairs);
+    const recordPairs: [string, string][] = [];
+    const written = new Map<string, Set<string>>();
+    for (const [key, list] of kept) {
+      const conversation = this.conversations.get(key);
+      if (!conversation) continue;
+      const before = this.writtenKeys.get(key) ?? new Set<string>();
+      // A value written before stays (with its older content) when its rewrite is refused.
+      const stored = list.filter((m) => {
+        const storageKey = this.messageStorageKey(key, m.msgId);
+        return before.has(storageKey) || (messages.has(storageKey) && !refused.has(storageKey));
+      });
+      const held = new Set(stored);
+      const { messages: all, ...rest } = conversation;
+      const record: ConversationRecord = { ...rest, ids: stored.map((m) => m.msgId) };
+      // The unread are the newest received messages: the record counts those it holds.
+      const received = all.filter((m) => m.direction === EMMessageDirection.RECEIVE);
+      const unread = conversation.unread > 0 ? received.slice(-conversation.unread) : [];
+      record.unread = unread.filter((m) => held.has(m)).length;
+      if (stored.length < all.length) {
+        record.archiveBefore = stored.find((m) => m.archiveId !== undefined)?.archiveId ?? rest.archiveBefore;
+        record.archiveComplete = false;
+      }
+      written.set(key, new Set(stored.map((m) => this.messageStorageKey(key, m.msgId))));
+      recordPairs.push([this.conversationStorageKey(key), JSON.stringify(record)]);
+    }
+    if (index) recordPairs.push([`${this.prefix}index`, JSON.stringify([...this.conversations.keys()])]);
+    if (lookedUp.length !== this.writtenLookedUp) {
+      recordPairs.push([`${this.prefix}partners`, JSON.stringify(lookedUp)]);
+    }
+    const refusedRecords = await this.writePairs(recordPairs);
+    // Values no written record lists any more; a record that was refused still lists its old ones.
+    for (const [key, keys] of written) {
+      if (refusedRecords.has(this.conversationStorageKey(key))) continue;
+      for (const old of this.writtenKeys.get(key) ?? []) if (!keys.has(old)) removed.add(old);
+      this.writtenKeys.set(key, keys);
+    }
+    if (!refusedRecords.has(`${this.prefix}partners`)) this.writtenLookedUp = lookedUp.length;
+    const complete = refused.size === 0 && refusedRecords.size === 0;
+    if (removed.size > 0) {
+      await AsyncStorage.multiRemove([...removed]).catch((error: unknown) => {
+        for (const key of removed) this.removedKeys.add(key);
+        this.onWriteError(error);
+      });
+    }
+    if (!complete) {
+      // Not all written (a full store): keep it for the next write and leave
+      // the sync point where the stored messages end, so the next start
+      // fetches them again. Shrinking the conversations makes room for that write.
       this.failing = true;
       for (const [key, message] of messages) if (!this.dirtyMessages.has(key)) this.dirtyMessages.set(key, message);
       for (const key of conversations) this.dirtyConversations.add(key);
-      for (const key of removed) this.removedKeys.add(key);
       this.indexDirty ||= index;
       this.keep = Math.max(MIN_KEPT, Math.floor(this.keep / 2));
       for (const conversation of this.conversations.values()) this.changed(conversation);
       return;
     }
     this.failing = false;
-    for (const [key, keys] of written) this.writtenKeys.set(key, keys);
     if (syncId !== this.writtenSyncId) {
       try {
         await AsyncStorage.setItem(`${this.prefix}sync`, syncId);
@@ -313,6 +373,22 @@ export class ChatStore {
       } catch (error) {
         this.onWriteError(error);
       }
+    }
+  }
+
+  /**
+   * Writes pairs; answers the keys that were refused. A batch that fails is
+   * read back, since a store that writes pair by pair may have kept part of it.
+   */
+  private async writePairs(pairs: [string, string][]): Promise<Set<string>> {
+    if (pairs.length === 0) return new Set();
+    try {
+      await AsyncStorage.multiSet(pairs);
+      return new Set();
+    } catch (error) {
+      this.onWriteError(error);
+      const found = await readMany(pairs.map(([key]) => key));
+      return new Set(pairs.filter(([key, value]) => found.get(key) !== value).map(([key]) => key));
     }
   }
 

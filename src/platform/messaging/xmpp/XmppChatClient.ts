@@ -38,6 +38,7 @@ import { copyMessage as copy, fileTexts, placeTime, type FilingMode } from './co
 import { NS } from './namespaces';
 import { readPictureFile } from './pictureFile';
 import type { PictureFile } from './pictureFileType';
+import { capsElement, discoInfo, groupsNotIn, readBookmarkChange, type BookmarkChange } from './bookmarks';
 import { bookmarkedRooms, joinRoom, leaveRoom, roomName } from './rooms';
 import {
   ConversationKind,
@@ -140,6 +141,7 @@ export class XmppChatClient implements ChatKit {
     session: () => this.session,
     readContext: () => this.readContext(),
     file: (texts, mode) => this.ingest(texts, mode),
+    conversationsChanged: () => this.notifyConversationsUpdate(),
     log: (...parts) => this.log(...parts),
   });
   /** The server's clock minus the phone's, in milliseconds. */
@@ -245,6 +247,7 @@ export class XmppChatClient implements ChatKit {
       resource: `app-${Math.random().toString(36).slice(2, 10)}`,
     });
     this.connection = connection;
+    connection.callee.get(NS.discoInfo, 'query', ({ element }) => discoInfo(element.attrs.node));
     const { entity, sm } = connection;
     const current = () => this.connection === connection;
     let smReady: (() => void) | undefined;
@@ -326,7 +329,8 @@ export class XmppChatClient implements ChatKit {
     await this.sync.catchUp(connection).catch((error: unknown) => this.log('archive catch-up failed', error));
     if (this.connection !== connection) return;
     try {
-      await entity.send(xml('presence'));
+      // Our capabilities ask the server to tell us of changes to our bookmarks (the groups).
+      await entity.send(xml('presence', {}, capsElement()));
       await iq.set(xml('enable', { xmlns: NS.carbons })).catch(() => undefined);
     } catch (error) {
       this.log('could not announce presence', error);
@@ -414,6 +418,11 @@ export class XmppChatClient implements ChatKit {
       return;
     }
     if (stanza.getChild('result', NS.mam)) return;
+    const groups = readBookmarkChange(stanza, context);
+    if (groups) {
+      void this.changeGroups(groups);
+      return;
+    }
     const read = readLiveMessage(stanza, context);
     if (read.kind === 'bounce') {
       this.onBounce(read.id, read.condition);
@@ -437,6 +446,16 @@ export class XmppChatClient implements ChatKit {
     for (const listener of [...this.messageListeners]) {
       try {
         listener.onMessageReceived(added);
+      } catch (error) {
+        this.log('message listener failed', error);
+      }
+    }
+  }
+
+  private notifyConversationsUpdate(): void {
+    for (const listener of [...this.messageListeners]) {
+      try {
+        listener.onConversationsUpdate?.();
       } catch (error) {
         this.log('message listener failed', error);
       }
@@ -674,6 +693,12 @@ export class XmppChatClient implements ChatKit {
         }
         this.wantedRooms.add(local);
       }
+      const dropped = groupsNotIn(store, groups);
+      for (const conversation of dropped) {
+        this.wantedRooms.delete(conversation.id);
+        store.remove(conversation.key);
+      }
+      if (dropped.length > 0) this.notifyConversationsUpdate();
     } catch (error) {
       this.log('no bookmarks', error);
     }
@@ -684,6 +709,37 @@ export class XmppChatClient implements ChatKit {
           await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId));
         } catch (error) {
           this.log('could not enter room', roomId, error);
+        }
+      }),
+    );
+  }
+
+  /** A group added to or taken out of our bookmarks while the app runs. */
+  private async changeGroups(change: BookmarkChange): Promise<void> {
+    const connection = this.connection;
+    const store = this.store;
+    if (!connection || !store || this.username === undefined) return;
+    for (const jid of change.removed) {
+      const roomId = jid.split('@')[0];
+      this.wantedRooms.delete(roomId);
+      if (this.joinedRooms.delete(roomId)) await leaveRoom(connection, jid, this.username).catch(() => undefined);
+      store.remove(conversationKey(ConversationKind.room, roomId));
+    }
+    if (change.removed.length > 0) this.notifyConversationsUpdate();
+    await Promise.all(
+      change.added.map(async (group) => {
+        const roomId = group.jid.split('@')[0];
+        const conversation = store.conversation(ConversationKind.room, roomId, EMConversationType.GroupChat);
+        if (conversation.type !== EMConversationType.GroupChat) {
+          conversation.type = EMConversationType.GroupChat;
+          store.changed(conversation);
+        }
+        this.wantedRooms.add(roomId);
+        try {
+          await this.enterRoom(connection, roomId);
+          await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId));
+        } catch (error) {
+          this.log('could not enter group', roomId, error);
         }
       }),
     );
@@ -731,6 +787,11 @@ export class XmppChatClient implements ChatKit {
       await this.restored;
       const store = this.requireLogin();
       return [...store.conversations.values()].map((c) => this.conversationView(c));
+    },
+    fetchConversationsFromServer: async (partners) => {
+      await this.restored;
+      this.requireLogin();
+      this.sync.lookUp(partners);
     },
     getConversation: async (id, type, createIfNeed) => {
       await this.restored;

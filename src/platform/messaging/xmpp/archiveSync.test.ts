@@ -173,8 +173,11 @@ describe('archive sync', () => {
       await Promise.all(rows.map(async (c) => [c.id, (await c.latestMessage())?.body] as const)),
     );
     expect(newest).toEqual({ [OWNER]: { type: 'txt', content: '最新的' }, [OWNER2]: { type: 'txt', content: '你好' } });
-    // History a new phone finds counts as read.
-    expect(await Promise.all(rows.map((c) => c.unreadCount()))).toEqual([0, 0]);
+    // Nobody has read any of it: a new phone counts it unread, as the phone that stayed signed in would
+    // (once each partner was looked up, after the sign-in).
+    await kit.settled();
+    const unread = Object.fromEntries(await Promise.all(rows.map(async (c) => [c.id, await c.unreadCount()] as const)));
+    expect(unread).toEqual({ [OWNER]: 2, [OWNER2]: 1 });
   });
 
   it('keeps two texts a sender gave the same id', async () => {

@@ -1,7 +1,9 @@
+import { EMConversationType } from '@/platform/messaging/types';
 import type { XmppConnection } from './connection';
 import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
 import { conversationKey, type ChatStore, type StoredConversation } from './ChatStore';
 import type { FilingMode } from './conversationFiling';
+import { lookUpPartners, recountUnread } from './firstSync';
 import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadContext, type ReadText } from './stanzas';
 
 // Keeping the phone's store in step with the server's archive. After any
@@ -15,8 +17,11 @@ import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadCont
 const ARCHIVE_PAGE = 50;
 const CATCH_UP_PAGE = 100;
 const CATCH_UP_PAGES = 200;
-/** Pages of our own archive read on a phone that has stored nothing. */
-const FIRST_SYNC_PAGES = 3;
+/**
+ * Pages of our own archive read on a phone that has stored nothing: they set
+ * the sync point; each partner's conversation is then looked up on its own.
+ */
+const FIRST_SYNC_PAGES = 1;
 /** The sync point of a phone that synced while its archive was empty. */
 const ARCHIVE_START = '^';
 
@@ -29,11 +34,18 @@ export interface SyncHost {
   session(): number;
   readContext(): ReadContext;
   file(texts: ReadText[], mode: FilingMode): void;
+  /** Conversations were added or changed without a new text to announce (a sync of older ones). */
+  conversationsChanged(): void;
   log(...parts: unknown[]): void;
 }
 
 export class ArchiveSync {
   private readonly queries = new ArchiveQueries();
+  /**
+   * The look-ups of single partners: apart from the pages live texts wait
+   * for, since a look-up files what it finds in its place by itself.
+   */
+  private readonly lookups = new ArchiveQueries();
   /** Live texts held while an archive page is on its way. */
   private held: ReadText[] | undefined;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
@@ -43,7 +55,7 @@ export class ArchiveSync {
 
   /** Files an archive result with its query; false when no query of ours asked for it. */
   collect(entry: ArchiveEntry): boolean {
-    return this.queries.collect(entry);
+    return this.queries.collect(entry) || this.lookups.collect(entry);
   }
 
   /** Holds a live text while a page is on its way; false when it can be filed now. */
@@ -53,9 +65,21 @@ export class ArchiveSync {
     return true;
   }
 
+  /**
+   * Partners whose conversations must be there even when the newest pages of
+   * the archive do not reach them: looked up with the next catch-up.
+   */
+  lookUp(partners: readonly string[]): void {
+    const store = this.host.store();
+    if (!store) return;
+    for (const partner of partners) store.partners.add(partner);
+    if (partners.some((p) => !store.lookedUp.has(p))) this.schedule(0);
+  }
+
   /** Forgets what belonged to a stream that is gone. */
   reset(): void {
     this.queries.reset();
+    this.lookups.reset();
     this.held = undefined;
     this.syncing = undefined;
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
@@ -96,38 +120,68 @@ export class ArchiveSync {
   }
 
   private async catchUpOnce(connection: XmppConnection): Promise<void> {
+    const seen = await this.catchUpArchive(connection);
+    const store = this.host.store();
+    if (!store || this.host.connection() !== connection) return;
+    for (const partner of seen) store.partners.add(partner);
+    // After the catch-up, so that what the look-ups find lies before what is
+    // stored; and not while signing in, which waits for this catch-up.
+    const todo = [...store.partners].filter((p) => !store.lookedUp.has(p));
+    if (todo.length === 0) return;
+    if (!this.host.online()) {
+      this.schedule(0);
+      return;
+    }
+    const done = await lookUpPartners(
+      {
+        store: () => (this.host.connection() === connection ? this.host.store() : undefined),
+        readContext: () => this.host.readContext(),
+        query: (query) => this.lookups.query(connection.iq, query),
+        file: (texts, mode) => this.host.file(texts, mode),
+      },
+      todo,
+    );
+    if (this.host.store() !== store) return;
+    for (const partner of done) store.lookedUp.add(partner);
+    store.syncChanged();
+    this.host.conversationsChanged();
+  }
+
+  /** Catches up from the sync point; answers the partners a first sync found. */
+  private async catchUpArchive(connection: XmppConnection): Promise<string[]> {
     const store = this.host.store();
     const session = this.host.session();
-    if (!store || this.host.connection() !== connection) return;
+    if (!store || this.host.connection() !== connection) return [];
     if (store.syncId !== '') {
       try {
         for (let i = 0; i < CATCH_UP_PAGES; i++) {
           // From the archive's start when it held nothing at the last sync.
           const after = store.syncId === ARCHIVE_START ? undefined : store.syncId;
           const page = await this.page(connection, { after, max: CATCH_UP_PAGE }, 'forward');
-          if (!page || this.host.store() !== store || this.host.session() !== session) return;
+          if (!page || this.host.store() !== store || this.host.session() !== session) return [];
           if (page.last) store.syncId = page.last;
           store.syncChanged();
-          if (page.complete || page.entries.length === 0 || !page.last) return;
+          if (page.complete || page.entries.length === 0 || !page.last) return [];
         }
-        return;
+        return [];
       } catch (error) {
         // The server no longer knows our point (a new server, an expired
         // archive): start over from its newest, as a new phone does.
         if (!(error instanceof ArchiveIdUnknown)) throw error;
         this.host.log('the archive does not know the sync point; syncing anew');
+        store.lookedUp.clear();
       }
     }
-    await this.firstSync(connection, store);
+    return this.firstSync(connection, store);
   }
 
-  /** A phone that has stored nothing: the newest pages of our archive build the conversations. */
-  private async firstSync(connection: XmppConnection, store: ChatStore): Promise<void> {
+  /** A phone that has stored nothing: the newest pages of our archive; answers the partners in them. */
+  private async firstSync(connection: XmppConnection, store: ChatStore): Promise<string[]> {
     let before = '';
     let newest: string | undefined;
     for (let i = 0; i < FIRST_SYNC_PAGES; i++) {
       const page = await this.page(connection, { before, max: CATCH_UP_PAGE }, 'history');
-      if (!page || this.host.store() !== store) return;
+      if (!page || this.host.store() !== store) return [];
       newest ??= page.last;
       if (page.complete || !page.first || page.entries.length === 0) {
         for (const conversation of store.conversations.values()) {
@@ -144,6 +198,7 @@ export class ArchiveSync {
     }
     store.syncId = newest ?? ARCHIVE_START;
     store.syncChanged();
+    return [...store.conversations.values()].filter((c) => c.kind === ConversationKind.chat).map((c) => c.id);
   }
 
   /**
@@ -216,7 +271,12 @@ export class ArchiveSync {
       if (page?.last) conversation.roomSyncId = page.last;
       if (page?.first && conversation.archiveBefore === null) conversation.archiveBefore = page.first;
       if (page?.complete) conversation.archiveComplete = true;
+      // A group we belong to: what came after our own last text there nobody read.
+      if (page && conversation.type === EMConversationType.GroupChat) {
+        conversation.unread = recountUnread(conversation, undefined, this.host.readContext().user);
+      }
       store.changed(conversation);
+      this.host.conversationsChanged();
       return;
     }
     for (let i = 0; i < CATCH_UP_PAGES; i++) {

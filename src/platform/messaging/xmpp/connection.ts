@@ -1,6 +1,6 @@
 import { Client } from '@xmpp/client-core';
 import iqCaller, { type IqCaller } from '@xmpp/iq/caller.js';
-import iqCallee from '@xmpp/iq/callee.js';
+import iqCallee, { type IqCallee } from '@xmpp/iq/callee.js';
 import middleware from '@xmpp/middleware';
 import reconnect, { type Reconnect } from '@xmpp/reconnect';
 import resourceBinding from '@xmpp/resource-binding';
@@ -19,6 +19,8 @@ import SASLFactory from 'saslmechanisms';
 export interface XmppConnection {
   entity: Client;
   iq: IqCaller;
+  /** Answers the server's questions (service discovery). */
+  callee: IqCallee;
   sm: StreamManagement;
   reconnect: Reconnect;
 }
@@ -35,7 +37,7 @@ export function createConnection(options: {
   const mw = middleware({ entity });
   const features = streamFeatures({ middleware: mw });
   const iq = iqCaller({ middleware: mw, entity });
-  iqCallee({ middleware: mw, entity });
+  const callee = iqCallee({ middleware: mw, entity });
   const factory = new SASLFactory();
   plain(factory);
   sasl({ streamFeatures: features, saslFactory: factory }, async (authenticate, mechanisms) => {
@@ -46,7 +48,7 @@ export function createConnection(options: {
   const sm = streamManagement({ streamFeatures: features, entity, middleware: mw });
   resourceBinding({ streamFeatures: features, iqCaller: iq }, options.resource);
   const again = reconnect({ entity });
-  return { entity, iq, sm, reconnect: again };
+  return { entity, iq, callee, sm, reconnect: again };
 }
 
 const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);

@@ -17,6 +17,8 @@ export const NS = {
   conference: 'jabber:x:conference',
   data: 'jabber:x:data',
   pubsub: 'http://jabber.org/protocol/pubsub',
+  pubsubEvent: 'http://jabber.org/protocol/pubsub#event',
+  caps: 'http://jabber.org/protocol/caps',
   bookmarks: 'urn:xmpp:bookmarks:1',
   time: 'urn:xmpp:time',
   stanzas: 'urn:ietf:params:xml:ns:xmpp-stanzas',

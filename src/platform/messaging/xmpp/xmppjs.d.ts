@@ -88,7 +88,13 @@ declare module '@xmpp/iq/caller.js' {
 
 declare module '@xmpp/iq/callee.js' {
   import type { Middleware } from '@xmpp/middleware';
-  export default function iqCallee(deps: { middleware: Middleware; entity: unknown }): unknown;
+  import type { Element } from '@xmpp/xml';
+  export interface IqCallee {
+    /** The handler answers the query's child element, or undefined for service-unavailable. */
+    get(ns: string, name: string, handler: (ctx: { element: Element; stanza: Element }) => Element | undefined): void;
+    set(ns: string, name: string, handler: (ctx: { element: Element; stanza: Element }) => Element | undefined): void;
+  }
+  export default function iqCallee(deps: { middleware: Middleware; entity: unknown }): IqCallee;
 }
 
 declare module '@xmpp/sasl' {
