@@ -136,13 +136,34 @@ export function controlRefusal(req: IncomingMessage): string | undefined {
   return undefined;
 }
 
+/** The web dev server's (npm run web, Metro's port), which serves the app with Fast Refresh. */
+const DEV_SERVER_PORT = 8081;
+
+/**
+ * The origins the app's pages may have: the address it was built for, the
+ * one we listen on, and the web dev server's, each under both loopback names.
+ */
+export function appOrigins(serverUrl: URL, port: number | undefined): string[] {
+  const origins = new Set([serverUrl.origin]);
+  const ports = [serverUrl.port || '80', ...(port ? [String(port)] : []), String(DEV_SERVER_PORT)];
+  for (const each of ports) {
+    for (const name of ['127.0.0.1', 'localhost']) origins.add(`http://${name}${each === '80' ? '' : `:${each}`}`);
+  }
+  return [...origins];
+}
+
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const config = readConfig();
   const imPort = options.imPort ?? config.imPort;
   const messaging: MessagingFixture | undefined =
     imPort === undefined
       ? undefined
-      : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword, domain: config.imDomain });
+      : await startMessaging({
+          httpPort: imPort,
+          staffPassword: config.imPassword,
+          domain: config.imDomain,
+          appOrigins: appOrigins(config.serverUrl, options.port),
+        });
   const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
