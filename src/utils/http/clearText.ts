@@ -1,14 +1,11 @@
+import { isDevelopmentBuild } from '@/utils/buildKind';
+
 // Where a build may speak clear-text HTTP. A release build sends the staff
 // member's token, sign-in and pictures only over TLS, or to a server on this
 // machine (a development server, or a proxy of the phone's own); the chat kit
 // holds its WebSocket to the same rule.
 
 const THIS_MACHINE = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
-
-/** Whether this is a development build, where any http address is allowed. */
-export function isDevelopmentBuild(): boolean {
-  return typeof __DEV__ !== 'undefined' && __DEV__;
-}
 
 /**
  * Whether the app may send to or fetch from `address`: https anywhere, http

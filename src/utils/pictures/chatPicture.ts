@@ -1,5 +1,5 @@
 import { IM_URL } from '@/config/settings';
-import { isDevelopmentBuild } from '@/utils/http/clearText';
+import { isDevelopmentBuild } from '@/utils/buildKind';
 
 /** The host of the chat server, whose upload service holds every picture sent in a chat. */
 function chatServerHost(): string {
