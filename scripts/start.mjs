@@ -51,7 +51,12 @@ async function nextFree(from, step, free) {
 function clearDeadRuns() {
   spawnSync(
     'node',
-    ['--import', 'tsx', '-e', "import('./fixture-server/messaging/prosody.ts').then((m) => (m.clearDeadRuns ?? m.default.clearDeadRuns)())"],
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./fixture-server/messaging/prosody.ts').then((m) => (m.clearDeadRuns ?? m.default.clearDeadRuns)())",
+    ],
     { stdio: 'ignore' },
   );
 }
