@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '@/navigation/Navigator';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { EMConversationType } from '@/platform/messaging/types';
 import { ChatStore, writeSession } from '@/platform/messaging/xmpp/ChatStore';

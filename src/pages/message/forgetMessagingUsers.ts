@@ -1,5 +1,5 @@
 import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { readSession, removeStoredChats } from '@/platform/messaging/xmpp/ChatStore';
 import { Manager } from './get_user_info/Manager';
 
