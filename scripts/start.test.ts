@@ -99,7 +99,12 @@ describe('npm start', () => {
     const lines = result.output.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(`port ${port} is taken`);
-    expect(lines[0]).toContain(`EXPO_PUBLIC_IM_URL=ws://127.0.0.1:${imPort + 2}/xmpp-websocket`);
+    // A port two, four, … above, whose pair is free (a neighbour's may be taken: the next pair is named).
+    const named = /EXPO_PUBLIC_IM_URL=ws:\/\/127\.0\.0\.1:(\d+)\/xmpp-websocket/.exec(lines[0]);
+    const suggested = Number(named?.[1]);
+    expect(suggested).toBeGreaterThan(imPort);
+    expect((suggested - imPort) % 2).toBe(0);
+    expect(await isFree(suggested)).toBe(true);
   });
 });
 
