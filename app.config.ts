@@ -8,5 +8,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: title !== undefined && title !== '' ? title : (config.name ?? ''),
     slug: config.slug ?? 'estatedesk-staff',
+    // The stores hold the sign-in token and the member's chats with the
+    // owners: none of it goes into the phone's backups (the server and the
+    // chat archive give it back at the next sign-in).
+    android: { ...config.android, allowBackup: false },
   };
 };

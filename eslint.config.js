@@ -75,8 +75,26 @@ module.exports = defineConfig([
   },
   {
     // One import style: a module outside the importer's folder is named from
-    // src/ ("@/…"). The fixture server sits outside src/ and has no alias.
+    // src/ ("@/…"). The app never reaches the fixture server: only tests do.
     files: ['src/**', 'jest/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'Name a module outside this folder from src/: "@/…"; the app never imports the fixture server.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests and their helpers start the fixture server, which sits outside
+    // src/ and has no alias.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Testing.{ts,tsx}', 'jest/**'],
     rules: {
       'no-restricted-imports': [
         'error',

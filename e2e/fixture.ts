@@ -2,13 +2,21 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { E2E_URL } from './env';
 
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${E2E_URL}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return response.json();
+/**
+ * The fixture server's control door, the one way a flow reaches it: POSTs
+ * `body` to `/__control/<path>` (GETs when `body` is 'get') and gives the
+ * answer. A refused action fails the flow where it was asked for.
+ */
+export async function control(path: string, body: unknown = {}): Promise<unknown> {
+  const response = await fetch(
+    `${E2E_URL}/__control/${path}`,
+    body === 'get'
+      ? undefined
+      : { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) },
+  );
+  const answer: unknown = await response.json();
+  if (!response.ok) throw new Error(`control ${path} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
 }
 
 export const server = {
@@ -17,15 +25,17 @@ export const server = {
   failNext: (path: string, status = 1, msg = '操作失败') => control('fail-next', { path, status, msg }),
   delayNext: (path: string, ms: number) => control('delay-next', { path, ms }),
   async lastSms(phone: string): Promise<string> {
-    const answer = (await (await fetch(`${E2E_URL}/__control/last-sms?phone=${phone}`)).json()) as { code: string };
+    const answer = (await control(`last-sms?phone=${phone}`, 'get')) as { code: string };
     return answer.code;
   },
   async requests(
     path?: string,
   ): Promise<{ path: string; headers: Record<string, string>; body: Record<string, string> }[]> {
     const query = path ? `?path=${encodeURIComponent(path)}` : '';
-    return (await (await fetch(`${E2E_URL}/__control/requests${query}`)).json()) as never;
+    return (await control(`requests${query}`, 'get')) as never;
   },
+  /** The stored uploads in the order they arrived. */
+  uploads: async () => (await control('uploads', 'get')) as { path: string; size: number }[],
 };
 
 /** A seed owner on the other side of the chat server. */
@@ -48,7 +58,7 @@ export const owner = {
       displayed: string | null;
     }[]
   > {
-    return (await (await fetch(`${E2E_URL}/__control/im/received?owner=${phone}`)).json()) as never;
+    return (await control(`im/received?owner=${phone}`, 'get')) as never;
   },
   stopServer: () => control('im/stop'),
   startServer: () => control('im/start'),

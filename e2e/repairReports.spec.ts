@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { makePng } from '../fixture-server/png';
 import { E2E_URL } from './env';
-import { byTestId, expect, server, signIn, test, toast } from './fixture';
+import { byTestId, control, expect, server, signIn, test, toast } from './fixture';
 
 // Real picture files, chosen through the browser's file chooser; large enough
 // that the compression in the canvas scales them down.
@@ -10,16 +10,6 @@ const PICTURES = [
   { name: 'sink.png', mimeType: 'image/png', buffer: makePng(1200, 1600, [70, 110, 180]) },
   { name: 'pipe.png', mimeType: 'image/png', buffer: makePng(1600, 1200, [150, 90, 60]) },
 ];
-
-async function control(action: string, body: unknown): Promise<void> {
-  const answer = await fetch(`${E2E_URL}/__control/${action}`, { method: 'POST', body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-}
-
-/** The stored uploads in the order they arrived. */
-async function storedUploads(): Promise<{ path: string; size: number }[]> {
-  return (await (await fetch(`${E2E_URL}/__control/uploads`)).json()) as { path: string; size: number }[];
-}
 
 async function openReport(page: Page): Promise<void> {
   await signIn(page);
@@ -60,7 +50,7 @@ test('a report for an owner with two pictures reaches the lists with its picture
   await expect(byTestId(page, 'feedback-success')).toContainText('您的报修消息已提交');
 
   const [report] = await reports();
-  const stored = await storedUploads();
+  const stored = await server.uploads();
   expect(stored).toHaveLength(2);
   expect(JSON.parse(report.body.images)).toEqual([stored[1].path, stored[0].path]);
   expect(report.body).toMatchObject({ dict_id: '22', phone: '13800000000', make_at: '09:00-12:00' });
@@ -106,7 +96,7 @@ test('a failed upload shows one toast and creates nothing; the next submit uploa
   await byTestId(page, 'feedback-submit').click();
   await expect(byTestId(page, 'feedback-success')).toBeVisible();
   expect(await uploadCount()).toBe(4);
-  const stored = await storedUploads();
+  const stored = await server.uploads();
   const [report] = await reports();
   // The first attempt stored one picture before its other upload failed; only the second attempt's two are sent.
   expect(stored).toHaveLength(3);

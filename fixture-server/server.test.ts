@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { startFixtureServer, type FixtureServer } from './server';
+import { controlRefusal, startFixtureServer, type FixtureServer } from './server';
 import { signBody } from './sign';
 
 const KEY = '0123456789abcdef';
@@ -261,6 +261,83 @@ describe('control', () => {
     const token = await signIn();
     const page2 = await post('/list', { community_id: '7', uid: '12', p: '2' }, { token });
     expect(page2.data).toHaveLength(5);
+  });
+});
+
+describe('the control door', () => {
+  /** A request sent exactly as given: fetch would set its own Host and drop Origin. */
+  function rawRequest(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body = '',
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${server.url}${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+  const ownHost = () => new URL(server.url).host;
+
+  test.each([
+    ['a page of another site', { origin: 'https://evil.example' }],
+    ['a file:// page', { origin: 'null' }],
+    ['a page of the same host on another port', { origin: 'http://127.0.0.1:1' }],
+    ['a plain GET from another site', { 'sec-fetch-site': 'cross-site' }],
+    ['a name that another DNS points at us', { host: 'evil.example:80' }],
+    ['our address on another port', { host: '127.0.0.1:1' }],
+  ])('refuses %s, and tells no browser it may read the answer', async (_name, extra) => {
+    const token = await signIn();
+    const before = (await homeRows(token)).length;
+    const headers = { host: ownHost(), 'content-type': 'application/json', ...extra };
+    for (const [method, path] of [
+      ['GET', '/__control/last-sms?phone=13800000000'],
+      ['POST', '/__control/state'],
+    ] as const) {
+      const answer = await rawRequest(method, path, headers, method === 'POST' ? '{"orders":3}' : '');
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.body).not.toMatch(/"code"/);
+    }
+    // The refused write changed nothing.
+    expect(await homeRows(token)).toHaveLength(before);
+  });
+
+  it('answers a preflight with no CORS header', async () => {
+    const answer = await rawRequest('OPTIONS', '/__control/reset', {
+      host: ownHost(),
+      origin: 'https://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test.each([
+    ['a program on this machine', (): Record<string, string> => ({ host: ownHost() })],
+    ['the app’s own page', () => ({ host: ownHost(), origin: server.url, 'sec-fetch-site': 'same-origin' })],
+    ['localhost', () => ({ host: `localhost:${new URL(server.url).port}` })],
+  ])('answers %s', async (_name, headers) => {
+    const answer = await rawRequest('GET', '/__control/requests', headers());
+    expect(answer.status).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test.each([
+    ['another machine', '192.168.1.20', '192.168.1.5', '192.168.1.5:8080', 'this machine'],
+    ['this machine by its network address', '192.168.1.5', '192.168.1.5', '192.168.1.5:8080', undefined],
+    ['the loopback, mapped into IPv6', '::ffff:127.0.0.1', '::ffff:127.0.0.1', '127.0.0.1:8080', undefined],
+    ['the IPv6 loopback', '::1', '::1', '[::1]:8080', undefined],
+  ])('from %s', (_name, remoteAddress, localAddress, host, refusal) => {
+    const req = { socket: { remoteAddress, localAddress, localPort: 8080 }, headers: { host } };
+    const answer = controlRefusal(req as unknown as Parameters<typeof controlRefusal>[0]);
+    if (refusal === undefined) expect(answer).toBeUndefined();
+    else expect(answer).toContain(refusal);
   });
 });
 

@@ -104,13 +104,66 @@ function faultAnswer(fault: Fault): Answer {
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+const LOOPBACK_V4 = /^127(?:\.\d{1,3}){3}$/;
+
+function isLoopback(address: string): boolean {
+  const plain = address.replace(/^::ffff:/i, '');
+  return plain === '::1' || LOOPBACK_V4.test(plain);
+}
+
+/**
+ * Why a request may not use the control door, or undefined when it may. It
+ * must come from this machine, name us by an address (or `localhost`) rather
+ * than by a name someone else's DNS could point at us, and not be sent by a
+ * page of another origin: the app's own pages are served by us, so a page
+ * that may use the door has our origin.
+ */
+export function controlRefusal(req: IncomingMessage): string | undefined {
+  const { remoteAddress = '', localAddress = '', localPort } = req.socket;
+  if (!isLoopback(remoteAddress) && remoteAddress !== localAddress) return 'the control door answers this machine only';
+  const hostHeader = header(req, 'host') ?? '';
+  const host = /^(\[[0-9A-Fa-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/.exec(hostHeader);
+  const name = host?.[1].replace(/^\[(.*)\]$/, '$1').toLowerCase() ?? '';
+  const knownName = name === 'localhost' || isLoopback(name) || name === localAddress.replace(/^::ffff:/i, '');
+  if (!host || !knownName || Number(host[2] ?? 80) !== localPort)
+    return 'the control door answers its own address only';
+  const origin = header(req, 'origin');
+  if (origin !== undefined && origin !== `http://${hostHeader}`) return 'the control door answers no other origin';
+  // A browser says where a request comes from even where it sends no Origin (a plain GET).
+  const site = header(req, 'sec-fetch-site');
+  if (site !== undefined && site !== 'same-origin' && site !== 'none')
+    return 'the control door answers no other origin';
+  return undefined;
+}
+
+/** The web dev server's (npm run web, Metro's port), which serves the app with Fast Refresh. */
+const DEV_SERVER_PORT = 8081;
+
+/**
+ * The origins the app's pages may have: the address it was built for, the
+ * one we listen on, and the web dev server's, each under both loopback names.
+ */
+export function appOrigins(serverUrl: URL, port: number | undefined): string[] {
+  const origins = new Set([serverUrl.origin]);
+  const ports = [serverUrl.port || '80', ...(port ? [String(port)] : []), String(DEV_SERVER_PORT)];
+  for (const each of ports) {
+    for (const name of ['127.0.0.1', 'localhost']) origins.add(`http://${name}${each === '80' ? '' : `:${each}`}`);
+  }
+  return [...origins];
+}
+
 export async function startFixtureServer(options: FixtureServerOptions = {}): Promise<FixtureServer> {
   const config = readConfig();
   const imPort = options.imPort ?? config.imPort;
   const messaging: MessagingFixture | undefined =
     imPort === undefined
       ? undefined
-      : await startMessaging({ httpPort: imPort, staffPassword: config.imPassword, domain: config.imDomain });
+      : await startMessaging({
+          httpPort: imPort,
+          staffPassword: config.imPassword,
+          domain: config.imDomain,
+          appOrigins: appOrigins(config.serverUrl, options.port),
+        });
   const webDir = resolvePath(options.webDir ?? config.webDir);
   const quiet = options.quiet ?? config.quiet;
   const host = options.host ?? '127.0.0.1';
@@ -205,6 +258,28 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
     sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.envelope ?? null));
   }
 
+  async function answerControl(req: IncomingMessage, res: ServerResponse, method: string, url: URL): Promise<void> {
+    const pathname = url.pathname;
+    if (method === 'POST') saveSoon();
+    const raw = method === 'POST' ? await readBody(req, JSON_LIMIT) : Buffer.alloc(0);
+    const body = raw === null || raw.length === 0 ? undefined : parseJson(raw);
+    const action = pathname.slice('/__control/'.length);
+    if (action.startsWith('im/') || (action === 'reset' && method === 'POST')) {
+      if (action === 'reset') await messaging?.reset();
+      else if (!messaging) return sendBody(res, 404, 'application/json; charset=utf-8', '{"error":"no chat server"}');
+      else {
+        const input = isObject(body) ? body : {};
+        const answer = await messaging.control(method, action.slice(3), url.searchParams, input);
+        return sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.json));
+      }
+    }
+    const answer =
+      raw !== null && raw.length > 0 && body === undefined
+        ? { http: 400, json: { error: 'the body is not JSON' } }
+        : handleControl(state, method, pathname.slice('/__control/'.length), url.searchParams, body);
+    return sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.json));
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://fixture.invalid');
@@ -214,7 +289,18 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       say(`${method} ${pathname} ${res.statusCode}${envelopeStatus === undefined ? '' : ` [${envelopeStatus}]`}`),
     );
 
-    // The web dev server runs on another port and calls us straight from the browser.
+    // The control door hands out passwords, codes and tokens and writes as
+    // any owner: only a program on this machine may use it, never a web page
+    // of another site (no CORS header, so a browser lets no other page read it).
+    if (pathname.startsWith('/__control/')) {
+      const refused = controlRefusal(req);
+      if (refused !== undefined) {
+        return sendBody(res, 403, 'application/json; charset=utf-8', JSON.stringify({ error: refused }));
+      }
+      return answerControl(req, res, method, url);
+    }
+
+    // The web dev server (npm run web) runs on another port and calls the API straight from the browser.
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (method === 'OPTIONS') {
       res.writeHead(204, {
@@ -224,27 +310,6 @@ export async function startFixtureServer(options: FixtureServerOptions = {}): Pr
       });
       res.end();
       return;
-    }
-
-    if (pathname.startsWith('/__control/')) {
-      if (method === 'POST') saveSoon();
-      const raw = method === 'POST' ? await readBody(req, JSON_LIMIT) : Buffer.alloc(0);
-      const body = raw === null || raw.length === 0 ? undefined : parseJson(raw);
-      const action = pathname.slice('/__control/'.length);
-      if (action.startsWith('im/') || (action === 'reset' && method === 'POST')) {
-        if (action === 'reset') await messaging?.reset();
-        else if (!messaging) return sendBody(res, 404, 'application/json; charset=utf-8', '{"error":"no chat server"}');
-        else {
-          const input = isObject(body) ? body : {};
-          const answer = await messaging.control(method, action.slice(3), url.searchParams, input);
-          return sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.json));
-        }
-      }
-      const answer =
-        raw !== null && raw.length > 0 && body === undefined
-          ? { http: 400, json: { error: 'the body is not JSON' } }
-          : handleControl(state, method, pathname.slice('/__control/'.length), url.searchParams, body);
-      return sendBody(res, answer.http, 'application/json; charset=utf-8', JSON.stringify(answer.json));
     }
 
     if (pathname.startsWith('/property/')) {

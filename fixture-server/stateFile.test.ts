@@ -1,10 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, chownSync, mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startFixtureServer, type FixtureServer } from './server';
 import { signBody } from './sign';
-import { stateFile, type StateFile } from './stateFile';
+import { claimFolder, stateFile, type StateFile } from './stateFile';
 
 const KEY = '0123456789abcdef';
 const DEVICE_ID = '0d8e4b7a-3c21-4f5e-9a6b-7e1f2d3c4b55';
@@ -104,5 +104,45 @@ describe('the state file of npm start', () => {
     quietFile('v1').remove();
     server = await start();
     expect(await staysSignedIn(server, token)).toBe(401);
+  });
+});
+
+describe('the state folder', () => {
+  const root = mkdtempSync(join(tmpdir(), 'fixture-folder-'));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('is made by us, readable by nobody else', () => {
+    const made = join(root, 'made');
+    expect(claimFolder(made)).toBeUndefined();
+    expect(statSync(made).mode & 0o777).toBe(0o700);
+  });
+
+  it('is closed to others when we had left it open', () => {
+    const open = join(root, 'open');
+    expect(claimFolder(open)).toBeUndefined();
+    chmodSync(open, 0o755);
+    expect(claimFolder(open)).toBeUndefined();
+    expect(statSync(open).mode & 0o777).toBe(0o700);
+  });
+
+  it('is refused when it is a link to somewhere else, and then keeps nothing', () => {
+    const link = join(root, 'link');
+    symlinkSync(mkdtempSync(join(root, 'elsewhere-')), link);
+    expect(claimFolder(link)).toContain('not a folder');
+    const said: string[] = [];
+    const file = stateFile(join(link, 'state.json'), 'v1', (line) => said.push(line));
+    file.save({ saveData: () => '{}' } as never);
+    expect(said).toEqual([expect.stringContaining('the data is not kept')]);
+    expect(() => statSync(join(link, 'state.json'))).toThrow();
+  });
+
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  (asRoot ? it : it.skip)('is refused when another user made it', () => {
+    const theirs = join(root, 'theirs');
+    expect(claimFolder(theirs)).toBeUndefined();
+    chmodSync(theirs, 0o700);
+    // Only root can hand a folder to another user.
+    chownSync(theirs, 65534, 65534);
+    expect(claimFolder(theirs)).toContain('belongs to another user');
   });
 });

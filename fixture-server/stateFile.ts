@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import type { FixtureState } from './state';
@@ -32,10 +32,54 @@ export function codeVersion(root: string = __dirname): string {
   return hash.digest('hex').slice(0, 16);
 }
 
+const ownUid = (): number | undefined => (typeof process.getuid === 'function' ? process.getuid() : undefined);
+
+/**
+ * Makes the folder for our state if it is missing, and says why it may not
+ * hold it when it is not ours alone: the state holds live tokens and the
+ * demo passwords, and the shared temporary folder lets anyone make a folder
+ * of that name first, or read one left open. One of ours left open is closed.
+ */
+export function claimFolder(folder: string): string | undefined {
+  try {
+    mkdirSync(dirname(folder), { recursive: true });
+    mkdirSync(folder, { mode: 0o700 });
+  } catch (error) {
+    if ((error as { code?: string }).code !== 'EEXIST') return `${folder} could not be made`;
+  }
+  const info = lstatSync(folder);
+  if (!info.isDirectory()) return `${folder} is not a folder`;
+  const uid = ownUid();
+  if (uid !== undefined && info.uid !== uid) return `${folder} belongs to another user`;
+  if ((info.mode & 0o077) !== 0) chmodSync(folder, 0o700);
+  return undefined;
+}
+
+/** Whether the file is a plain file of ours (not a link someone put in our place). */
+function isOwnFile(path: string): boolean {
+  try {
+    const info = lstatSync(path);
+    const uid = ownUid();
+    return info.isFile() && (uid === undefined || info.uid === uid);
+  } catch {
+    return false;
+  }
+}
+
 export function stateFile(path: string, version: string, say: (line: string) => void = console.log): StateFile {
+  let refusal: string | undefined | null = null;
+  // Asked once, at the first read or write: a folder that is not ours alone keeps nothing.
+  const usable = (): boolean => {
+    if (refusal === null) {
+      refusal = claimFolder(dirname(path));
+      if (refusal !== undefined) say(`[fixture] ${refusal}: the data is not kept (starting from the seed)`);
+    }
+    return refusal === undefined;
+  };
   return {
     path,
     restore(state) {
+      if (!usable() || !isOwnFile(path)) return;
       let text: string;
       try {
         text = readFileSync(path, 'utf8');
@@ -56,10 +100,12 @@ export function stateFile(path: string, version: string, say: (line: string) => 
       }
     },
     save(state) {
-      mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+      if (!usable()) return;
       // Written beside and renamed, so a server killed mid-write leaves the last whole file.
       const partial = `${path}.${process.pid}.partial`;
-      writeFileSync(partial, JSON.stringify({ version, data: state.saveData() }), { mode: 0o600 });
+      rmSync(partial, { force: true });
+      // Made anew ('wx'), never through whatever stands at that name.
+      writeFileSync(partial, JSON.stringify({ version, data: state.saveData() }), { mode: 0o600, flag: 'wx' });
       renameSync(partial, path);
     },
     remove() {

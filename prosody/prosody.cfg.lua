@@ -1,11 +1,21 @@
 -- The development and test chat server. Every value that differs between
 -- runs (ports, data folder, domain, the address browsers reach it at) comes
--- from the environment, set by scripts/prosody.mjs.
+-- from the environment, set by fixture-server/messaging/prosody.ts.
 -- Prosody hands every environment variable to its config as ENV_<name>.
 local domain = ENV_IM_DOMAIN or "estatedesk.local"
 local http_port = tonumber(ENV_IM_HTTP_PORT or "5301")
 local c2s_port = tonumber(ENV_IM_C2S_PORT or "5300")
 local public_host = ENV_IM_PUBLIC_HOST or "127.0.0.1"
+-- The origins of the app's pages (space-separated): WebSockets come from them only.
+local app_origins = {}
+for origin in (ENV_IM_APP_ORIGINS or "http://127.0.0.1:8080"):gmatch("%S+") do
+	app_origins[#app_origins + 1] = origin
+end
+
+-- Our own module (prosody/modules): the origin check and the end with its starter.
+plugin_paths = { ENV_IM_PLUGIN_PATH }
+estatedesk_websocket_origins = app_origins
+estatedesk_end_with_stdin = ENV_IM_END_WITH_STDIN == "1"
 
 if ENV_IM_RUN_AS_ROOT == "1" then
 	run_as_root = true
@@ -25,6 +35,7 @@ modules_enabled = {
 	"mam"; "carbons"; "offline"; "smacks"; "websocket"; "http";
 	-- Groups are found through the members' bookmarks (XEP-0402, in PEP).
 	"pep";
+	"estatedesk_dev";
 }
 modules_disabled = { "s2s"; "tls"; "posix" }
 
@@ -36,7 +47,8 @@ allow_registration = false
 c2s_require_encryption = false
 allow_unencrypted_plain_auth = true
 consider_websocket_secure = true
-cross_domain_websocket = true
+-- Read by Prosody before 0.12; 0.12 ignores it, and mod_estatedesk_dev checks the origin.
+cross_domain_websocket = app_origins
 
 c2s_ports = { c2s_port }
 c2s_interfaces = { "127.0.0.1" }

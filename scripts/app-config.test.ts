@@ -24,7 +24,7 @@ describe('app configuration', () => {
     expect(config.name).toBe(name);
     expect(config).toMatchObject({
       slug: 'estatedesk-staff',
-      android: { package: 'com.vantrelo.estatedesk' },
+      android: { package: 'com.vantrelo.estatedesk', allowBackup: false },
       plugins: ['expo-localization', 'expo-secure-store'],
     });
   });

@@ -9,22 +9,18 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { chatPortFor, DEFAULT_PORT } from './ports.mjs';
 import { buildDirFor, buildKey, isCurrent, markBuilt } from './web-build-cache.mjs';
-
-const DEFAULT_PORT = 8080;
-const DEFAULT_IM_PORT = 5301;
 
 const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL || `http://127.0.0.1:${DEFAULT_PORT}`;
 const url = new URL(serverUrl);
 const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
 const port = Number(url.port || 80);
 
-// The chat server's port follows from the server's: 8080 → 5301 (the app's
-// development default), 8090 → 5321, two apart since the client port sits
-// just below. EXPO_PUBLIC_IM_URL chooses another.
+// The chat server's port follows from the server's (scripts/ports.mjs);
+// EXPO_PUBLIC_IM_URL chooses another.
 function imUrlFor(serverPort) {
-  const imPort = DEFAULT_IM_PORT + 2 * ((((serverPort - DEFAULT_PORT) % 1000) + 1000) % 1000);
-  return `ws://${url.hostname}:${imPort}/xmpp-websocket`;
+  return `ws://${url.hostname}:${chatPortFor(serverPort)}/xmpp-websocket`;
 }
 const imUrl = process.env.EXPO_PUBLIC_IM_URL || imUrlFor(port);
 const imPort = Number(new URL(imUrl).port || 80);
@@ -38,21 +34,60 @@ function portFree(probePort, probeHost) {
   });
 }
 
-// Find out before the build whether the ports are free, rather than after it.
-const otherPort = port === 8090 ? 8091 : 8090;
+async function chatPortsFree(chatPort) {
+  return (await portFree(chatPort, '127.0.0.1')) && (await portFree(chatPort - 1, '127.0.0.1'));
+}
+
+/** The first port above `from` for which `free` holds, stepping by `step`. */
+async function nextFree(from, step, free) {
+  for (let candidate = from + step; candidate < 65535 && candidate < from + 200 * step; candidate += step) {
+    if (await free(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+// A chat server left running by a run that died without cleaning up holds
+// its ports: stop it (only one of ours, known by its data folder) before judging.
+function clearDeadRuns() {
+  spawnSync(
+    'node',
+    [
+      '--import',
+      'tsx',
+      '-e',
+      "import('./fixture-server/messaging/prosody.ts').then((m) => (m.clearDeadRuns ?? m.default.clearDeadRuns)())",
+    ],
+    { stdio: 'ignore' },
+  );
+}
+
+// Find out before the build whether the ports are free, rather than after it;
+// the one line that says so names ports that are free now.
 if (!(await portFree(port, host))) {
+  const free = await nextFree(port, 1, async (candidate) => {
+    if (!(await portFree(candidate, host))) return false;
+    return process.env.EXPO_PUBLIC_IM_URL ? true : chatPortsFree(Number(new URL(imUrlFor(candidate)).port));
+  });
   const other = new URL(serverUrl);
-  other.port = String(otherPort);
-  console.error(`Port ${port} on ${host} is taken; pick another with EXPO_PUBLIC_SERVER_URL=${other.origin} npm start`);
+  other.port = String(free ?? '');
+  console.error(
+    free === undefined
+      ? `Port ${port} on ${host} is taken, and so are the ports above it; free one and run npm start again`
+      : `Port ${port} on ${host} is taken; pick another with EXPO_PUBLIC_SERVER_URL=${other.origin} npm start`,
+  );
   process.exit(1);
 }
 // Prosody listens on the chat port and on the one below it (its client port).
+if (!(await chatPortsFree(imPort))) clearDeadRuns();
 for (const chatPort of [imPort, imPort - 1]) {
   if (!(await portFree(chatPort, '127.0.0.1'))) {
+    const free = await nextFree(imPort, 2, chatPortsFree);
     const other = new URL(imUrl);
-    other.port = String(imPort + 2);
+    other.port = String(free ?? '');
     console.error(
-      `Chat server port ${chatPort} is taken; pick another with EXPO_PUBLIC_IM_URL=${other.href} npm start`,
+      free === undefined
+        ? `Chat server port ${chatPort} is taken, and so are the ports above it; free one and run npm start again`
+        : `Chat server port ${chatPort} is taken; pick another with EXPO_PUBLIC_IM_URL=${other.href} npm start`,
     );
     process.exit(1);
   }

@@ -1,7 +1,7 @@
 // The web build of one server address, kept in a folder of its own
 // (dist/<host>-<port>/) and reused while nothing it is made of changed: the
 // app's sources and assets, the dependencies, the build script and the
-// EXPO_PUBLIC_* settings baked into the bundle.
+// EXPO_PUBLIC_* settings baked into the bundle (from the environment or .env).
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +16,11 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  // Expo reads these at build time and bakes their EXPO_PUBLIC_* values in.
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
 ];
 const KEY_FILE = '.build-key';
 

@@ -43,6 +43,25 @@ describe('the web build of npm start', () => {
     }
   });
 
+  it('is built again when a .env file comes, changes or goes', () => {
+    const root = mkdtempSync(join(tmpdir(), 'build-key-env-'));
+    try {
+      mkdirSync(join(root, 'src'));
+      writeFileSync(join(root, 'src', 'App.tsx'), 'export const a = 1;');
+      const key = () => run(`return cache.buildKey({}, ${JSON.stringify(root)});`);
+      const without = key();
+      writeFileSync(join(root, '.env'), 'EXPO_PUBLIC_APP_TITLE=试用版');
+      const titled = key();
+      expect(titled).not.toBe(without);
+      writeFileSync(join(root, '.env'), 'EXPO_PUBLIC_APP_TITLE=正式版');
+      expect(key()).not.toBe(titled);
+      rmSync(join(root, '.env'));
+      expect(key()).toBe(without);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('counts a folder as current only once a build there has finished with the same key', () => {
     const dir = mkdtempSync(join(tmpdir(), 'build-dir-'));
     try {

@@ -52,6 +52,18 @@ describe('startServices', () => {
     expect(update.initCalls).toEqual([]);
   });
 
+  it('keeps the kit quiet in a release build', () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      const { services, chat } = load();
+      services.startServices();
+      expect(chat.callsOf('setDebugMode')).toEqual([[false]]);
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+  });
+
   it('registers the call receiver again on every connection', async () => {
     const { services, chat, debugPrint } = load();
     services.startServices();

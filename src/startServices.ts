@@ -4,6 +4,7 @@ import { installNativeHandlers } from './platform/nativeChannel/nativeHandlers';
 import { isAndroid } from './platform/system';
 import { UpdateService } from './platform/update/UpdateService';
 import { debugPrint } from './utils/debugPrint';
+import { isDevelopmentBuild } from './utils/buildKind';
 
 /** The messaging kit's start options. */
 export function imOptions(): EMOptions {
@@ -45,7 +46,8 @@ export const connectionListener: ConnectionListener = {
 function initIM(): void {
   const client = ChatClient.getInstance();
   client.init(imOptions()).catch((error: unknown) => debugPrint('messaging init failed', error));
-  client.setDebugMode(true);
+  // The kit's trace names the staff member and the owners it talks to: development builds only.
+  client.setDebugMode(isDevelopmentBuild());
   client.addConnectionListener(connectionListener);
 }
 

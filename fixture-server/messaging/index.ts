@@ -32,6 +32,8 @@ export async function startMessaging(options: {
   httpPort: number;
   staffPassword: string;
   domain?: string;
+  /** The origins of the app's pages, whose WebSockets the chat server takes. */
+  appOrigins?: readonly string[];
 }): Promise<MessagingFixture> {
   const domain = options.domain ?? DEFAULT_IM_DOMAIN;
   const hibernationSeconds = holdSeconds();
@@ -40,7 +42,14 @@ export async function startMessaging(options: {
     ...ALL_OWNERS.map((owner) => ({ user: owner.phone, password: OWNER_IM_PASSWORD })),
   ];
   const launch = () =>
-    startProsody({ c2sPort: options.httpPort - 1, httpPort: options.httpPort, domain, accounts, hibernationSeconds });
+    startProsody({
+      c2sPort: options.httpPort - 1,
+      httpPort: options.httpPort,
+      domain,
+      accounts,
+      hibernationSeconds,
+      appOrigins: options.appOrigins,
+    });
   let server: ProsodyServer = await launch();
   const owners = new Map<string, OwnerClient>();
 

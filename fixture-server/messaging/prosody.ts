@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path';
 
 const ROOT = resolve(__dirname, '..', '..');
 export const PROSODY_CONFIG = join(ROOT, 'prosody', 'prosody.cfg.lua');
+const PROSODY_MODULES = join(ROOT, 'prosody', 'modules');
 export const DEFAULT_IM_DOMAIN = 'estatedesk.local';
 
 export function hasProsody(): boolean {
@@ -51,6 +52,7 @@ function writeAccounts(dataPath: string, domain: string, accounts: readonly Chat
 
 const DATA_PREFIX = 'estatedesk-prosody-';
 const OWNER_FILE = 'owner.pid';
+const CHILD_FILE = 'server.pid';
 
 function alive(pid: number): boolean {
   try {
@@ -62,8 +64,40 @@ function alive(pid: number): boolean {
   }
 }
 
-/** Removes the data folders whose run died without cleaning up (killed with SIGKILL). */
-function clearDeadRuns(): void {
+/** Whether the process is a Prosody run with our config (not a pid reused by something else). */
+function isOurProsody(pid: number): boolean {
+  try {
+    const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+    return command.some((part) => part.endsWith('prosody')) && command.includes(PROSODY_CONFIG);
+  } catch {
+    return false;
+  }
+}
+
+async function stopLeftover(pid: number): Promise<void> {
+  if (!isOurProsody(pid)) return;
+  process.kill(pid, 'SIGTERM');
+  for (let waited = 0; waited < 5000 && isOurProsody(pid); waited += 50) {
+    if (waited === 3000) process.kill(pid, 'SIGKILL');
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+const readPid = (file: string): number | undefined => {
+  try {
+    const pid = Number(readFileSync(file, 'utf8'));
+    return Number.isInteger(pid) && pid > 0 ? pid : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * Stops what a run that died without cleaning up left behind (one killed
+ * with SIGKILL before its chat server noticed, or one of older code): its
+ * Prosody, which would hold the ports, and its data folder.
+ */
+export async function clearDeadRuns(): Promise<void> {
   let names: string[];
   try {
     names = readdirSync(tmpdir()).filter((name) => name.startsWith(DATA_PREFIX));
@@ -72,14 +106,12 @@ function clearDeadRuns(): void {
   }
   for (const name of names) {
     const folder = join(tmpdir(), name);
-    let pid: number;
-    try {
-      pid = Number(readFileSync(join(folder, OWNER_FILE), 'utf8'));
-    } catch {
-      // No owner written (yet, or by an older run): not ours to judge.
-      continue;
-    }
-    if (Number.isInteger(pid) && pid > 0 && !alive(pid)) rmSync(folder, { recursive: true, force: true });
+    const owner = readPid(join(folder, OWNER_FILE));
+    // No owner written (yet, or by an older run): not ours to judge.
+    if (owner === undefined || alive(owner)) continue;
+    const child = readPid(join(folder, CHILD_FILE));
+    if (child !== undefined) await stopLeftover(child);
+    rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -133,6 +165,11 @@ export interface ProsodyOptions {
   quiet?: boolean;
   /** How long the server keeps a dropped session for resumption (60 s unless told). */
   hibernationSeconds?: number;
+  /**
+   * The origins of the pages that may open a WebSocket to it (a browser
+   * names its page's); programs that name none are let in.
+   */
+  appOrigins?: readonly string[];
 }
 
 export interface ProsodyServer {
@@ -160,12 +197,13 @@ export async function startProsody({
   publicHost = '127.0.0.1',
   quiet = true,
   hibernationSeconds = 60,
+  appOrigins = [],
 }: ProsodyOptions): Promise<ProsodyServer> {
+  await clearDeadRuns();
   if (await portOpen(httpPort)) {
     // The code of Node's own error for a taken port, so that callers tell it from a crash.
     throw Object.assign(new Error(`chat server port ${httpPort} is already in use`), { code: 'EADDRINUSE' });
   }
-  clearDeadRuns();
   // One folder per port: the next run on the port starts it afresh.
   const dataPath = join(tmpdir(), `${DATA_PREFIX}${httpPort}`);
   rmSync(dataPath, { recursive: true, force: true });
@@ -182,14 +220,20 @@ export async function startProsody({
     IM_DATA_PATH: dataPath,
     IM_RUN_AS_ROOT: asRoot ? '1' : '0',
     IM_HIBERNATION_TIME: String(hibernationSeconds),
+    IM_APP_ORIGINS: appOrigins.join(' '),
+    IM_PLUGIN_PATH: PROSODY_MODULES,
+    IM_END_WITH_STDIN: '1',
   };
   let running: Running | undefined;
 
   async function launch(): Promise<void> {
+    // Its standard input is a pipe from us that nothing is written to: when
+    // we end, however we end, it closes and the server stops (mod_estatedesk_dev).
     const child = spawn('prosody', ['--config', PROSODY_CONFIG, '-F'], {
-      stdio: quiet ? ['ignore', 'ignore', 'pipe'] : 'inherit',
+      stdio: ['pipe', quiet ? 'ignore' : 'inherit', quiet ? 'pipe' : 'inherit'],
       env,
     });
+    if (child.pid !== undefined) writeFileSync(join(dataPath, CHILD_FILE), String(child.pid));
     let errors = '';
     child.stderr?.on('data', (chunk: Buffer) => {
       errors += chunk.toString('utf8');

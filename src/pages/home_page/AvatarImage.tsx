@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '@/widgets/assets';
+import { isWebAddress } from '@/utils/pictures/webAddress';
 
 type Props = {
   uri: string;
@@ -13,7 +14,7 @@ type Props = {
 
 /** The staff member's picture: a spinner while it loads, the stock face when it cannot be had. */
 export function AvatarImage({ uri, size, round = false, testID }: Props) {
-  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(uri === '' ? 'failed' : 'loading');
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(isWebAddress(uri) ? 'loading' : 'failed');
   const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
   return (
     <View style={[styles.box, box]} testID={testID}>

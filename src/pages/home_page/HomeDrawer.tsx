@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/navigation/Navigator';
-import { ChatClient, EMError } from '@/platform/messaging/chatClient';
+import { EMError } from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
 import { showConfirmDialog } from '@/widgets/confirmDialog';
@@ -12,7 +12,7 @@ import { AvatarImage } from './AvatarImage';
  * Log-out: signs out of the messaging service, forgets every preference and
  * puts the sign-in page where the tabs were. Nothing goes to the app's server.
  */
-import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
+import { forgetMessagingUsers, signOutOfChat } from '@/pages/message/forgetMessagingUsers';
 
 export async function alertDialog(): Promise<void> {
   const confirmed = await showConfirmDialog({
@@ -22,13 +22,11 @@ export async function alertDialog(): Promise<void> {
     confirm: { testID: 'logout-confirm' },
     onConfirm: (close) => {
       // The sign-out may still be running when the sign-in page opens; its outcome is only logged.
-      ChatClient.getInstance()
-        .logout(true)
-        .then(
-          () => debugPrint('退出登录成功 --- '),
-          (error: unknown) =>
-            debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
-        );
+      signOutOfChat().then(
+        () => debugPrint('退出登录成功 --- '),
+        (error: unknown) =>
+          debugPrint(`退出登录失败 --- ${error instanceof EMError ? error.description : String(error)}`),
+      );
       close();
     },
   });

@@ -1,9 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../fixture-server/routes/repairSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { EMError } from '@/platform/messaging/chatClient';
 import { installFakeChatClient } from '@/platform/messaging/testing';
+import { EMConversationType } from '@/platform/messaging/types';
+import { ChatStore, writeSession } from '@/platform/messaging/xmpp/ChatStore';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { SpUtil } from '@/utils/SpUtil';
@@ -84,6 +87,17 @@ function loadMore() {
 function fire(type: AppEventType) {
   act(() => fireAppEvent(type));
 }
+
+/** A conversation stored on the phone for the member, as the kit leaves it. */
+async function storeChatsOf(user: string): Promise<void> {
+  const store = new ChatStore(user);
+  store.conversation('chat', '13700000001', EMConversationType.Chat).unread = 1;
+  await store.flush();
+  await writeSession(user);
+}
+
+const storedChatKeys = async (user: string) =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`im:v2:${user}:`));
 
 describe('HomePage', () => {
   it('shows zeros before any answer, then the counts and the first page', async () => {
@@ -408,12 +422,18 @@ describe('HomePage', () => {
         await renderHome(20);
         const chat = installFakeChatClient();
         if (fails) chat.failOn('logout', new EMError(2, 'network unreachable'));
+        // Another member's chats from an earlier sign-in on this phone, then this member's (the last session).
+        await storeChatsOf('13900000001');
+        await storeChatsOf('13800000000');
         fireEvent.press(screen.getByTestId('home-avatar'));
         fireEvent.press(screen.getByTestId('drawer-logout'));
         fireEvent.press(screen.getByTestId('logout-confirm'));
         await waitFor(() => expect(currentPage()).toBe('/loginPage'));
         expect(screen.queryByTestId('home-list')).toBeNull();
         expect(chat.callsOf('logout')).toEqual([[true]]);
+        // The member's chats leave the phone (the archive rebuilds them); another member's stay.
+        await waitFor(async () => expect(await storedChatKeys('13800000000')).toEqual([]));
+        expect(await storedChatKeys('13900000001')).not.toEqual([]);
         expect(SpUtil.getString('token')).toBe('');
         expect(SpUtil.getString('community_id')).toBe('');
         expect(Navigator.canPop()).toBe(false);

@@ -24,13 +24,13 @@ describe('ChatItem', () => {
   test.each([
     [
       'the thumbnail address',
-      picture({ thumbnailRemotePath: 'http://h/t.png', remotePath: 'http://h/p.png' }),
-      'http://h/t.png',
+      picture({ thumbnailRemotePath: 'http://127.0.0.1:5301/t.png', remotePath: 'http://127.0.0.1:5301/p.png' }),
+      'http://127.0.0.1:5301/t.png',
     ],
     [
       'the remote address without a thumbnail',
-      picture({ remotePath: 'https://h/p.png', localPath: 'file:///x.png' }),
-      'https://h/p.png',
+      picture({ remotePath: 'https://127.0.0.1/p.png', localPath: 'file:///x.png' }),
+      'https://127.0.0.1/p.png',
     ],
     ['nothing for a local path in a received message', picture({ localPath: 'file:///x.png' }), undefined],
     ['nothing for another scheme', picture({ remotePath: 'javascript:alert(1)' }), undefined],
@@ -40,14 +40,24 @@ describe('ChatItem', () => {
     expect((shown?.props as { source?: { uri?: string }[] } | undefined)?.source?.[0]?.uri).toBe(uri);
   });
 
+  // The chat server's host in these tests is 127.0.0.1 (the development default).
+  test.each([
+    ['another host', 'https://tracker.example.net/pixel.png?who=staff'],
+    ['a host named like ours', 'https://127.0.0.1.tracker.example.net/p.png'],
+  ])('shows a received picture on %s as its address, fetching nothing', (_, remotePath) => {
+    render(<ChatItem message={fakeMessage('137', { body: picture({ remotePath }) })} delegate={delegate} />);
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    expect(screen.getByTestId('chat-picture-address')).toHaveTextContent(remotePath);
+  });
+
   test.each([
     ['on its way up', EMMessageStatus.PROGRESS, picture({ localPath: 'blob:http://app/1' }), 'blob:http://app/1'],
     ['after a failed upload', EMMessageStatus.FAIL, picture({ localPath: 'file:///data/p.png' }), 'file:///data/p.png'],
     [
       'uploaded, from the server',
       EMMessageStatus.SUCCESS,
-      picture({ localPath: 'blob:http://app/1', remotePath: 'http://h/p.png' }),
-      'http://h/p.png',
+      picture({ localPath: 'blob:http://app/1', remotePath: 'http://127.0.0.1:5301/p.png' }),
+      'http://127.0.0.1:5301/p.png',
     ],
   ])("shows the staff member's own picture %s", (_, status, body, uri) => {
     render(
@@ -72,7 +82,7 @@ describe('ChatItem', () => {
       'a picture the server will not give',
       EMMessageDirection.RECEIVE,
       EMMessageStatus.SUCCESS,
-      picture({ remotePath: 'https://h/missing.png' }),
+      picture({ remotePath: 'https://127.0.0.1/missing.png' }),
     ],
   ])('shows a placeholder, never an empty box, for %s', (_, direction, status, body) => {
     render(<ChatItem message={fakeMessage('137', { body, status, direction })} delegate={delegate} />);

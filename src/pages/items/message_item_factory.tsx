@@ -4,14 +4,20 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { EMMessageDirection, type EMMessage } from '@/platform/messaging/chatClient';
+import { isChatPictureAddress } from '@/utils/pictures/chatPicture';
 
-const isWeb = (address: string) => /^https?:\/\//i.test(address);
-
-/** The server's address of a picture message (its thumbnail first), if it has one. */
+/** The server's address of a picture message (its thumbnail first), if it has one that may be fetched. */
 export function remotePictureOf(message: EMMessage): string | undefined {
   const body = message.body;
   if (body.type !== 'image') return undefined;
-  return [body.thumbnailRemotePath, body.remotePath].find(isWeb);
+  return [body.thumbnailRemotePath, body.remotePath].find((address) => isChatPictureAddress(address));
+}
+
+/** The address a picture message names when none of it may be fetched: shown as its text. */
+export function unfetchedPictureOf(message: EMMessage): string | undefined {
+  const body = message.body;
+  if (body.type !== 'image' || remotePictureOf(message) !== undefined) return undefined;
+  return [body.remotePath, body.thumbnailRemotePath].find((address) => address.trim() !== '');
 }
 
 /**
@@ -61,6 +67,14 @@ export const MessageItemFactory = {
     const body = message.body;
     if (body.type === 'txt') return <Text style={styles.text}>{body.content}</Text>;
     if (body.type === 'image') {
+      const unfetched = unfetchedPictureOf(message);
+      if (unfetched !== undefined && localPictureOf(message) === undefined) {
+        return (
+          <Text selectable style={styles.text} testID="chat-picture-address">
+            {unfetched}
+          </Text>
+        );
+      }
       const address = remotePictureOf(message) ?? localPictureOf(message);
       return <Picture address={address} />;
     }

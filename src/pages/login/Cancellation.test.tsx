@@ -1,8 +1,11 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
+import { EMConversationType } from '@/platform/messaging/types';
+import { ChatStore, writeSession } from '@/platform/messaging/xmpp/ChatStore';
 import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';
 import { DEMO_PHONE, bodiesOf, delayNext, eventually, renderPage, signedInFixture } from '@/testing/pageTesting';
@@ -31,12 +34,24 @@ async function enterCode() {
   fireEvent.changeText(screen.getByTestId('cancel-code'), fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '');
 }
 
+/** A conversation stored on the phone for the member, as the kit leaves it. */
+async function storeChatsOf(user: string): Promise<void> {
+  const store = new ChatStore(user);
+  store.conversation('chat', '13700000001', EMConversationType.Chat).unread = 1;
+  await store.flush();
+  await writeSession(user);
+}
+
+const storedChatKeys = async (user: string) =>
+  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`im:v2:${user}:`));
+
 describe('Cancellation', () => {
   it.each([
     ['when the messaging service signs out', false],
     ['even when the messaging service cannot sign out', true],
   ])('forgets the sign-in and returns to sign-in %s', async (_case, messagingFails) => {
     if (messagingFails) chat.failOn('logout');
+    await storeChatsOf(DEMO_PHONE);
     renderPage('/cancellation', Cancellation);
     await enterCode();
     fireEvent.press(screen.getByTestId('cancel-submit'));
@@ -50,6 +65,7 @@ describe('Cancellation', () => {
     expect(cleared).toHaveBeenCalledWith('/loginPage');
     expect(chat.callsOf('logout')).toEqual([[true]]);
     if (!messagingFails) expect(chat.isLoggedIn).toBe(false);
+    await eventually(async () => expect(await storedChatKeys(DEMO_PHONE)).toEqual([]));
   });
 
   it("sends even empty fields and shows the server's refusal, keeping the sign-in", async () => {

@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import { useSubmission } from '@/pageKit/useSubmission';
-import { ChatClient } from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
 import { useSmsCode } from '@/pageKit/useSmsCode';
 import { AppBar } from '@/widgets/AppBar';
 import { FormButton, FormDivider, FormRow, PhoneCodeRow } from '@/widgets/FormRow';
 import { cancelAccount } from './accountRequests';
-import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
+import { forgetMessagingUsers, signOutOfChat } from '@/pages/message/forgetMessagingUsers';
 
 /**
  * The messaging service must forget this phone too, or it would go on
@@ -18,7 +17,7 @@ import { forgetMessagingUsers } from '@/pages/message/forgetMessagingUsers';
  */
 function signOutOfMessaging(): void {
   Promise.resolve()
-    .then(() => ChatClient.getInstance().logout(true))
+    .then(signOutOfChat)
     .then(
       () => debugPrint('退出登录成功 --- '),
       (error: unknown) => debugPrint('退出登录失败 --- ', error instanceof Error ? error.message : String(error)),

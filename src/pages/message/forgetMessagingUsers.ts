@@ -1,4 +1,6 @@
 import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
+import { ChatClient } from '@/platform/messaging/chatClient';
+import { readSession, removeStoredChats } from '@/platform/messaging/xmpp/ChatStore';
 import { Manager } from './get_user_info/Manager';
 
 /**
@@ -8,4 +10,21 @@ import { Manager } from './get_user_info/Manager';
 export function forgetMessagingUsers(): void {
   Manager.getInstance().clear();
   UserInfoDataSource.clear();
+}
+
+/**
+ * Signs the messaging kit out (releasing the push binding), then removes the
+ * member's stored chats from the phone: the archive is the truth, and signing
+ * in again rebuilds them. Rejects as the kit's sign-out does; the chats go
+ * all the same.
+ */
+export async function signOutOfChat(): Promise<void> {
+  const client = ChatClient.getInstance();
+  // Read before the sign-out, which forgets it; a session still being restored has only the stored name.
+  const user = client.currentUsername ?? (await readSession());
+  try {
+    await client.logout(true);
+  } finally {
+    if (user !== undefined) await removeStoredChats(user);
+  }
 }

@@ -33,6 +33,14 @@ describe('WebPage on the web', () => {
     expect(frame?.title).toBe('隐私政策');
   });
 
+  it('keeps the framed page out of the app: another origin, no hold on the window', () => {
+    const page = renderInDocument(<PrivacyPage />);
+    const frame = page.querySelector<HTMLIFrameElement>('iframe[data-testid="web-page-frame"]');
+    const allowed = (frame?.getAttribute('sandbox') ?? 'missing').split(/\s+/);
+    expect(frame?.hasAttribute('sandbox')).toBe(true);
+    for (const token of allowed) expect(token).not.toMatch(/^allow-(same-origin|top-navigation.*|modals|forms)$/);
+  });
+
   it('loads nothing that is not a web address', () => {
     const page = renderInDocument(<WebPage url="javascript:alert(document.cookie)" title="加入我们" />);
     expect(page.querySelector('iframe')).toBeNull();

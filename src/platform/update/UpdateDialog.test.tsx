@@ -82,3 +82,23 @@ describe('LocalUpdateService.showUpdate', () => {
     expect(layerStore.getSnapshot().layers).toEqual([]);
   });
 });
+
+describe('LocalUpdateService.showUpdate in a release build', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  beforeEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  });
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    resetLayers();
+  });
+
+  test.each([
+    ['an https download', 'https://example.test/app-1.3.0.apk', 1],
+    // A package fetched in the clear could be swapped on the way.
+    ['an http download from another host', 'http://example.test/app-1.3.0.apk', 0],
+  ])('offers %s: %p dialogs', (_, downloadUrl, dialogs) => {
+    new LocalUpdateService().showUpdate({ ...update, downloadUrl });
+    expect(layerStore.getSnapshot().layers).toHaveLength(dialogs);
+  });
+});

@@ -2,12 +2,13 @@ import * as Linking from 'expo-linking';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { debugPrint } from '@/utils/debugPrint';
+import { mayReach } from '@/utils/http/clearText';
 import { AlertDialog, DialogAction, showDialog } from '@/widgets/layers';
 import type { UpdateDescription } from './updateTypes';
 
-/** Only a web address may be handed to the system to download from. */
+/** Only a web address may be handed to the system to download from; in a release build an https one. */
 export function isDownloadAddress(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+  return /^https?:\/\/[^\s/?#]+/i.test(url.trim()) && mayReach(url);
 }
 
 /** A size in kilobytes as the dialog shows it; empty when the server sent none. */

@@ -514,3 +514,41 @@ describe('DioUtils request log', () => {
     expect(logLines.join('\n').includes(sign)).toBe(shown);
   });
 });
+
+describe('DioUtils in a release build', () => {
+  const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  beforeEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+  });
+  afterEach(() => {
+    (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+  });
+
+  it('talks clear-text HTTP to this machine only', async () => {
+    expect(await request(undefined, {})).toEqual(succeeded(undefined));
+    expect(seen).toHaveLength(1);
+  });
+
+  test.each([
+    ['a JSON request', 'json'],
+    ['an upload', 'form'],
+  ])('sends %s to no http:// server elsewhere, and says it failed', async (_name, kind) => {
+    const dio = DioUtils.create({ baseUrl: 'http://api.example.com/property', connectTimeoutMs: 2000 });
+    const c = callbacks();
+    if (kind === 'json') {
+      await dio.request(HttpMethod.POST, '/login', {
+        data: { password: '123456' },
+        success: c.onSuccess,
+        error: c.onError,
+      });
+    } else {
+      const form = new FormData();
+      form.append('file', new Blob(['png'], { type: 'image/png' }), 'a.png');
+      await dio.requestUploading(HttpMethod.POST, '/upload', { data: form, success: c.onSuccess, error: c.onError });
+    }
+    expect(c.outcome.success).toEqual([]);
+    expect(c.outcome.error).toHaveLength(1);
+    await requestLogWritten();
+    expect(logLines.some((line) => line.includes('must be https://'))).toBe(true);
+  });
+});

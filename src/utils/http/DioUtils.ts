@@ -18,6 +18,7 @@ import { SpUtil } from '@/utils/SpUtil';
 import { decodeJsonText } from './answerJson';
 import { toWellFormed } from './bodyText';
 import { HttpMethod } from './HttpMethod';
+import { mayReach } from './clearText';
 import { logFailure, logRequest, logResponse, maskAnswerBody } from './logMask';
 import { generateMd5, getSign, prepareSignedBody } from './signature';
 
@@ -377,7 +378,10 @@ export class DioUtils {
     // No call of the app uses GET, which could not carry a body.
     const body = verb === 'GET' ? undefined : payload.kind === 'json' ? JSON.stringify(payload.fields) : payload.form;
 
-    const sent = await transmit(verb, url, headers, body, this.config);
+    // A release build sends the token and the staff member's data over TLS only (or to this machine).
+    const sent: Transmitted = mayReach(url)
+      ? await transmit(verb, url, headers, body, this.config)
+      : { kind: 'failure', failure: { kind: 'other', cause: new Error('the server address must be https://') } };
     if (sent.kind === 'failure') {
       logFailure(url, sent.failure.kind, sent.failure.kind === 'other' ? sent.failure.cause : undefined);
       return sent;

@@ -13,9 +13,12 @@ const MASKED_ANSWER_KEY = 'token';
 const SIGN_FIELD = 'sign';
 
 /**
- * The owners' personal fields: names, nicknames, phone numbers, addresses and
- * the plates that lead to a resident. Shown while developing; a release
- * build's log keeps them out of every request and answer that carries them.
+ * The personal fields: the owners' names, nicknames, phone numbers, addresses
+ * and the plates that lead to a resident; the staff member's own name, e-mail
+ * and phone (the sign-in's answer); what people wrote in their own words (chat
+ * texts sent as a push, remarks, reports, return visits). Shown while
+ * developing; a release build's log keeps them out of every request and
+ * answer that carries them.
  * A bare key is masked at any depth; `parent.key` only under a key of that
  * name and `list[].key` only in the rows of that list (a plate's `number` or a
  * resident's `name`, where the same key elsewhere is no one's); a leading route
@@ -31,6 +34,15 @@ export const PERSONAL_FIELDS: readonly string[] = [
   'resident.name',
   'number_list[].number',
   '/butler/user/list data[].name',
+  'email',
+  '/login data.name',
+  'remark',
+  'order_remark',
+  'description',
+  '/push content',
+  '/repairNew/status content',
+  '/repairNew/returnAdd content',
+  '/repairNew/detail data.content',
 ];
 
 type Path = readonly string[];

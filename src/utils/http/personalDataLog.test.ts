@@ -119,8 +119,54 @@ const shapes: [string, Shape][] = [
           make_at: '09:00-10:00',
           images: '[]',
         }),
-      personal: () => ['13987654321', '松岚汇邻示范社区9栋2单元801'],
-      kept: ['水管漏水'],
+      personal: () => ['13987654321', '松岚汇邻示范社区9栋2单元801', '水管漏水'],
+      kept: ['"dict_id":"21"', '"make_at":"09:00-10:00"'],
+    },
+  ],
+  [
+    "the staff member's own sign-in (name, e-mail and phone)",
+    {
+      route: '/login',
+      send: () => postData('/login', { mode: 1, phone: '13800000000', password: '123456' }),
+      personal: (data) => [text((data as Json).name), text((data as Json).email), text((data as Json).phone)],
+      kept: ['"community_name"', '"repair_operation"'],
+    },
+  ],
+  [
+    'a chat text sent to an owner as a push',
+    {
+      route: '/push',
+      send: () => postData('/push', { title: '您有新的消息', phone: '13700000001', content: '师傅下午三点上门' }),
+      personal: () => ['师傅下午三点上门', '13700000001'],
+      kept: ['您有新的消息'],
+    },
+  ],
+  [
+    'a completion remark and the order list that shows it again',
+    {
+      route: '/repairNew/status',
+      send: async () => {
+        const orders = rows(await postData('/repairNew', { people_type: 1, status: 1, p: 1 }));
+        const order = orders.find((row) => Number(row.order_type) === 1) ?? orders[0];
+        await postData('/repairNew/status', { repair_id: text(order.id), status: 5, content: '更换了阀门，已试水' });
+        const detail = (await postData('/repairNew/detail', { repair_id: text(order.id) })) as Json;
+        return [detail.content, detail.remark].filter((value) => typeof value === 'string' && value !== '');
+      },
+      personal: (data) => ['更换了阀门，已试水', ...(data as string[])],
+      kept: ['"status":"5"'],
+    },
+  ],
+  [
+    'a task report in the staff member’s words',
+    {
+      route: '/task/report',
+      send: async () => {
+        const [task] = rows(await postData('/task', { p: 1, status: 2 }));
+        await postData('/task/report', { task_id: text(task.id), description: '三号楼消防栓压力不足', images: '[]' });
+        return postData('/task/detail', { task_id: text(task.id) });
+      },
+      personal: () => ['三号楼消防栓压力不足'],
+      kept: ['"images":"[]"'],
     },
   ],
 ];

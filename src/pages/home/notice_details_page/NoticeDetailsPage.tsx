@@ -15,6 +15,7 @@ import { StateManager, useNetState } from '@/widgets/state/StateManager';
 import { noticeDetail } from '@/pages/home/noticeRequests';
 import { usePageClosed } from '@/pageKit/usePageClosed';
 import { toastFailure } from '@/pageKit/toastFailure';
+import { isWebAddress } from '@/utils/pictures/webAddress';
 
 const NO_NOTICE_ID = new Error('no notice id');
 
@@ -71,7 +72,7 @@ export function NoticeDetailsPage() {
         <Text style={styles.time}>{entity.show_time ?? ''}</Text>
         <View style={{ height: 20 }} />
         <View style={styles.picture}>
-          {entity.image ? (
+          {isWebAddress(entity.image) ? (
             <Image source={{ uri: entity.image }} style={StyleSheet.absoluteFill} contentFit="cover" />
           ) : null}
         </View>

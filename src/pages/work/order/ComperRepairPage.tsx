@@ -6,6 +6,7 @@ import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { SubmissionButton } from '@/PublicView/SubmissionButton';
 import { MultiStateWidget } from '@/StreamBuilder/MultiStateWidget';
 import { StateManager } from '@/StreamBuilder/StateManager';
+import { isDevelopmentBuild } from '@/utils/buildKind';
 import { debugPrint } from '@/utils/debugPrint';
 import { passes } from '@/pageKit/formChecks';
 import { usePictureRoutine } from '@/pageKit/usePictureRoutine';
@@ -41,7 +42,8 @@ export function CompairRepairPage() {
   const onDescription = (text: string) => {
     const stored = withoutSlashR(text);
     setDescription(stored);
-    debugPrint(`sss${stored}`);
+    // An owner's report as typed: a development build's console only.
+    if (isDevelopmentBuild()) debugPrint(`sss${stored}`);
   };
 
   const checkData = () => {

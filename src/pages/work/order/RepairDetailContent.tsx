@@ -9,6 +9,7 @@ import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePrev
 import { chargesButtonShown, detailActions, detailLabel } from './orderLifeCycle';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { RemarkField } from '@/widgets/RemarkField';
+import { isWebAddress } from '@/utils/pictures/webAddress';
 
 /** The keys of the detail's route argument that the page reads. */
 export type DetailArgument = {
@@ -89,7 +90,7 @@ function Value({ text, color, testID }: { text: string | undefined; color?: stri
 }
 
 function Pictures({ images, testID }: { images: readonly unknown[]; testID: string }) {
-  const addresses = images.filter((image): image is string => typeof image === 'string' && image !== '');
+  const addresses = images.filter(isWebAddress);
   if (addresses.length === 0) return null;
   return (
     <>

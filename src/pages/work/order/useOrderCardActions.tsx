@@ -4,7 +4,6 @@ import type { RepairModel } from '@/models/RepairModel';
 import { Navigator } from '@/navigation/Navigator';
 import { TextDialog } from '@/PublicView/TextDialog';
 import { AppEvent } from '@/pageKit/appEvents';
-import { debugPrint } from '@/utils/debugPrint';
 import { useSubmission } from '@/pageKit/useSubmission';
 import { showConfirmDialog } from '@/widgets/confirmDialog';
 import { showDialog } from '@/widgets/layers';
@@ -57,7 +56,7 @@ export function useOrderCardActions(options: OrderCardActionOptions): (action: C
         title="请您输入备注"
         close={() => close()}
         onConfirm={(content?: string) => {
-          debugPrint(content);
+          // The remark goes into the request log (masked in a release build), and only there.
           submission.run(() => completeOrder(model.id, content), {
             key: model.id,
             toast: '完成',

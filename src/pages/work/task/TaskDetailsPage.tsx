@@ -17,6 +17,7 @@ import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { openImagePreview } from './image_preview_page/ImagePreviewScreen';
 import { loadTaskDetails, TASK_IN_PROGRESS, taskIdOf } from './taskRequests';
 import { unknownError } from '@/models/base/ErrorEntity';
+import { isWebAddress } from '@/utils/pictures/webAddress';
 
 function itemInfo(label: string, value: string, testID?: string) {
   return (
@@ -46,7 +47,7 @@ function ReportGroup({ report, index }: { report: ReportList; index: number }) {
       <View style={styles.reportRow}>
         <Text style={styles.infoLabel}>上传图片:</Text>
         <View style={styles.pictures}>
-          {(report.images ?? []).map((address, picture) => (
+          {(report.images ?? []).filter(isWebAddress).map((address, picture) => (
             <Pressable
               key={`${picture}-${address}`}
               onPress={() => void openImagePreview({ uri: address }, 'simple')}

@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { EMChatType, EMConversationType, EMMessageDirection, EMMessageStatus } from '@/platform/messaging/types';
-import { ChatStore, KEPT_PER_CONVERSATION, type StoredConversation, type StoredMessage } from './ChatStore';
+import {
+  ChatStore,
+  KEPT_PER_CONVERSATION,
+  removeStoredChats,
+  writeSession,
+  type StoredConversation,
+  type StoredMessage,
+} from './ChatStore';
 import { nearlyFullWebStore } from './webStoreTesting';
 
 const USER = '13800000000';
@@ -78,6 +85,24 @@ describe('ChatStore', () => {
 
     expect((await reopened()).conversations.has(`chat:${OWNER}`)).toBe(true);
     expect((await reopened('13800000001')).conversations.size).toBe(0);
+  });
+
+  it('removes all of a member’s chats and nothing of another’s', async () => {
+    // A user whose name begins with the other's: the store's keys must not be mistaken for each other's.
+    for (const user of [USER, `${USER}1`]) {
+      const store = new ChatStore(user);
+      add(store, store.conversation('chat', OWNER, EMConversationType.Chat), 1);
+      await store.flush();
+    }
+    await writeSession(`${USER}1`);
+    await AsyncStorage.setItem('token', 'kept by its own owner');
+
+    await removeStoredChats(USER);
+
+    expect((await reopened()).conversations.size).toBe(0);
+    expect((await AsyncStorage.getAllKeys()).filter((key) => key.includes(encodeURIComponent(USER) + ':'))).toEqual([]);
+    expect((await reopened(`${USER}1`)).conversations.get(`chat:${OWNER}`)?.messages).toHaveLength(1);
+    expect(await AsyncStorage.getItem('token')).toBe('kept by its own owner');
   });
 
   it('keeps a room and an owner of the same name apart', async () => {

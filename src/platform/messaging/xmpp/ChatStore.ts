@@ -102,6 +102,17 @@ export async function writeSession(user: string | undefined): Promise<void> {
   else await AsyncStorage.setItem(SESSION_KEY, user);
 }
 
+/**
+ * Removes everything stored of a member's chats (at log-out and account
+ * cancellation): the archive is the truth, and signing in again rebuilds it.
+ * Call it once the kit is signed out, so no write of that member follows.
+ */
+export async function removeStoredChats(user: string): Promise<void> {
+  const prefix = `${PREFIX}${encodeURIComponent(user)}:`;
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(prefix));
+  if (keys.length > 0) await AsyncStorage.multiRemove(keys);
+}
+
 // Stores with changes still waiting for their batched write. The batch timer
 // does not outlive a page that is reloaded or an app that is put away, so
 // leaving writes them at once: a message shown is a message kept.

@@ -1,5 +1,7 @@
 import makeElement from '@xmpp/xml';
 
+import { mayReach } from '@/utils/http/clearText';
+
 import type { XmppConnection } from './connection';
 import { NS } from './namespaces';
 import type { PictureFile } from './pictureFileType';
@@ -42,6 +44,8 @@ export async function uploadPicture(connection: XmppConnection, service: string,
   const put = slot.getChild('put');
   const get = slot.getChild('get')?.attrs.url;
   if (!put?.attrs.url || !get || !/^https?:\/\//i.test(get)) throw new Error('the upload service gave no slot');
+  // A release build sends and links pictures over TLS only (or to this machine).
+  if (!mayReach(put.attrs.url) || !mayReach(get)) throw new Error('the upload address must be https://');
   const headers: Record<string, string> = { 'Content-Type': file.type };
   for (const header of put.getChildren('header')) {
     const name = header.attrs.name ?? '';
