@@ -37,10 +37,12 @@ import { createConnection, isAllowedService, type XmppConnection } from './conne
 import { copyMessage as copy, fileTexts, placeTime, type FilingMode } from './conversationFiling';
 import { NS } from './namespaces';
 import { readPictureFile } from './pictureFile';
+import { backOffReconnects } from './reconnectBackoff';
 import type { PictureFile } from './pictureFileType';
 import { bookmarkedRooms, joinRoom, leaveRoom, roomName } from './rooms';
 import {
   ConversationKind,
+  mayBounce,
   readArchiveResult,
   readLiveMessage,
   roomService,
@@ -67,8 +69,12 @@ import { findUploadService, uploadPicture } from './upload';
 
 const xml = makeElement;
 
-/** How long a sent message may wait for the server's ack before it counts as failed. */
-const SEND_TIMEOUT_MS = 15_000;
+/**
+ * How long the line may stay silent after the kit asked for an ack before it
+ * counts as dead and the kit reconnects (resuming the stream within the
+ * server's hold). A send is settled by the server, never by a timer.
+ */
+const ACK_TIMEOUT_MS = 20_000;
 /** Live traffic moves the sync point through a catch-up this long after it settles. */
 const SYNC_AFTER_LIVE_MS = 1500;
 /** The server refuses (and drops the stream for) stanzas over 256 KB; leave room for the envelope. */
@@ -81,9 +87,14 @@ export interface XmppSettings {
   readPicture?: (uri: string) => Promise<PictureFile>;
   /** Whether this is a development build (clear-text addresses allowed anywhere). */
   development?: boolean;
+  /** See ACK_TIMEOUT_MS. */
+  ackTimeoutMs?: number;
 }
 
+/** A send the server has not settled yet. */
 interface Pending {
+  conversation: StoredConversation;
+  message: StoredMessage;
   settle(ok: boolean): void;
 }
 
@@ -108,6 +119,17 @@ function xmlBytes(text: string): number {
   return bytes;
 }
 
+/** A send left unsettled by an app that was closed or reloaded: its session is gone. */
+function settleLeftovers(store: ChatStore): void {
+  for (const conversation of store.conversations.values()) {
+    for (const message of conversation.messages) {
+      if (message.direction !== EMMessageDirection.SEND || message.status !== EMMessageStatus.PROGRESS) continue;
+      message.status = EMMessageStatus.FAIL;
+      store.changed(conversation, message);
+    }
+  }
+}
+
 declare const __DEV__: boolean | undefined;
 const isDevelopment = (): boolean => typeof __DEV__ === 'undefined' || __DEV__ === true;
 
@@ -117,6 +139,7 @@ export class XmppChatClient implements ChatKit {
   private username: string | undefined;
   private store: ChatStore | undefined;
   private connection: XmppConnection | undefined;
+  private stopBackOff: (() => void) | undefined;
   private online = false;
   private restored: Promise<void> = Promise.resolve();
   private uploadService: Promise<string> | undefined;
@@ -125,7 +148,6 @@ export class XmppChatClient implements ChatKit {
   private readonly statusListeners = new Set<EMMessageStatusListener>();
   private readonly callListeners = new Set<EMCallStateListener>();
   private readonly pending = new Map<string, Pending>();
-  private readonly bounced = new Set<string>();
   /** Rooms this session is in. */
   private readonly joinedRooms = new Set<string>();
   /** Rooms to be in: joined again on every new session, before anything is sent to them. */
@@ -170,6 +192,7 @@ export class XmppChatClient implements ChatKit {
         const store = this.openStore(user);
         await store.load();
         if (this.username !== undefined) return;
+        settleLeftovers(store);
         this.username = user;
         this.store = store;
         this.log('restored the session of', user);
@@ -207,6 +230,7 @@ export class XmppChatClient implements ChatKit {
     if (this.username !== undefined) await this.logout(false);
     const store = this.openStore(username);
     await store.load();
+    settleLeftovers(store);
     this.username = username;
     this.store = store;
     try {
@@ -245,7 +269,10 @@ export class XmppChatClient implements ChatKit {
       resource: `app-${Math.random().toString(36).slice(2, 10)}`,
     });
     this.connection = connection;
+    this.stopBackOff?.();
+    this.stopBackOff = backOffReconnects(connection);
     const { entity, sm } = connection;
+    sm.timeout = this.settings.ackTimeoutMs ?? ACK_TIMEOUT_MS;
     const current = () => this.connection === connection;
     let smReady: (() => void) | undefined;
     let ready: (() => void) | undefined;
@@ -254,7 +281,7 @@ export class XmppChatClient implements ChatKit {
       if (current()) this.log('connection error', error.message);
     });
     entity.on('nonza', (element) => {
-      if (element.is('enabled', 'urn:xmpp:sm:3') || element.is('failed', 'urn:xmpp:sm:3')) smReady?.();
+      if (element.is('enabled', NS.sm) || element.is('failed', NS.sm)) smReady?.();
     });
     entity.on('stanza', (stanza) => {
       if (current()) this.onStanza(stanza);
@@ -299,6 +326,8 @@ export class XmppChatClient implements ChatKit {
     } catch (error) {
       if (current()) {
         connection.reconnect.stop();
+        this.stopBackOff?.();
+        this.stopBackOff = undefined;
         this.connection = undefined;
         await entity.stop().catch(() => undefined);
       }
@@ -320,6 +349,8 @@ export class XmppChatClient implements ChatKit {
     if (this.connection !== connection) return;
     const { entity, iq } = connection;
     this.session += 1;
+    // Sends of a session that ended without resumption are not coming back.
+    for (const pending of [...this.pending.values()]) pending.settle(false);
     this.joinedRooms.clear();
     this.sync.reset();
     await this.readServerClock(connection);
@@ -372,6 +403,8 @@ export class XmppChatClient implements ChatKit {
     this.store = undefined;
     this.username = undefined;
     this.uploadService = undefined;
+    this.stopBackOff?.();
+    this.stopBackOff = undefined;
     if (connection) {
       connection.reconnect.stop();
       // Our own handlers already ignore a connection that is no longer ours;
@@ -416,15 +449,15 @@ export class XmppChatClient implements ChatKit {
     if (stanza.getChild('result', NS.mam)) return;
     const read = readLiveMessage(stanza, context);
     if (read.kind === 'bounce') {
-      this.onBounce(read.id, read.condition);
+      this.onBounce(read.id, read.condition, read.from);
       return;
     }
     if (read.kind === 'ignored') {
       if (stanza.getChildText('body') !== null) this.log('ignored a message:', read.reason);
       return;
     }
-    if (this.sync.hold(read)) return;
-    this.ingest([read], 'live');
+    // A held text moves the sync point too: its catch-up is due either way.
+    if (!this.sync.hold(read)) this.ingest([read], 'live');
     if (read.conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
   }
 
@@ -432,7 +465,14 @@ export class XmppChatClient implements ChatKit {
   private ingest(texts: ReadText[], mode: FilingMode): void {
     const store = this.store;
     if (!store) return;
-    const added = fileTexts(store, texts, mode, { user: this.username ?? '', now: () => this.serverNow() });
+    const placed = new Set<StoredMessage>();
+    const added = fileTexts(store, texts, mode, {
+      user: this.username ?? '',
+      now: () => this.serverNow(),
+      placed: (message) => placed.add(message),
+    });
+    // The open chat redraws our own texts the server settled or moved.
+    for (const message of placed) this.notifyStatus(message);
     if (added.length === 0) return;
     for (const listener of [...this.messageListeners]) {
       try {
@@ -443,26 +483,35 @@ export class XmppChatClient implements ChatKit {
     }
   }
 
-  private onBounce(id: string, condition: string): void {
-    this.log('bounced', id, condition);
-    this.bounced.add(id);
+  /** An error naming one of our sends: it undoes the send only from whom `mayBounce` accepts. */
+  private onBounce(id: string, condition: string, from: string | undefined): void {
     const pending = this.pending.get(id);
+    const sent = pending ?? this.findSent(id);
+    if (!sent) return;
+    if (!mayBounce(from, this.addressOf(sent.conversation), this.settings.domain)) {
+      this.log('ignored a bounce of', id, 'from', from);
+      return;
+    }
+    this.log('bounced', id, condition);
+    const { conversation, message } = sent;
+    message.bounced = true;
     if (pending) {
       pending.settle(false);
       return;
     }
-    const store = this.store;
-    if (!store) return;
-    for (const conversation of store.conversations.values()) {
-      const message = conversation.messages.find((m) => m.msgId === id && m.direction === EMMessageDirection.SEND);
-      if (!message) continue;
-      if (message.status !== EMMessageStatus.FAIL) {
-        message.status = EMMessageStatus.FAIL;
-        store.changed(conversation, message);
-        this.notifyStatus(message);
-      }
-      return;
+    if (message.status !== EMMessageStatus.FAIL) {
+      message.status = EMMessageStatus.FAIL;
+      this.store?.changed(conversation, message);
+      this.notifyStatus(message);
     }
+  }
+
+  private findSent(id: string): { conversation: StoredConversation; message: StoredMessage } | undefined {
+    for (const conversation of this.store?.conversations.values() ?? []) {
+      const message = conversation.messages.find((m) => m.msgId === id && m.direction === EMMessageDirection.SEND);
+      if (message) return { conversation, message };
+    }
+    return undefined;
   }
 
   // ---- conversations ------------------------------------------------------------
@@ -580,9 +629,10 @@ export class XmppChatClient implements ChatKit {
     this.notifyStatus(stored);
 
     const finish = (ok: boolean): EMMessage => {
-      const sent = ok && !this.bounced.has(stored.msgId);
-      if (stored.status !== EMMessageStatus.FAIL || sent)
-        stored.status = sent ? EMMessageStatus.SUCCESS : EMMessageStatus.FAIL;
+      // The server's echo (our archive, a room's reflection) outweighs a lost
+      // ack; the addressee's bounce outweighs both.
+      const sent = stored.bounced !== true && (ok || stored.archiveId !== undefined);
+      stored.status = sent ? EMMessageStatus.SUCCESS : EMMessageStatus.FAIL;
       store.changed(conversation, stored);
       this.notifyStatus(stored);
       if (!sent) throw new EMError(EMErrorCode.MESSAGE_SEND_FAILED, '发送失败');
@@ -628,15 +678,20 @@ export class XmppChatClient implements ChatKit {
         ),
       xml('markable', { xmlns: NS.markers }),
     );
+    // Settled by the server: its stream-management ack, a bounce, or the
+    // session ending without resumption (the library fails what it queued).
     const ok = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => settle(false), SEND_TIMEOUT_MS);
       const settle = (result: boolean) => {
-        clearTimeout(timer);
+        if (this.pending.get(stored.msgId)?.settle !== settle) return;
         this.pending.delete(stored.msgId);
         resolve(result);
       };
-      this.pending.set(stored.msgId, { settle });
-      connection.entity.send(stanza).catch(() => settle(false));
+      this.pending.set(stored.msgId, { conversation, message: stored, settle });
+      connection.entity.send(stanza).then(
+        // Without stream management no ack comes: written is all we learn.
+        () => (connection.sm.enabled ? undefined : settle(true)),
+        () => settle(false),
+      );
     });
     if (ok && conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
     return finish(ok);
@@ -644,7 +699,20 @@ export class XmppChatClient implements ChatKit {
 
   private settlePending(stanza: Element, ok: boolean): void {
     if (stanza.name !== 'message') return;
-    this.pending.get(stanza.attrs.id ?? '')?.settle(ok);
+    const id = stanza.attrs.id ?? '';
+    const pending = this.pending.get(id);
+    if (pending) {
+      pending.settle(ok);
+      return;
+    }
+    // An ack that comes after its send was given up (a write that failed
+    // though the library kept the stanza): the server has it after all.
+    const sent = ok ? this.findSent(id) : undefined;
+    if (sent && sent.message.status === EMMessageStatus.FAIL && sent.message.bounced !== true) {
+      sent.message.status = EMMessageStatus.SUCCESS;
+      this.store?.changed(sent.conversation, sent.message);
+      this.notifyStatus(sent.message);
+    }
   }
 
   private async upload(localPath: string): Promise<string> {

@@ -34,8 +34,8 @@ export interface SyncHost {
 
 export class ArchiveSync {
   private readonly queries = new ArchiveQueries();
-  /** Live texts held while an archive page is on its way. */
-  private held: ReadText[] | undefined;
+  /** Live texts held while pages of the archive are on their way (`out` of them). */
+  private held: { out: number; texts: ReadText[] } | undefined;
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private syncing: { session: number; run: Promise<void> } | undefined;
 
@@ -49,14 +49,17 @@ export class ArchiveSync {
   /** Holds a live text while a page is on its way; false when it can be filed now. */
   hold(text: ReadText): boolean {
     if (!this.held) return false;
-    this.held.push(text);
+    this.held.texts.push(text);
     return true;
   }
 
   /** Forgets what belonged to a stream that is gone. */
   reset(): void {
     this.queries.reset();
+    // The pages of a stream that is gone never end: what they held is filed now.
+    const held = this.held?.texts ?? [];
     this.held = undefined;
+    if (held.length > 0) this.host.file(held, 'live');
     this.syncing = undefined;
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
     this.syncTimer = undefined;
@@ -155,16 +158,19 @@ export class ArchiveSync {
     query: { to?: string; room?: string; before?: string; after?: string; max: number },
     mode: 'forward' | 'history',
   ): Promise<ArchivePage | undefined> {
-    this.held ??= [];
+    const holding = (this.held ??= { out: 0, texts: [] });
+    holding.out += 1;
     let page: ArchivePage;
     try {
       page = await this.queries.query(connection.iq, query);
     } finally {
-      if (!this.queries.running) {
-        const held = this.held ?? [];
-        this.held = undefined;
-        // Live texts that came meanwhile go after the page, as the server sent them.
-        queueMicrotask(() => this.host.file(held, 'live'));
+      // Whatever other queries are still out, what came while this page was
+      // on its way goes after it, as the server sent it; the rest wait on.
+      if (this.held === holding) {
+        holding.out -= 1;
+        const held = holding.texts.splice(0);
+        if (holding.out === 0) this.held = undefined;
+        if (held.length > 0) queueMicrotask(() => this.host.file(held, 'live'));
       }
     }
     if (this.host.connection() !== connection) return undefined;

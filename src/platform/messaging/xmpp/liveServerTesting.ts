@@ -5,7 +5,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
 import { emptyPushConfig, type EMMessage, type EMOptions } from '@/platform/messaging/types';
-import { XmppChatClient } from './XmppChatClient';
+import { XmppChatClient, type XmppSettings } from './XmppChatClient';
 
 // What the kit's tests against a real Prosody share: the server with a short
 // session hold, a line between the kit and the server that a test can cut
@@ -37,10 +37,18 @@ export const kitOptions: EMOptions = {
   pushConfig: emptyPushConfig(),
 };
 
-/** A TCP line to the server that can be cut (every socket dropped, no new ones) and mended. */
+/**
+ * A TCP line to the server that can be cut (every socket dropped, no new
+ * ones) and mended, slowed (every chunk delayed each way, in order) and
+ * frozen (bytes held, nothing closed; a close still goes through, as the far
+ * end notices a peer that went away) and thawed.
+ */
 export class Line {
   private readonly sockets = new Set<Socket>();
+  private readonly pumps = new Set<() => void>();
   private open = true;
+  private frozen = false;
+  private delayMs = 0;
   private server: Server | undefined;
 
   constructor(
@@ -60,23 +68,80 @@ export class Line {
         socket.on('close', () => this.sockets.delete(socket));
         socket.on('error', () => undefined);
       }
-      client.pipe(upstream);
-      upstream.pipe(client);
-      client.on('close', () => upstream.destroy());
-      upstream.on('close', () => client.destroy());
+      this.carry(client, upstream);
+      this.carry(upstream, client);
     });
     this.server = server;
     await new Promise<void>((done) => server.listen(this.port, '127.0.0.1', done));
   }
 
+  /** Moves the bytes of one direction, each chunk `delayMs` after it came, none while frozen. */
+  private carry(from: Socket, to: Socket): void {
+    const queue: { chunk: Buffer; due: number }[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const pump = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      while (!this.frozen && queue.length > 0) {
+        const wait = queue[0].due - Date.now();
+        if (wait > 0) {
+          timer = setTimeout(pump, wait);
+          return;
+        }
+        if (!to.destroyed) to.write(queue.shift()!.chunk);
+        else queue.shift();
+      }
+      if (!this.frozen && ended && queue.length === 0 && !to.destroyed) to.end();
+    };
+    this.pumps.add(pump);
+    from.on('data', (chunk: Buffer) => {
+      queue.push({ chunk, due: Date.now() + this.delayMs });
+      pump();
+    });
+    from.on('end', () => {
+      ended = true;
+      pump();
+    });
+    from.on('close', () => {
+      // An end that closed cleanly still gets its last bytes across; bytes
+      // on their way when an end drops (or the line is frozen) are lost.
+      if (ended && !this.frozen) return;
+      this.pumps.delete(pump);
+      if (timer !== undefined) clearTimeout(timer);
+      to.destroy();
+    });
+    to.on('close', () => {
+      this.pumps.delete(pump);
+      if (timer !== undefined) clearTimeout(timer);
+    });
+  }
+
   /** The phone goes away without a word: the server keeps its session for the hold. */
   cut(): void {
     this.open = false;
+    this.frozen = false;
     for (const socket of this.sockets) socket.destroy();
   }
 
   mend(): void {
     this.open = true;
+  }
+
+  /** Every chunk waits this long each way (0: none). */
+  slow(delayMs: number): void {
+    this.delayMs = delayMs;
+  }
+
+  /** Holds every byte, both ways, on every socket, new ones too; nothing is closed. */
+  freeze(): void {
+    this.frozen = true;
+  }
+
+  /** Lets what was held go on, in order. */
+  thaw(): void {
+    this.frozen = false;
+    for (const pump of [...this.pumps]) pump();
   }
 
   async stop(): Promise<void> {
@@ -90,9 +155,9 @@ export interface LiveServer {
   line: Line;
   /** The address the kit connects through (over the line). */
   kitService: string;
-  kit(): Promise<XmppChatClient>;
+  kit(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
   /** A kit signed in as the staff member. */
-  signedIn(): Promise<XmppChatClient>;
+  signedIn(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
   /** A raw client of an account: an owner, or another device of the staff member. */
   raw(user: string, options?: { resource?: string; presence?: boolean }): Promise<OwnerClient>;
   /** Signs out every kit and raw client made since the last call. */
@@ -122,18 +187,19 @@ export async function startLiveServer(port: number, users: string[], holdSeconds
     prosody,
     line,
     kitService,
-    async kit() {
+    async kit(settings) {
       const kit = new XmppChatClient({
         service: kitService,
         domain: prosody.domain,
         readPicture: async () => ({ body: PNG, size: PNG.length, type: 'image/png', name: 'p.png' }),
+        ...settings,
       });
       kits.push(kit);
       await kit.init(kitOptions);
       return kit;
     },
-    async signedIn() {
-      const kit = await server.kit();
+    async signedIn(settings) {
+      const kit = await server.kit(settings);
       await kit.login(STAFF, PASSWORD);
       return kit;
     },
@@ -145,6 +211,8 @@ export async function startLiveServer(port: number, users: string[], holdSeconds
     },
     async cleanUp() {
       line.mend();
+      line.thaw();
+      line.slow(0);
       for (const kit of kits.splice(0)) await kit.logout(false).catch(() => undefined);
       for (const client of raws.splice(0)) await client.stop();
     },

@@ -19,6 +19,7 @@ export const NS = {
   pubsub: 'http://jabber.org/protocol/pubsub',
   bookmarks: 'urn:xmpp:bookmarks:1',
   time: 'urn:xmpp:time',
+  sm: 'urn:xmpp:sm:3',
   stanzas: 'urn:ietf:params:xml:ns:xmpp-stanzas',
   attributes: 'urn:x-estatedesk:message-attributes',
 } as const;
