@@ -50,6 +50,8 @@ export class Line {
   private frozen = false;
   private delayMs = 0;
   private server: Server | undefined;
+  /** Connections tried through the line, refused ones too. */
+  attempts = 0;
 
   constructor(
     readonly port: number,
@@ -58,6 +60,7 @@ export class Line {
 
   async start(): Promise<void> {
     const server = createServer((client) => {
+      this.attempts += 1;
       if (!this.open) {
         client.destroy();
         return;
