@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import makeElement, { type Element } from '@xmpp/xml';
 
 import { EMConversationType, EMMessageStatus, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
-import { STAFF, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
+import { STAFF, inbox, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
 
 // What a sender sets that the server does not police, played by raw clients

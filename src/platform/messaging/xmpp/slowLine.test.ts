@@ -239,11 +239,11 @@ describe('reconnecting', () => {
   });
 
   it('backs off while the server cannot be reached, and tries at once when the app comes to the foreground', async () => {
-    let onAppState: ((state: AppStateStatus) => void) | undefined;
     const appState = jest.spyOn(AppState, 'addEventListener');
     const kit = await server.signedIn();
-    const listener = appState.mock.calls.at(-1)?.[1];
-    onAppState = listener as (state: AppStateStatus) => void;
+    const toForeground = () => {
+      for (const [, listener] of appState.mock.calls) (listener as (state: AppStateStatus) => void)('active');
+    };
     const events: string[] = [];
     kit.addConnectionListener({ onConnected: () => events.push('up'), onDisconnected: () => events.push('down') });
 
@@ -256,7 +256,7 @@ describe('reconnecting', () => {
 
     server.line.mend();
     const mended = server.line.attempts;
-    onAppState?.('active');
+    toForeground();
     await until(
       () => server.line.attempts,
       (n) => n > mended,
