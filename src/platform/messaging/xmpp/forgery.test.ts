@@ -85,12 +85,23 @@ describe('bounces', () => {
     expect((await chat(kit, OWNER)).find((m) => m.msgId === sent.msgId)?.status).toBe(EMMessageStatus.SUCCESS);
     expect(seen.filter((m) => m.status === EMMessageStatus.FAIL)).toEqual([]);
 
-    // The addressee refusing it (from its full address) is a bounce.
+    // The addressee refusing it (from its full address) is a bounce, and
+    // stays one when the archive's copy comes by and after a reload.
     await owner.sendStanza(bounce(kitAddress, sent.msgId));
     await until(
       () => seen,
       (s) => s.some((m) => m.msgId === sent.msgId && m.status === EMMessageStatus.FAIL),
     );
+    await owner.send(STAFF, '再发一条');
+    await until(
+      async () => texts(await chat(kit, OWNER)),
+      (t) => t.includes('再发一条'),
+    );
+    await kit.settled();
+    expect((await chat(kit, OWNER)).find((m) => m.msgId === sent.msgId)?.status).toBe(EMMessageStatus.FAIL);
+    await kit.flush();
+    const again = await server.kit();
+    expect((await chat(again, OWNER)).find((m) => m.msgId === sent.msgId)?.status).toBe(EMMessageStatus.FAIL);
   });
 });
 

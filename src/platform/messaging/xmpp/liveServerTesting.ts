@@ -47,7 +47,8 @@ export class Line {
   private readonly sockets = new Set<Socket>();
   private readonly pumps = new Set<() => void>();
   private open = true;
-  private frozen = false;
+  /** The directions that hold their bytes: up (kit to server), down (server to kit). */
+  private readonly frozen = new Set<'up' | 'down'>();
   private delayMs = 0;
   private server: Server | undefined;
   /** Connections tried through the line, refused ones too. */
@@ -71,22 +72,23 @@ export class Line {
         socket.on('close', () => this.sockets.delete(socket));
         socket.on('error', () => undefined);
       }
-      this.carry(client, upstream);
-      this.carry(upstream, client);
+      this.carry(client, upstream, 'up');
+      this.carry(upstream, client, 'down');
     });
     this.server = server;
     await new Promise<void>((done) => server.listen(this.port, '127.0.0.1', done));
   }
 
   /** Moves the bytes of one direction, each chunk `delayMs` after it came, none while frozen. */
-  private carry(from: Socket, to: Socket): void {
+  private carry(from: Socket, to: Socket, direction: 'up' | 'down'): void {
+    const frozen = () => this.frozen.has(direction);
     const queue: { chunk: Buffer; due: number }[] = [];
     let timer: ReturnType<typeof setTimeout> | undefined;
     let ended = false;
     const pump = () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
-      while (!this.frozen && queue.length > 0) {
+      while (!frozen() && queue.length > 0) {
         const wait = queue[0].due - Date.now();
         if (wait > 0) {
           timer = setTimeout(pump, wait);
@@ -95,7 +97,7 @@ export class Line {
         if (!to.destroyed) to.write(queue.shift()!.chunk);
         else queue.shift();
       }
-      if (!this.frozen && ended && queue.length === 0 && !to.destroyed) to.end();
+      if (!frozen() && ended && queue.length === 0 && !to.destroyed) to.end();
     };
     this.pumps.add(pump);
     from.on('data', (chunk: Buffer) => {
@@ -109,7 +111,7 @@ export class Line {
     from.on('close', () => {
       // An end that closed cleanly still gets its last bytes across; bytes
       // on their way when an end drops (or the line is frozen) are lost.
-      if (ended && !this.frozen) return;
+      if (ended && !frozen()) return;
       this.pumps.delete(pump);
       if (timer !== undefined) clearTimeout(timer);
       to.destroy();
@@ -123,7 +125,7 @@ export class Line {
   /** The phone goes away without a word: the server keeps its session for the hold. */
   cut(): void {
     this.open = false;
-    this.frozen = false;
+    this.frozen.clear();
     for (const socket of this.sockets) socket.destroy();
   }
 
@@ -136,14 +138,15 @@ export class Line {
     this.delayMs = delayMs;
   }
 
-  /** Holds every byte, both ways, on every socket, new ones too; nothing is closed. */
-  freeze(): void {
-    this.frozen = true;
+  /** Holds every byte (both ways, or only the server's to the kit), on every socket, new ones too; nothing is closed. */
+  freeze(directions: 'both' | 'down' = 'both'): void {
+    this.frozen.add('down');
+    if (directions === 'both') this.frozen.add('up');
   }
 
   /** Lets what was held go on, in order. */
   thaw(): void {
-    this.frozen = false;
+    this.frozen.clear();
     for (const pump of [...this.pumps]) pump();
   }
 

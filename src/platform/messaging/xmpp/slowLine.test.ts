@@ -142,13 +142,26 @@ describe('a text sent into a frozen line', () => {
       status: EMMessageStatus.FAIL,
       got: 0,
     },
+    {
+      name: "froze only the server's way, then dropped past the hold: delivered (the archive has it), once",
+      freeze: 'down' as const,
+      play: async () => {
+        await wait(500);
+        server.line.cut();
+        await wait(HOLD_SECONDS * 1000 + 2000);
+        server.line.mend();
+      },
+      status: EMMessageStatus.SUCCESS,
+      got: 1,
+    },
   ])(
     '$name',
-    async ({ play, status, got }) => {
+    async ({ play, status, got, ...line }) => {
       const kit = await server.signedIn();
       const seen = statuses(kit);
       const owner = await server.raw(OWNER);
-      server.line.freeze();
+      const downOnly = 'freeze' in line;
+      server.line.freeze(downOnly ? 'down' : 'both');
       const sending = kit.chatManager
         .sendMessage(createTxtSendMessage(OWNER, '冻住的一条'))
         .catch((error: unknown) => error);
@@ -160,8 +173,15 @@ describe('a text sent into a frozen line', () => {
         20_000,
       );
       expect(message?.status).toBe(status);
-      // Never shown failed on the way to delivered.
-      if (status === EMMessageStatus.SUCCESS) expect(seen.map((m) => m.status)).not.toContain(EMMessageStatus.FAIL);
+      // Never shown failed on the way to delivered, but where the session
+      // ended before the server's ack could come: failed until the archive
+      // shows the server has it.
+      const shown = seen.map((m) => m.status);
+      if (status === EMMessageStatus.SUCCESS && !downOnly) expect(shown).not.toContain(EMMessageStatus.FAIL);
+      if (downOnly) {
+        expect(shown).toContain(EMMessageStatus.FAIL);
+        expect(shown.lastIndexOf(EMMessageStatus.SUCCESS)).toBeGreaterThan(shown.indexOf(EMMessageStatus.FAIL));
+      }
       await until(
         () => ownerGot(owner),
         (bodies) => bodies.length >= got,
