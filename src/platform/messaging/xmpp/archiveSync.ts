@@ -2,6 +2,7 @@ import type { XmppConnection } from './connection';
 import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
 import { conversationKey, type ChatStore, type StoredConversation } from './ChatStore';
 import type { FilingMode } from './conversationFiling';
+import { HeldTexts } from './heldTexts';
 import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadContext, type ReadText } from './stanzas';
 
 // Keeping the phone's store in step with the server's archive. After any
@@ -34,8 +35,8 @@ export interface SyncHost {
 
 export class ArchiveSync {
   private readonly queries = new ArchiveQueries();
-  /** Live texts held while pages of the archive are on their way (`out` of them). */
-  private held: { out: number; texts: ReadText[] } | undefined;
+  /** Live texts held while archive pages are on their way. */
+  private readonly held = new HeldTexts((texts) => this.host.file(texts, 'live'));
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private syncing: { session: number; run: Promise<void> } | undefined;
 
@@ -48,18 +49,13 @@ export class ArchiveSync {
 
   /** Holds a live text while a page is on its way; false when it can be filed now. */
   hold(text: ReadText): boolean {
-    if (!this.held) return false;
-    this.held.texts.push(text);
-    return true;
+    return this.held.hold(text);
   }
 
   /** Forgets what belonged to a stream that is gone. */
   reset(): void {
     this.queries.reset();
-    // The pages of a stream that is gone never end: what they held is filed now.
-    const held = this.held?.texts ?? [];
-    this.held = undefined;
-    if (held.length > 0) this.host.file(held, 'live');
+    this.held.releaseAll();
     this.syncing = undefined;
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
     this.syncTimer = undefined;
@@ -67,7 +63,7 @@ export class ArchiveSync {
 
   /** Waits until no catch-up runs or is due (tests). */
   async settled(): Promise<void> {
-    while (this.syncing || this.syncTimer !== undefined) {
+    while (this.syncing || this.syncTimer !== undefined || this.held.busy) {
       await (this.syncing?.run.catch(() => undefined) ?? new Promise((done) => setTimeout(done, 20)));
     }
   }
@@ -158,21 +154,7 @@ export class ArchiveSync {
     query: { to?: string; room?: string; before?: string; after?: string; max: number },
     mode: 'forward' | 'history',
   ): Promise<ArchivePage | undefined> {
-    const holding = (this.held ??= { out: 0, texts: [] });
-    holding.out += 1;
-    let page: ArchivePage;
-    try {
-      page = await this.queries.query(connection.iq, query);
-    } finally {
-      // Whatever other queries are still out, what came while this page was
-      // on its way goes after it, as the server sent it; the rest wait on.
-      if (this.held === holding) {
-        holding.out -= 1;
-        const held = holding.texts.splice(0);
-        if (holding.out === 0) this.held = undefined;
-        if (held.length > 0) queueMicrotask(() => this.host.file(held, 'live'));
-      }
-    }
+    const page = await this.heldQuery(connection, query);
     if (this.host.connection() !== connection) return undefined;
     const context = this.host.readContext();
     const texts = page.entries
@@ -180,6 +162,19 @@ export class ArchiveSync {
       .filter((read): read is ReadText => read.kind === 'text');
     this.host.file(texts, mode);
     return page;
+  }
+
+  /** One archive query; live texts that arrive meanwhile wait for it. */
+  private async heldQuery(
+    connection: XmppConnection,
+    query: { to?: string; with?: string; before?: string; after?: string; max: number },
+  ): Promise<ArchivePage> {
+    const page = this.held.begin();
+    try {
+      return await this.queries.query(connection.iq, query);
+    } finally {
+      this.held.end(page);
+    }
   }
 
   /** Older messages of one conversation from the archive, one page. */
