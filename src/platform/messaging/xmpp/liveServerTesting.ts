@@ -176,7 +176,9 @@ export interface LiveServer {
  * holding a dropped session `holdSeconds`. Test files run side by side: give
  * each its own three ports.
  */
-export async function startLiveServer(port: number, users: string[], holdSeconds: number): Promise<LiveServer> {
+export async function startLiveServer(given: number, users: string[], holdSeconds: number): Promise<LiveServer> {
+  // KIT_TEST_PORT_SHIFT moves every test server, so that two checkouts can run the tests at once.
+  const port = given + (Number(process.env.KIT_TEST_PORT_SHIFT) || 0);
   (globalThis as { WebSocket?: unknown }).WebSocket = NodeWebSocket;
   const prosody = await startProsody({
     c2sPort: port - 1,
