@@ -9,25 +9,24 @@ import {
   type ChatKit,
   type ConnectionListener,
   type EMCallManager,
-  type EMCallStateListener,
   type EMChatManager,
   type EMChatRoomManager,
   type EMConversationChannel,
   type EMGroupManager,
-  type EMMessageListener,
-  type EMMessageStatusListener,
   type EMOptions,
 } from '@/platform/messaging/types';
 import { ArchiveSync } from './archiveSync';
 import { ChatStore, conversationKey, readSession, writeSession, type StoredMessage } from './ChatStore';
 import { isAllowedService, type XmppConnection } from './connection';
 import { copyMessage as copy, fileTexts, type FilingMode } from './conversationFiling';
-import { conversationView, findConversation, kindOf, markRead, type ViewHost } from './conversationViews';
+import type { ViewHost } from './conversationViews';
+import { KitListeners } from './kitListeners';
+import { kitManagers } from './managers';
 import { NS } from './namespaces';
 import { SendPath, settleLeftovers } from './sendPath';
 import { openSession, readServerClock } from './session';
 import type { PictureFile } from './pictureFileType';
-import { bookmarkedRooms, joinRoom, leaveRoom, roomName } from './rooms';
+import { bookmarkedRooms, joinRoom, leaveRoom } from './rooms';
 import {
   ConversationKind,
   readArchiveResult,
@@ -51,7 +50,13 @@ import {
 //   after any absence, catches up from the last archive id it stored; the
 //   order of a conversation is the server's;
 // - read marks are chat markers; "sent" is the stream-management ack, undone
-//   by an error bounce.
+//   by a bounce from the addressee, our server or the room.
+//
+// This class holds the signed-in state and routes what comes in; the jobs
+// are in modules of their own: the connection (session.ts), sending
+// (sendPath.ts), reading stanzas (stanzas.ts), filing texts
+// (conversationFiling.ts), the archive (archiveSync.ts), what pages see
+// (conversationViews.ts, managers.ts) and the phone's store (ChatStore.ts).
 
 const xml = makeElement;
 
@@ -82,10 +87,7 @@ export class XmppChatClient implements ChatKit {
   private closeConnection: (() => Promise<void>) | undefined;
   private online = false;
   private restored: Promise<void> = Promise.resolve();
-  private readonly connectionListeners = new Set<ConnectionListener>();
-  private readonly messageListeners = new Set<EMMessageListener>();
-  private readonly statusListeners = new Set<EMMessageStatusListener>();
-  private readonly callListeners = new Set<EMCallStateListener>();
+  private readonly listeners = new KitListeners((what, error) => debugPrint(`[im] ${what}:`, error));
   /** Rooms this session is in. */
   private readonly joinedRooms = new Set<string>();
   /** Rooms to be in: joined again on every new session, before anything is sent to them. */
@@ -110,6 +112,11 @@ export class XmppChatClient implements ChatKit {
     log: (...parts) => this.log(...parts),
   };
   private readonly sender: SendPath;
+  readonly chatManager: EMChatManager;
+  readonly groupManager: EMGroupManager;
+  readonly chatRoomManager: EMChatRoomManager;
+  readonly callManager: EMCallManager;
+  readonly conversationChannel: EMConversationChannel;
   /** The server's clock minus the phone's, in milliseconds. */
   private clockOffset = 0;
   private readonly settings: XmppSettings;
@@ -124,17 +131,32 @@ export class XmppChatClient implements ChatKit {
       domain: settings.domain,
       readPicture: settings.readPicture,
       serverNow: () => this.serverNow(),
-      conversationFor: (id, type) =>
-        findConversation(this.store, id, type) ?? this.requireLogin().conversation(kindOf(type), id, type),
       addressOf: (conversation) => this.addressOf(conversation),
       inRoom: async (roomId) => {
         await this.roomsReady;
         return this.joinedRooms.has(roomId);
       },
       scheduleSync: (delay) => this.sync.schedule(delay),
-      notifyStatus: (message) => this.notifyStatus(message),
+      notifyStatus: (message) => this.listeners.statusChanged(copy(message)),
       log: (...parts) => this.log(...parts),
     });
+    const managers = kitManagers({
+      restored: () => this.restored,
+      store: () => this.store,
+      views: this.views,
+      sender: this.sender,
+      listeners: this.listeners,
+      onlineConnection: () => (this.online ? this.connection : undefined),
+      roomJid: (roomId) => this.roomJid(roomId),
+      joinRoom: (roomId) => this.joinRoomByPage(roomId),
+      leaveRoom: (roomId) => this.leaveRoomByPage(roomId),
+      log: (...parts) => this.log(...parts),
+    });
+    this.chatManager = managers.chatManager;
+    this.groupManager = managers.groupManager;
+    this.chatRoomManager = managers.chatRoomManager;
+    this.callManager = managers.callManager;
+    this.conversationChannel = managers.conversationChannel;
   }
 
   get isLoggedIn(): boolean {
@@ -170,11 +192,11 @@ export class XmppChatClient implements ChatKit {
   }
 
   addConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.add(listener);
+    this.listeners.connection.add(listener);
   }
 
   removeConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.delete(listener);
+    this.listeners.connection.delete(listener);
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -214,7 +236,7 @@ export class XmppChatClient implements ChatKit {
     this.log('signing out', this.username, unbindDeviceToken ? '(push binding released)' : '');
     await writeSession(undefined);
     await this.closeSession();
-    this.notifyConnection((listener) => listener.onDisconnected(EMErrorCode.NO_ERROR));
+    this.listeners.disconnected(EMErrorCode.NO_ERROR);
   }
 
   private openStore(user: string): ChatStore {
@@ -242,12 +264,12 @@ export class XmppChatClient implements ChatKit {
         online: (ready) => void this.onOnline(session.connection, ready),
         resumed: () => {
           this.online = true;
-          this.notifyConnection((listener) => listener.onConnected());
+          this.listeners.connected();
         },
         disconnected: () => {
           if (!this.online) return;
           this.online = false;
-          this.notifyConnection((listener) => listener.onDisconnected(EMErrorCode.SERVER_NOT_REACHABLE));
+          this.listeners.disconnected(EMErrorCode.SERVER_NOT_REACHABLE);
         },
         settled: (stanza, ok) => this.sender.settle(stanza, ok),
         log: (...parts) => this.log(...parts),
@@ -301,7 +323,7 @@ export class XmppChatClient implements ChatKit {
     await this.roomsReady;
     if (this.connection !== connection) return;
     ready();
-    this.notifyConnection((listener) => listener.onConnected());
+    this.listeners.connected();
     // What came between the catch-up and the presence is in the archive only.
     this.sync.schedule(0);
   }
@@ -378,15 +400,8 @@ export class XmppChatClient implements ChatKit {
       placed: (message) => placed.add(message),
     });
     // The open chat redraws our own texts the server settled or moved.
-    for (const message of placed) this.notifyStatus(message);
-    if (added.length === 0) return;
-    for (const listener of [...this.messageListeners]) {
-      try {
-        listener.onMessageReceived(added);
-      } catch (error) {
-        this.log('message listener failed', error);
-      }
-    }
+    for (const message of placed) this.listeners.statusChanged(copy(message));
+    if (added.length > 0) this.listeners.received(added);
   }
 
   // ---- rooms ------------------------------------------------------------------
@@ -454,82 +469,6 @@ export class XmppChatClient implements ChatKit {
     await leaveRoom(connection, this.roomJid(roomId), this.username);
   }
 
-  // ---- the kit's managers ----------------------------------------------------------
-
-  readonly chatManager: EMChatManager = {
-    loadAllConversations: async () => {
-      await this.restored;
-      this.requireLogin();
-    },
-    getAllConversations: async () => {
-      await this.restored;
-      const store = this.requireLogin();
-      return [...store.conversations.values()].map((c) => conversationView(this.views, c));
-    },
-    getConversation: async (id, type, createIfNeed) => {
-      await this.restored;
-      const store = this.requireLogin();
-      const found = findConversation(store, id, type);
-      if (found) return conversationView(this.views, found);
-      if (!createIfNeed || type === undefined || id === '') return undefined;
-      return conversationView(this.views, store.conversation(kindOf(type), id, type));
-    },
-    sendMessage: (message) => this.sender.send(message),
-    addMessageListener: (listener) => {
-      this.messageListeners.add(listener);
-    },
-    removeMessageListener: (listener) => {
-      this.messageListeners.delete(listener);
-    },
-    addMessageStatusListener: (listener) => {
-      this.statusListeners.add(listener);
-    },
-    removeMessageStatusListener: (listener) => {
-      this.statusListeners.delete(listener);
-    },
-  };
-
-  readonly groupManager: EMGroupManager = {
-    getGroupWithId: async (groupId) => {
-      const connection = this.connection;
-      if (!connection || !this.online) return undefined;
-      try {
-        const name = await roomName(connection, this.roomJid(groupId));
-        return name ? { groupId, groupName: name } : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-  };
-
-  readonly chatRoomManager: EMChatRoomManager = {
-    joinChatRoom: (roomId) => this.joinRoomByPage(roomId),
-    leaveChatRoom: (roomId) => this.leaveRoomByPage(roomId),
-  };
-
-  readonly callManager: EMCallManager = {
-    // Calls are not carried over this server: the receiver is registered so
-    // that the listeners are in place, and no call event ever arrives.
-    registerCallReceiver: async () => {
-      this.log('call receiver registered');
-    },
-    addCallStateListener: (listener) => {
-      this.callListeners.add(listener);
-    },
-    removeCallStateListener: (listener) => {
-      this.callListeners.delete(listener);
-    },
-  };
-
-  readonly conversationChannel: EMConversationChannel = {
-    invokeMethod: async (method, args) => {
-      if (method !== 'markMessageAsRead') throw new EMError(EMErrorCode.GENERAL_ERROR, `no method ${method}`);
-      const conversation = findConversation(this.store, args.id ?? '', undefined);
-      const message = conversation?.messages.find((m) => m.msgId === args.messageId);
-      if (conversation && message) markRead(this.views, conversation, message);
-    },
-  };
-
   /** Writes what the kit still holds to the phone's store at once. */
   async flush(): Promise<void> {
     await this.store?.flush();
@@ -541,34 +480,6 @@ export class XmppChatClient implements ChatKit {
   }
 
   // ---- helpers ------------------------------------------------------------------
-
-  private requireLogin(): ChatStore {
-    if (!this.store) throw new EMError(EMErrorCode.USER_NOT_LOGIN, 'not signed in');
-    return this.store;
-  }
-
-  private notifyStatus(message: StoredMessage): void {
-    const view = copy(message);
-    for (const listener of [...this.statusListeners]) {
-      try {
-        listener.onStatusChanged(view);
-      } catch (error) {
-        this.log('status listener failed', error);
-      }
-    }
-  }
-
-  private notifyConnection(event: (listener: ConnectionListener) => void): void {
-    // A listener may remove itself (or others) while being told; a listener
-    // that throws must not keep the event from the rest.
-    for (const listener of [...this.connectionListeners]) {
-      try {
-        event(listener);
-      } catch (error) {
-        debugPrint('connection listener failed:', error);
-      }
-    }
-  }
 
   private log(...parts: unknown[]): void {
     if (this.debug) debugPrint('[im]', ...parts);

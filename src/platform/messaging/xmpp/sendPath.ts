@@ -13,6 +13,7 @@ import {
 import type { ChatStore, StoredConversation, StoredMessage } from './ChatStore';
 import type { XmppConnection } from './connection';
 import { copyMessage as copy, placeTime } from './conversationFiling';
+import { findConversation, kindOf } from './conversationViews';
 import { NS } from './namespaces';
 import { readPictureFile } from './pictureFile';
 import type { PictureFile } from './pictureFileType';
@@ -44,8 +45,6 @@ export interface SendHost {
   readPicture?: (uri: string) => Promise<PictureFile>;
   /** The server's clock as this phone estimates it. */
   serverNow(): number;
-  /** The conversation a send goes to, made when missing. */
-  conversationFor(id: string, type: EMConversationTypeCode): StoredConversation;
   addressOf(conversation: StoredConversation): string;
   /** Whether this session is in the room (once the rooms were entered again). */
   inRoom(roomId: string): Promise<boolean>;
@@ -110,7 +109,9 @@ export class SendPath {
       // The server drops the whole connection for a stanza over its limit.
       if (size > MAX_STANZA_BYTES - ENVELOPE_BYTES) throw new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长');
     }
-    const conversation = host.conversationFor(message.to, conversationType(message));
+    const type = conversationType(message);
+    const conversation =
+      findConversation(store, message.to, type) ?? store.conversation(kindOf(type), message.to, type);
     const stored: StoredMessage = {
       ...copy(message),
       from: user,
