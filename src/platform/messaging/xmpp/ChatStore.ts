@@ -22,6 +22,8 @@ export type StoredMessage = EMMessage & {
   archiveId?: string;
   /** The `id` attribute the sender gave it: what a read mark names. */
   senderId?: string;
+  /** Our own send that its addressee (or our server) bounced: no echo makes it sent. */
+  bounced?: true;
 };
 
 export interface StoredConversation {

@@ -3,43 +3,31 @@ import makeElement, { type Element } from '@xmpp/xml';
 import { IM_DOMAIN, IM_URL } from '@/config/settings';
 import { debugPrint } from '@/utils/debugPrint';
 import {
-  EMChatType,
   EMConversationType,
   EMError,
   EMErrorCode,
-  EMMessageDirection,
-  EMMessageStatus,
   type ChatKit,
   type ConnectionListener,
   type EMCallManager,
-  type EMCallStateListener,
   type EMChatManager,
   type EMChatRoomManager,
-  type EMConversation,
   type EMConversationChannel,
-  type EMConversationTypeCode,
   type EMGroupManager,
-  type EMMessage,
-  type EMMessageListener,
-  type EMMessageStatusListener,
   type EMOptions,
 } from '@/platform/messaging/types';
 import { ArchiveSync } from './archiveSync';
-import {
-  ChatStore,
-  conversationKey,
-  readSession,
-  writeSession,
-  type StoredConversation,
-  type StoredMessage,
-} from './ChatStore';
-import { createConnection, isAllowedService, type XmppConnection } from './connection';
-import { copyMessage as copy, fileTexts, placeTime, type FilingMode } from './conversationFiling';
+import { ChatStore, conversationKey, readSession, writeSession, type StoredMessage } from './ChatStore';
+import { isAllowedService, type XmppConnection } from './connection';
+import { copyMessage as copy, fileTexts, type FilingMode } from './conversationFiling';
+import type { ViewHost } from './conversationViews';
+import { KitListeners } from './kitListeners';
+import { kitManagers } from './managers';
 import { NS } from './namespaces';
-import { readPictureFile } from './pictureFile';
+import { SendPath, settleLeftovers } from './sendPath';
+import { openSession, readServerClock } from './session';
 import type { PictureFile } from './pictureFileType';
 import { capsElement, discoInfo, groupsNotIn, readBookmarkChange, type BookmarkChange } from './bookmarks';
-import { bookmarkedRooms, joinRoom, leaveRoom, roomName } from './rooms';
+import { bookmarkedRooms, joinRoom, leaveRoom } from './rooms';
 import {
   ConversationKind,
   readArchiveResult,
@@ -49,7 +37,6 @@ import {
   type ReadContext,
   type ReadText,
 } from './stanzas';
-import { findUploadService, uploadPicture } from './upload';
 
 // The messaging kit over XMPP. The mapping is plain standard XMPP so that any
 // client or server talks with it:
@@ -64,17 +51,18 @@ import { findUploadService, uploadPicture } from './upload';
 //   after any absence, catches up from the last archive id it stored; the
 //   order of a conversation is the server's;
 // - read marks are chat markers; "sent" is the stream-management ack, undone
-//   by an error bounce.
+//   by a bounce from the addressee, our server or the room.
+//
+// This class holds the signed-in state and routes what comes in; the jobs
+// are in modules of their own: the connection (session.ts), sending
+// (sendPath.ts), reading stanzas (stanzas.ts), filing texts
+// (conversationFiling.ts), the archive (archiveSync.ts), what pages see
+// (conversationViews.ts, managers.ts) and the phone's store (ChatStore.ts).
 
 const xml = makeElement;
 
-/** How long a sent message may wait for the server's ack before it counts as failed. */
-const SEND_TIMEOUT_MS = 15_000;
 /** Live traffic moves the sync point through a catch-up this long after it settles. */
 const SYNC_AFTER_LIVE_MS = 1500;
-/** The server refuses (and drops the stream for) stanzas over 256 KB; leave room for the envelope. */
-export const MAX_STANZA_BYTES = 256 * 1024;
-const ENVELOPE_BYTES = 2048;
 
 export interface XmppSettings {
   service: string;
@@ -82,32 +70,11 @@ export interface XmppSettings {
   readPicture?: (uri: string) => Promise<PictureFile>;
   /** Whether this is a development build (clear-text addresses allowed anywhere). */
   development?: boolean;
+  /** How long a silent line may go unanswered before it counts as dead (ACK_TIMEOUT_MS in session.ts). */
+  ackTimeoutMs?: number;
 }
 
-interface Pending {
-  settle(ok: boolean): void;
-}
-
-function isRoomType(type: EMConversationTypeCode): boolean {
-  return type === EMConversationType.GroupChat || type === EMConversationType.ChatRoom;
-}
-
-function kindOf(type: EMConversationTypeCode): ConversationKindCode {
-  return isRoomType(type) ? ConversationKind.room : ConversationKind.chat;
-}
-
-/** UTF-8 length of a text as it travels in XML (escaped). */
-function xmlBytes(text: string): number {
-  let bytes = 0;
-  for (const char of text) {
-    const code = char.codePointAt(0) ?? 0;
-    if (char === '&') bytes += 5;
-    else if (char === '<' || char === '>') bytes += 4;
-    else if (char === '"' || char === "'") bytes += 6;
-    else bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
-  }
-  return bytes;
-}
+export { MAX_STANZA_BYTES } from './sendPath';
 
 declare const __DEV__: boolean | undefined;
 const isDevelopment = (): boolean => typeof __DEV__ === 'undefined' || __DEV__ === true;
@@ -118,15 +85,10 @@ export class XmppChatClient implements ChatKit {
   private username: string | undefined;
   private store: ChatStore | undefined;
   private connection: XmppConnection | undefined;
+  private closeConnection: (() => Promise<void>) | undefined;
   private online = false;
   private restored: Promise<void> = Promise.resolve();
-  private uploadService: Promise<string> | undefined;
-  private readonly connectionListeners = new Set<ConnectionListener>();
-  private readonly messageListeners = new Set<EMMessageListener>();
-  private readonly statusListeners = new Set<EMMessageStatusListener>();
-  private readonly callListeners = new Set<EMCallStateListener>();
-  private readonly pending = new Map<string, Pending>();
-  private readonly bounced = new Set<string>();
+  private readonly listeners = new KitListeners((what, error) => debugPrint(`[im] ${what}:`, error));
   /** Rooms this session is in. */
   private readonly joinedRooms = new Set<string>();
   /** Rooms to be in: joined again on every new session, before anything is sent to them. */
@@ -141,15 +103,63 @@ export class XmppChatClient implements ChatKit {
     session: () => this.session,
     readContext: () => this.readContext(),
     file: (texts, mode) => this.ingest(texts, mode),
-    conversationsChanged: () => this.notifyConversationsUpdate(),
+    conversationsChanged: () => this.listeners.conversationsUpdated(),
     log: (...parts) => this.log(...parts),
   });
+  private readonly views: ViewHost = {
+    store: () => this.store,
+    onlineConnection: () => (this.online ? this.connection : undefined),
+    addressOf: (conversation) => this.addressOf(conversation),
+    fetchOlder: (conversation) => this.sync.fetchOlder(conversation, this.addressOf(conversation)),
+    log: (...parts) => this.log(...parts),
+  };
+  private readonly sender: SendPath;
+  readonly chatManager: EMChatManager;
+  readonly groupManager: EMGroupManager;
+  readonly chatRoomManager: EMChatRoomManager;
+  readonly callManager: EMCallManager;
+  readonly conversationChannel: EMConversationChannel;
   /** The server's clock minus the phone's, in milliseconds. */
   private clockOffset = 0;
   private readonly settings: XmppSettings;
 
   constructor(settings: XmppSettings = { service: IM_URL, domain: IM_DOMAIN }) {
     this.settings = settings;
+    this.sender = new SendPath({
+      store: () => this.store,
+      user: () => this.username,
+      connection: () => this.connection,
+      online: () => this.online,
+      domain: settings.domain,
+      readPicture: settings.readPicture,
+      serverNow: () => this.serverNow(),
+      addressOf: (conversation) => this.addressOf(conversation),
+      inRoom: async (roomId) => {
+        await this.roomsReady;
+        return this.joinedRooms.has(roomId);
+      },
+      scheduleSync: (delay) => this.sync.schedule(delay),
+      notifyStatus: (message) => this.listeners.statusChanged(copy(message)),
+      log: (...parts) => this.log(...parts),
+    });
+    const managers = kitManagers({
+      restored: () => this.restored,
+      store: () => this.store,
+      views: this.views,
+      sender: this.sender,
+      listeners: this.listeners,
+      onlineConnection: () => (this.online ? this.connection : undefined),
+      roomJid: (roomId) => this.roomJid(roomId),
+      joinRoom: (roomId) => this.joinRoomByPage(roomId),
+      leaveRoom: (roomId) => this.leaveRoomByPage(roomId),
+      lookUp: (partners) => this.sync.lookUp(partners),
+      log: (...parts) => this.log(...parts),
+    });
+    this.chatManager = managers.chatManager;
+    this.groupManager = managers.groupManager;
+    this.chatRoomManager = managers.chatRoomManager;
+    this.callManager = managers.callManager;
+    this.conversationChannel = managers.conversationChannel;
   }
 
   get isLoggedIn(): boolean {
@@ -172,6 +182,7 @@ export class XmppChatClient implements ChatKit {
         const store = this.openStore(user);
         await store.load();
         if (this.username !== undefined) return;
+        settleLeftovers(store);
         this.username = user;
         this.store = store;
         this.log('restored the session of', user);
@@ -184,11 +195,11 @@ export class XmppChatClient implements ChatKit {
   }
 
   addConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.add(listener);
+    this.listeners.connection.add(listener);
   }
 
   removeConnectionListener(listener: ConnectionListener): void {
-    this.connectionListeners.delete(listener);
+    this.listeners.connection.delete(listener);
   }
 
   async login(username: string, password: string): Promise<void> {
@@ -209,6 +220,7 @@ export class XmppChatClient implements ChatKit {
     if (this.username !== undefined) await this.logout(false);
     const store = this.openStore(username);
     await store.load();
+    settleLeftovers(store);
     this.username = username;
     this.store = store;
     try {
@@ -227,7 +239,7 @@ export class XmppChatClient implements ChatKit {
     this.log('signing out', this.username, unbindDeviceToken ? '(push binding released)' : '');
     await writeSession(undefined);
     await this.closeSession();
-    this.notifyConnection((listener) => listener.onDisconnected(EMErrorCode.NO_ERROR));
+    this.listeners.disconnected(EMErrorCode.NO_ERROR);
   }
 
   private openStore(user: string): ChatStore {
@@ -239,77 +251,46 @@ export class XmppChatClient implements ChatKit {
   // ---- connection and session -------------------------------------------------
 
   private async connect(username: string, password: string): Promise<void> {
-    const connection = createConnection({
-      service: this.settings.service,
-      domain: this.settings.domain,
-      username,
-      password,
-      resource: `app-${Math.random().toString(36).slice(2, 10)}`,
-    });
+    let connection: XmppConnection | undefined;
+    const current = () => connection !== undefined && this.connection === connection;
+    const session = openSession(
+      {
+        service: this.settings.service,
+        domain: this.settings.domain,
+        username,
+        password,
+        ackTimeoutMs: this.settings.ackTimeoutMs,
+      },
+      {
+        current,
+        stanza: (stanza) => this.onStanza(stanza),
+        online: (ready) => void this.onOnline(session.connection, ready),
+        resumed: () => {
+          this.online = true;
+          this.listeners.connected();
+        },
+        disconnected: () => {
+          if (!this.online) return;
+          this.online = false;
+          this.listeners.disconnected(EMErrorCode.SERVER_NOT_REACHABLE);
+        },
+        settled: (stanza, ok) => this.sender.settle(stanza, ok),
+        log: (...parts) => this.log(...parts),
+      },
+    );
+    connection = session.connection;
     this.connection = connection;
     connection.callee.get(NS.discoInfo, 'query', ({ element }) => discoInfo(element.attrs.node));
-    const { entity, sm } = connection;
-    const current = () => this.connection === connection;
-    let smReady: (() => void) | undefined;
-    let ready: (() => void) | undefined;
-
-    entity.on('error', (error) => {
-      if (current()) this.log('connection error', error.message);
-    });
-    entity.on('nonza', (element) => {
-      if (element.is('enabled', 'urn:xmpp:sm:3') || element.is('failed', 'urn:xmpp:sm:3')) smReady?.();
-    });
-    entity.on('stanza', (stanza) => {
-      if (current()) this.onStanza(stanza);
-    });
-    entity.on('online', () => {
-      if (!current()) return;
-      // Sending before stream management is enabled makes xmpp.js miscount
-      // the acks; wait for <enabled/> (or give up on it after a moment).
-      const enabled = new Promise<void>((done) => {
-        const timer = setTimeout(done, 3000);
-        smReady = () => {
-          clearTimeout(timer);
-          done();
-        };
-        if (sm.enabled) smReady();
-      });
-      void enabled.then(() => this.onOnline(connection, () => ready?.()));
-    });
-    // A resumed stream keeps its presence, its rooms and what the server
-    // queued for it: nothing to catch up.
-    sm.on('resumed', () => {
-      if (!current()) return;
-      this.online = true;
-      this.notifyConnection((listener) => listener.onConnected());
-    });
-    entity.on('status', (status) => {
-      if (!current()) return;
-      if (status === 'disconnect' && this.online) {
-        this.online = false;
-        this.notifyConnection((listener) => listener.onDisconnected(EMErrorCode.SERVER_NOT_REACHABLE));
-      }
-    });
-    sm.on('ack', (stanza) => this.settlePending(stanza, true));
-    sm.on('fail', (stanza) => this.settlePending(stanza, false));
-
-    const online = new Promise<void>((resolve, reject) => {
-      ready = resolve;
-      entity.start().catch((error: unknown) => reject(error));
-    });
+    this.closeConnection = session.close;
     try {
-      await online;
+      await session.started;
     } catch (error) {
       if (current()) {
-        connection.reconnect.stop();
         this.connection = undefined;
-        await entity.stop().catch(() => undefined);
+        this.closeConnection = undefined;
+        await session.close();
       }
-      const name = error instanceof Error ? error.name : '';
-      if (name === 'SASLError') {
-        throw new EMError(EMErrorCode.USER_AUTHENTICATION_FAILED, 'the server refused the user name or password');
-      }
-      throw new EMError(EMErrorCode.SERVER_NOT_REACHABLE, `cannot reach the chat server: ${String(error)}`);
+      throw error;
     }
   }
 
@@ -323,9 +304,14 @@ export class XmppChatClient implements ChatKit {
     if (this.connection !== connection) return;
     const { entity, iq } = connection;
     this.session += 1;
+    // Sends of a session that ended without resumption are not coming back.
+    this.sender.failPending();
     this.joinedRooms.clear();
     this.sync.reset();
-    await this.readServerClock(connection);
+    const offset = await readServerClock(connection, this.settings.domain).catch((error: unknown) => {
+      this.log('the server gave no time', error);
+    });
+    if (offset !== undefined) this.clockOffset = offset;
     await this.sync.catchUp(connection).catch((error: unknown) => this.log('archive catch-up failed', error));
     if (this.connection !== connection) return;
     try {
@@ -342,22 +328,9 @@ export class XmppChatClient implements ChatKit {
     await this.roomsReady;
     if (this.connection !== connection) return;
     ready();
-    this.notifyConnection((listener) => listener.onConnected());
+    this.listeners.connected();
     // What came between the catch-up and the presence is in the archive only.
     this.sync.schedule(0);
-  }
-
-  /** Learns the server's clock (XEP-0202), so that times made here are the server's. */
-  private async readServerClock(connection: XmppConnection): Promise<void> {
-    try {
-      const sentAt = Date.now();
-      const answer = await connection.iq.get(xml('time', { xmlns: NS.time }), this.settings.domain, 5000);
-      const receivedAt = Date.now();
-      const server = Date.parse(answer.getChildText('utc') ?? '');
-      if (Number.isFinite(server)) this.clockOffset = server - (sentAt + receivedAt) / 2;
-    } catch (error) {
-      this.log('the server gave no time', error);
-    }
   }
 
   private serverNow(): number {
@@ -371,24 +344,13 @@ export class XmppChatClient implements ChatKit {
     this.joinedRooms.clear();
     this.wantedRooms.clear();
     this.sync.reset();
-    for (const pending of [...this.pending.values()]) pending.settle(false);
+    this.sender.reset();
     await this.store?.flush();
     this.store = undefined;
     this.username = undefined;
-    this.uploadService = undefined;
-    if (connection) {
-      connection.reconnect.stop();
-      // Our own handlers already ignore a connection that is no longer ours;
-      // the library's stay until the stream has closed, so they clear their timers.
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([
-        connection.entity.stop().catch(() => undefined),
-        new Promise((done) => {
-          timer = setTimeout(done, 2000);
-        }),
-      ]);
-      clearTimeout(timer);
-    }
+    const close = this.closeConnection;
+    this.closeConnection = undefined;
+    if (connection) await close?.();
   }
 
   // ---- addresses ------------------------------------------------------------
@@ -425,15 +387,15 @@ export class XmppChatClient implements ChatKit {
     }
     const read = readLiveMessage(stanza, context);
     if (read.kind === 'bounce') {
-      this.onBounce(read.id, read.condition);
+      this.sender.bounce(read.id, read.condition, read.from);
       return;
     }
     if (read.kind === 'ignored') {
       if (stanza.getChildText('body') !== null) this.log('ignored a message:', read.reason);
       return;
     }
-    if (this.sync.hold(read)) return;
-    this.ingest([read], 'live');
+    // A held text moves the sync point too: its catch-up is due either way.
+    if (!this.sync.hold(read)) this.ingest([read], 'live');
     if (read.conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
   }
 
@@ -441,237 +403,15 @@ export class XmppChatClient implements ChatKit {
   private ingest(texts: ReadText[], mode: FilingMode): void {
     const store = this.store;
     if (!store) return;
-    const added = fileTexts(store, texts, mode, { user: this.username ?? '', now: () => this.serverNow() });
-    if (added.length === 0) return;
-    for (const listener of [...this.messageListeners]) {
-      try {
-        listener.onMessageReceived(added);
-      } catch (error) {
-        this.log('message listener failed', error);
-      }
-    }
-  }
-
-  private notifyConversationsUpdate(): void {
-    for (const listener of [...this.messageListeners]) {
-      try {
-        listener.onConversationsUpdate?.();
-      } catch (error) {
-        this.log('message listener failed', error);
-      }
-    }
-  }
-
-  private onBounce(id: string, condition: string): void {
-    this.log('bounced', id, condition);
-    this.bounced.add(id);
-    const pending = this.pending.get(id);
-    if (pending) {
-      pending.settle(false);
-      return;
-    }
-    const store = this.store;
-    if (!store) return;
-    for (const conversation of store.conversations.values()) {
-      const message = conversation.messages.find((m) => m.msgId === id && m.direction === EMMessageDirection.SEND);
-      if (!message) continue;
-      if (message.status !== EMMessageStatus.FAIL) {
-        message.status = EMMessageStatus.FAIL;
-        store.changed(conversation, message);
-        this.notifyStatus(message);
-      }
-      return;
-    }
-  }
-
-  // ---- conversations ------------------------------------------------------------
-
-  private conversationView(stored: StoredConversation): EMConversation {
-    return {
-      id: stored.id,
-      type: stored.type,
-      latestMessage: async () => {
-        const last = this.liveConversation(stored)?.messages.at(-1);
-        return last ? copy(last) : undefined;
-      },
-      unreadCount: async () => this.liveConversation(stored)?.unread ?? -1,
-      markAllMessagesAsRead: async () => {
-        const live = this.liveConversation(stored);
-        if (!live) return;
-        const newest = [...live.messages].reverse().find((m) => m.direction === EMMessageDirection.RECEIVE);
-        this.markRead(live, newest);
-      },
-      loadMessagesWithStartId: async (startId, count) => {
-        const live = this.liveConversation(stored);
-        if (!live || count <= 0) return [];
-        const end = () => {
-          if (startId === '') return live.messages.length;
-          return live.messages.findIndex((m) => m.msgId === startId);
-        };
-        if (end() < 0) return [];
-        // Fetch pages until the batch is full: archive pages hold read marks
-        // too, so one page can bring fewer messages than it has entries.
-        while (end() < count && !live.archiveComplete) {
-          const fetched = await this.sync.fetchOlder(live, this.addressOf(live)).catch((error: unknown) => {
-            this.log('archive page failed', error);
-            return false;
-          });
-          if (!fetched) break;
-        }
-        const stop = end();
-        return live.messages.slice(Math.max(0, stop - count), Math.max(0, stop)).map(copy);
-      },
-    };
-  }
-
-  private liveConversation(stored: StoredConversation): StoredConversation | undefined {
-    const live = this.store?.conversations.get(stored.key);
-    return live === stored ? live : undefined;
-  }
-
-  private findConversation(id: string, type: EMConversationTypeCode | undefined): StoredConversation | undefined {
-    const store = this.store;
-    if (!store) return undefined;
-    if (type !== undefined) return store.conversations.get(conversationKey(kindOf(type), id));
-    return (
-      store.conversations.get(conversationKey(ConversationKind.chat, id)) ??
-      store.conversations.get(conversationKey(ConversationKind.room, id))
-    );
-  }
-
-  /** Marks everything up to `message` read and tells the sender it was displayed. */
-  private markRead(conversation: StoredConversation, message: StoredMessage | undefined): void {
-    const store = this.store;
-    const at = message ? conversation.messages.indexOf(message) : conversation.messages.length - 1;
-    const unread = conversation.messages.slice(at + 1).filter((m) => m.direction === EMMessageDirection.RECEIVE).length;
-    if (unread !== conversation.unread) {
-      conversation.unread = unread;
-      store?.changed(conversation);
-    }
-    if (!message || message.msgId === conversation.lastDisplayed || !this.online || !this.connection) return;
-    if (conversation.kind === ConversationKind.room) return;
-    conversation.lastDisplayed = message.msgId;
-    store?.changed(conversation);
-    void this.connection.entity
-      .send(
-        xml(
-          'message',
-          { to: this.addressOf(conversation), type: 'chat', id: `m-${message.msgId}` },
-          xml('displayed', { xmlns: NS.markers, id: message.senderId ?? message.msgId }),
-        ),
-      )
-      .catch(() => undefined);
-  }
-
-  // ---- sending ------------------------------------------------------------------
-
-  private async send(message: EMMessage): Promise<EMMessage> {
-    const store = this.store;
-    if (!store || this.username === undefined) throw new EMError(EMErrorCode.USER_NOT_LOGIN, 'not signed in');
-    const type: EMConversationTypeCode =
-      message.chatType === EMChatType.GroupChat
-        ? EMConversationType.GroupChat
-        : message.chatType === EMChatType.ChatRoom
-          ? EMConversationType.ChatRoom
-          : EMConversationType.Chat;
-    const outgoingBody = message.body;
-    if (outgoingBody.type === 'txt') {
-      const size =
-        xmlBytes(outgoingBody.content) +
-        Object.entries(message.attributes).reduce((sum, [name, value]) => sum + xmlBytes(name) + xmlBytes(value), 0);
-      // The server drops the whole connection for a stanza over its limit.
-      if (size > MAX_STANZA_BYTES - ENVELOPE_BYTES) throw new EMError(EMErrorCode.MESSAGE_TOO_LARGE, '消息过长');
-    }
-    const kind = kindOf(type);
-    const conversation = this.findConversation(message.to, type) ?? store.conversation(kind, message.to, type);
-    const stored: StoredMessage = {
-      ...copy(message),
-      from: this.username,
-      userName: this.username,
-      conversationId: message.to,
-      direction: EMMessageDirection.SEND,
-      msgTime: String(this.serverNow()),
-      status: EMMessageStatus.PROGRESS,
-    };
-    conversation.messages.push(stored);
-    placeTime(conversation, conversation.messages.length - 1);
-    store.changed(conversation, stored);
-    this.notifyStatus(stored);
-
-    const finish = (ok: boolean): EMMessage => {
-      const sent = ok && !this.bounced.has(stored.msgId);
-      if (stored.status !== EMMessageStatus.FAIL || sent)
-        stored.status = sent ? EMMessageStatus.SUCCESS : EMMessageStatus.FAIL;
-      store.changed(conversation, stored);
-      this.notifyStatus(stored);
-      if (!sent) throw new EMError(EMErrorCode.MESSAGE_SEND_FAILED, '发送失败');
-      return copy(stored);
-    };
-
-    try {
-      if (stored.body.type === 'image' && stored.body.remotePath === '') {
-        // The picture keeps its local file (shown while it goes up, and
-        // after a failed upload); the address is added once it is up.
-        const address = await this.upload(stored.body.localPath);
-        stored.body = { ...stored.body, remotePath: address, thumbnailRemotePath: address };
-        store.changed(conversation, stored);
-      }
-    } catch (error) {
-      this.log('picture upload failed', error);
-      return finish(false);
-    }
-    const connection = this.connection;
-    if (!connection || !this.online) return finish(false);
-    if (conversation.kind === ConversationKind.room) {
-      await this.roomsReady;
-      if (!this.joinedRooms.has(conversation.id)) return finish(false);
-    }
-
-    const body = stored.body;
-    const text = body.type === 'txt' ? body.content : body.type === 'image' ? body.remotePath : '';
-    const attributes = Object.entries(stored.attributes);
-    const stanza = xml(
-      'message',
-      {
-        to: this.addressOf(conversation),
-        type: conversation.kind === ConversationKind.room ? 'groupchat' : 'chat',
-        id: stored.msgId,
-      },
-      xml('body', {}, text),
-      body.type === 'image' && xml('x', { xmlns: NS.oob }, xml('url', {}, body.remotePath)),
-      attributes.length > 0 &&
-        xml(
-          'attributes',
-          { xmlns: NS.attributes },
-          ...attributes.map(([name, value]) => xml('attribute', { name }, value)),
-        ),
-      xml('markable', { xmlns: NS.markers }),
-    );
-    const ok = await new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => settle(false), SEND_TIMEOUT_MS);
-      const settle = (result: boolean) => {
-        clearTimeout(timer);
-        this.pending.delete(stored.msgId);
-        resolve(result);
-      };
-      this.pending.set(stored.msgId, { settle });
-      connection.entity.send(stanza).catch(() => settle(false));
+    const placed = new Set<StoredMessage>();
+    const added = fileTexts(store, texts, mode, {
+      user: this.username ?? '',
+      now: () => this.serverNow(),
+      placed: (message) => placed.add(message),
     });
-    if (ok && conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
-    return finish(ok);
-  }
-
-  private settlePending(stanza: Element, ok: boolean): void {
-    if (stanza.name !== 'message') return;
-    this.pending.get(stanza.attrs.id ?? '')?.settle(ok);
-  }
-
-  private async upload(localPath: string): Promise<string> {
-    const connection = this.connection;
-    if (!connection || !this.online) throw new Error('offline');
-    const file = await (this.settings.readPicture ?? readPictureFile)(localPath);
-    this.uploadService ??= findUploadService(connection, this.settings.domain);
-    return uploadPicture(connection, await this.uploadService, file);
+    // The open chat redraws our own texts the server settled or moved.
+    for (const message of placed) this.listeners.statusChanged(copy(message));
+    if (added.length > 0) this.listeners.received(added);
   }
 
   // ---- rooms ------------------------------------------------------------------
@@ -698,7 +438,7 @@ export class XmppChatClient implements ChatKit {
         this.wantedRooms.delete(conversation.id);
         store.remove(conversation.key);
       }
-      if (dropped.length > 0) this.notifyConversationsUpdate();
+      if (dropped.length > 0) this.listeners.conversationsUpdated();
     } catch (error) {
       this.log('no bookmarks', error);
     }
@@ -725,7 +465,7 @@ export class XmppChatClient implements ChatKit {
       if (this.joinedRooms.delete(roomId)) await leaveRoom(connection, jid, this.username).catch(() => undefined);
       store.remove(conversationKey(ConversationKind.room, roomId));
     }
-    if (change.removed.length > 0) this.notifyConversationsUpdate();
+    if (change.removed.length > 0) this.listeners.conversationsUpdated();
     await Promise.all(
       change.added.map(async (group) => {
         const roomId = group.jid.split('@')[0];
@@ -776,87 +516,6 @@ export class XmppChatClient implements ChatKit {
     await leaveRoom(connection, this.roomJid(roomId), this.username);
   }
 
-  // ---- the kit's managers ----------------------------------------------------------
-
-  readonly chatManager: EMChatManager = {
-    loadAllConversations: async () => {
-      await this.restored;
-      this.requireLogin();
-    },
-    getAllConversations: async () => {
-      await this.restored;
-      const store = this.requireLogin();
-      return [...store.conversations.values()].map((c) => this.conversationView(c));
-    },
-    fetchConversationsFromServer: async (partners) => {
-      await this.restored;
-      this.requireLogin();
-      this.sync.lookUp(partners);
-    },
-    getConversation: async (id, type, createIfNeed) => {
-      await this.restored;
-      const store = this.requireLogin();
-      const found = this.findConversation(id, type);
-      if (found) return this.conversationView(found);
-      if (!createIfNeed || type === undefined || id === '') return undefined;
-      return this.conversationView(store.conversation(kindOf(type), id, type));
-    },
-    sendMessage: (message) => this.send(message),
-    addMessageListener: (listener) => {
-      this.messageListeners.add(listener);
-    },
-    removeMessageListener: (listener) => {
-      this.messageListeners.delete(listener);
-    },
-    addMessageStatusListener: (listener) => {
-      this.statusListeners.add(listener);
-    },
-    removeMessageStatusListener: (listener) => {
-      this.statusListeners.delete(listener);
-    },
-  };
-
-  readonly groupManager: EMGroupManager = {
-    getGroupWithId: async (groupId) => {
-      const connection = this.connection;
-      if (!connection || !this.online) return undefined;
-      try {
-        const name = await roomName(connection, this.roomJid(groupId));
-        return name ? { groupId, groupName: name } : undefined;
-      } catch {
-        return undefined;
-      }
-    },
-  };
-
-  readonly chatRoomManager: EMChatRoomManager = {
-    joinChatRoom: (roomId) => this.joinRoomByPage(roomId),
-    leaveChatRoom: (roomId) => this.leaveRoomByPage(roomId),
-  };
-
-  readonly callManager: EMCallManager = {
-    // Calls are not carried over this server: the receiver is registered so
-    // that the listeners are in place, and no call event ever arrives.
-    registerCallReceiver: async () => {
-      this.log('call receiver registered');
-    },
-    addCallStateListener: (listener) => {
-      this.callListeners.add(listener);
-    },
-    removeCallStateListener: (listener) => {
-      this.callListeners.delete(listener);
-    },
-  };
-
-  readonly conversationChannel: EMConversationChannel = {
-    invokeMethod: async (method, args) => {
-      if (method !== 'markMessageAsRead') throw new EMError(EMErrorCode.GENERAL_ERROR, `no method ${method}`);
-      const conversation = this.findConversation(args.id ?? '', undefined);
-      const message = conversation?.messages.find((m) => m.msgId === args.messageId);
-      if (conversation && message) this.markRead(conversation, message);
-    },
-  };
-
   /** Writes what the kit still holds to the phone's store at once. */
   async flush(): Promise<void> {
     await this.store?.flush();
@@ -868,34 +527,6 @@ export class XmppChatClient implements ChatKit {
   }
 
   // ---- helpers ------------------------------------------------------------------
-
-  private requireLogin(): ChatStore {
-    if (!this.store) throw new EMError(EMErrorCode.USER_NOT_LOGIN, 'not signed in');
-    return this.store;
-  }
-
-  private notifyStatus(message: StoredMessage): void {
-    const view = copy(message);
-    for (const listener of [...this.statusListeners]) {
-      try {
-        listener.onStatusChanged(view);
-      } catch (error) {
-        this.log('status listener failed', error);
-      }
-    }
-  }
-
-  private notifyConnection(event: (listener: ConnectionListener) => void): void {
-    // A listener may remove itself (or others) while being told; a listener
-    // that throws must not keep the event from the rest.
-    for (const listener of [...this.connectionListeners]) {
-      try {
-        event(listener);
-      } catch (error) {
-        debugPrint('connection listener failed:', error);
-      }
-    }
-  }
 
   private log(...parts: unknown[]): void {
     if (this.debug) debugPrint('[im]', ...parts);

@@ -4,6 +4,7 @@ import { ArchiveIdUnknown, ArchiveQueries, type ArchivePage } from './archive';
 import { conversationKey, type ChatStore, type StoredConversation } from './ChatStore';
 import type { FilingMode } from './conversationFiling';
 import { lookUpPartners, recountUnread } from './firstSync';
+import { HeldTexts } from './heldTexts';
 import { ConversationKind, readArchivedMessage, type ArchiveEntry, type ReadContext, type ReadText } from './stanzas';
 
 // Keeping the phone's store in step with the server's archive. After any
@@ -46,8 +47,8 @@ export class ArchiveSync {
    * for, since a look-up files what it finds in its place by itself.
    */
   private readonly lookups = new ArchiveQueries();
-  /** Live texts held while an archive page is on its way. */
-  private held: ReadText[] | undefined;
+  /** Live texts held while archive pages are on their way. */
+  private readonly held = new HeldTexts((texts) => this.host.file(texts, 'live'));
   private syncTimer: ReturnType<typeof setTimeout> | undefined;
   private syncing: { session: number; run: Promise<void> } | undefined;
 
@@ -60,9 +61,7 @@ export class ArchiveSync {
 
   /** Holds a live text while a page is on its way; false when it can be filed now. */
   hold(text: ReadText): boolean {
-    if (!this.held) return false;
-    this.held.push(text);
-    return true;
+    return this.held.hold(text);
   }
 
   /**
@@ -80,7 +79,7 @@ export class ArchiveSync {
   reset(): void {
     this.queries.reset();
     this.lookups.reset();
-    this.held = undefined;
+    this.held.releaseAll();
     this.syncing = undefined;
     if (this.syncTimer !== undefined) clearTimeout(this.syncTimer);
     this.syncTimer = undefined;
@@ -88,7 +87,7 @@ export class ArchiveSync {
 
   /** Waits until no catch-up runs or is due (tests). */
   async settled(): Promise<void> {
-    while (this.syncing || this.syncTimer !== undefined) {
+    while (this.syncing || this.syncTimer !== undefined || this.held.busy) {
       await (this.syncing?.run.catch(() => undefined) ?? new Promise((done) => setTimeout(done, 20)));
     }
   }
@@ -210,18 +209,7 @@ export class ArchiveSync {
     query: { to?: string; room?: string; before?: string; after?: string; max: number },
     mode: 'forward' | 'history',
   ): Promise<ArchivePage | undefined> {
-    this.held ??= [];
-    let page: ArchivePage;
-    try {
-      page = await this.queries.query(connection.iq, query);
-    } finally {
-      if (!this.queries.running) {
-        const held = this.held ?? [];
-        this.held = undefined;
-        // Live texts that came meanwhile go after the page, as the server sent them.
-        queueMicrotask(() => this.host.file(held, 'live'));
-      }
-    }
+    const page = await this.heldQuery(connection, query);
     if (this.host.connection() !== connection) return undefined;
     const context = this.host.readContext();
     const texts = page.entries
@@ -229,6 +217,19 @@ export class ArchiveSync {
       .filter((read): read is ReadText => read.kind === 'text');
     this.host.file(texts, mode);
     return page;
+  }
+
+  /** One archive query; live texts that arrive meanwhile wait for it. */
+  private async heldQuery(
+    connection: XmppConnection,
+    query: { to?: string; with?: string; before?: string; after?: string; max: number },
+  ): Promise<ArchivePage> {
+    const page = this.held.begin();
+    try {
+      return await this.queries.query(connection.iq, query);
+    } finally {
+      this.held.end(page);
+    }
   }
 
   /** Older messages of one conversation from the archive, one page. */

@@ -25,11 +25,13 @@ export interface Self {
   user: string;
   /** The server's clock as this phone estimates it. */
   now(): number;
+  /** Our own send the server's echo settled or moved (the open chat redraws it). */
+  placed?(message: StoredMessage): void;
 }
 
 /** A message as pages get it (without what only the store needs). */
 export function copyMessage(m: StoredMessage): EMMessage {
-  const { archiveId: _archiveId, senderId: _senderId, ...message } = m;
+  const { archiveId: _archiveId, senderId: _senderId, bounced: _bounced, ...message } = m;
   return { ...message, body: { ...message.body }, attributes: { ...message.attributes } };
 }
 
@@ -68,17 +70,21 @@ export function fileTexts(store: ChatStore, texts: ReadText[], mode: FilingMode,
       if (text.serverId !== undefined && message.archiveId === undefined) message.archiveId = text.serverId;
       let at = found;
       const cursor = cursors.get(conversation.key);
-      if (echo && mode === 'live') {
-        // The server's echo of our own send: it takes the place the server gave it.
-        messages.splice(found, 1);
-        messages.push(message);
-        at = messages.length - 1;
-        placeTime(conversation, at);
-      } else if (echo && cursor !== undefined && found < cursor) {
-        messages.splice(found, 1);
-        at = cursor - 1;
-        messages.splice(at, 0, message);
-        placeTime(conversation, at);
+      if (echo) {
+        // The server's echo of our own send: the server has it (whatever a
+        // lost ack said), and it takes the place the server gave it.
+        const place =
+          mode === 'live' ? messages.length - 1 : echoPlace(conversation, texts, text, found, cursor, self.user);
+        if (place !== found) {
+          messages.splice(found, 1);
+          messages.splice(place, 0, message);
+          at = place;
+          placeTime(conversation, at);
+        }
+        if (message.status !== EMMessageStatus.SUCCESS && message.bounced !== true) {
+          message.status = EMMessageStatus.SUCCESS;
+        }
+        self.placed?.(message);
       }
       cursors.set(conversation.key, Math.max(cursor ?? 0, at + 1));
       store.changed(conversation, message);
@@ -108,6 +114,36 @@ function forwardStart(conversation: StoredConversation, texts: ReadText[], from:
     if (found >= 0) return found;
   }
   return conversation.messages.length;
+}
+
+/**
+ * Where the archive's echo of our own send at `found` goes (in the array as
+ * it will be): after the text the page filed before it; else before the
+ * first later text of the page already stored; else after the last stored
+ * text the server has already placed. A picture that went up slowly thus
+ * stands after a text sent later that the server got first.
+ */
+function echoPlace(
+  conversation: StoredConversation,
+  texts: ReadText[],
+  echo: ReadText,
+  found: number,
+  cursor: number | undefined,
+  user: string,
+): number {
+  if (cursor !== undefined) return found < cursor ? cursor - 1 : found;
+  const messages = conversation.messages;
+  for (const later of texts.slice(texts.indexOf(echo) + 1)) {
+    if (later.conversation.kind !== conversation.kind || later.conversation.id !== conversation.id) continue;
+    const known = findKnown(conversation, later, user);
+    if (known < 0 || known === found) continue;
+    return known < found ? known : found;
+  }
+  let last = -1;
+  messages.forEach((m, i) => {
+    if (i !== found && m.archiveId !== undefined) last = i;
+  });
+  return last > found ? last : found;
 }
 
 /**

@@ -5,7 +5,7 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
 import { emptyPushConfig, type EMMessage, type EMOptions } from '@/platform/messaging/types';
-import { XmppChatClient } from './XmppChatClient';
+import { XmppChatClient, type XmppSettings } from './XmppChatClient';
 
 // What the kit's tests against a real Prosody share: the server with a short
 // session hold, a line between the kit and the server that a test can cut
@@ -37,11 +37,22 @@ export const kitOptions: EMOptions = {
   pushConfig: emptyPushConfig(),
 };
 
-/** A TCP line to the server that can be cut (every socket dropped, no new ones) and mended. */
+/**
+ * A TCP line to the server that can be cut (every socket dropped, no new
+ * ones) and mended, slowed (every chunk delayed each way, in order) and
+ * frozen (bytes held, nothing closed; a close still goes through, as the far
+ * end notices a peer that went away) and thawed.
+ */
 export class Line {
   private readonly sockets = new Set<Socket>();
+  private readonly pumps = new Set<() => void>();
   private open = true;
+  /** The directions that hold their bytes: up (kit to server), down (server to kit). */
+  private readonly frozen = new Set<'up' | 'down'>();
+  private delayMs = 0;
   private server: Server | undefined;
+  /** Connections tried through the line, refused ones too. */
+  attempts = 0;
 
   constructor(
     readonly port: number,
@@ -50,6 +61,7 @@ export class Line {
 
   async start(): Promise<void> {
     const server = createServer((client) => {
+      this.attempts += 1;
       if (!this.open) {
         client.destroy();
         return;
@@ -60,23 +72,82 @@ export class Line {
         socket.on('close', () => this.sockets.delete(socket));
         socket.on('error', () => undefined);
       }
-      client.pipe(upstream);
-      upstream.pipe(client);
-      client.on('close', () => upstream.destroy());
-      upstream.on('close', () => client.destroy());
+      this.carry(client, upstream, 'up');
+      this.carry(upstream, client, 'down');
     });
     this.server = server;
     await new Promise<void>((done) => server.listen(this.port, '127.0.0.1', done));
   }
 
+  /** Moves the bytes of one direction, each chunk `delayMs` after it came, none while frozen. */
+  private carry(from: Socket, to: Socket, direction: 'up' | 'down'): void {
+    const frozen = () => this.frozen.has(direction);
+    const queue: { chunk: Buffer; due: number }[] = [];
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let ended = false;
+    const pump = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      while (!frozen() && queue.length > 0) {
+        const wait = queue[0].due - Date.now();
+        if (wait > 0) {
+          timer = setTimeout(pump, wait);
+          return;
+        }
+        if (!to.destroyed) to.write(queue.shift()!.chunk);
+        else queue.shift();
+      }
+      if (!frozen() && ended && queue.length === 0 && !to.destroyed) to.end();
+    };
+    this.pumps.add(pump);
+    from.on('data', (chunk: Buffer) => {
+      queue.push({ chunk, due: Date.now() + this.delayMs });
+      pump();
+    });
+    from.on('end', () => {
+      ended = true;
+      pump();
+    });
+    from.on('close', () => {
+      // An end that closed cleanly still gets its last bytes across; bytes
+      // on their way when an end drops (or the line is frozen) are lost.
+      if (ended && !frozen()) return;
+      this.pumps.delete(pump);
+      if (timer !== undefined) clearTimeout(timer);
+      to.destroy();
+    });
+    to.on('close', () => {
+      this.pumps.delete(pump);
+      if (timer !== undefined) clearTimeout(timer);
+    });
+  }
+
   /** The phone goes away without a word: the server keeps its session for the hold. */
   cut(): void {
     this.open = false;
+    this.frozen.clear();
     for (const socket of this.sockets) socket.destroy();
   }
 
   mend(): void {
     this.open = true;
+  }
+
+  /** Every chunk waits this long each way (0: none). */
+  slow(delayMs: number): void {
+    this.delayMs = delayMs;
+  }
+
+  /** Holds every byte (both ways, or only the server's to the kit), on every socket, new ones too; nothing is closed. */
+  freeze(directions: 'both' | 'down' = 'both'): void {
+    this.frozen.add('down');
+    if (directions === 'both') this.frozen.add('up');
+  }
+
+  /** Lets what was held go on, in order. */
+  thaw(): void {
+    this.frozen.clear();
+    for (const pump of [...this.pumps]) pump();
   }
 
   async stop(): Promise<void> {
@@ -90,9 +161,9 @@ export interface LiveServer {
   line: Line;
   /** The address the kit connects through (over the line). */
   kitService: string;
-  kit(): Promise<XmppChatClient>;
+  kit(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
   /** A kit signed in as the staff member. */
-  signedIn(): Promise<XmppChatClient>;
+  signedIn(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
   /** A raw client of an account: an owner, or another device of the staff member. */
   raw(user: string, options?: { resource?: string; presence?: boolean }): Promise<OwnerClient>;
   /** Signs out every kit and raw client made since the last call. */
@@ -124,18 +195,19 @@ export async function startLiveServer(given: number, users: string[], holdSecond
     prosody,
     line,
     kitService,
-    async kit() {
+    async kit(settings) {
       const kit = new XmppChatClient({
         service: kitService,
         domain: prosody.domain,
         readPicture: async () => ({ body: PNG, size: PNG.length, type: 'image/png', name: 'p.png' }),
+        ...settings,
       });
       kits.push(kit);
       await kit.init(kitOptions);
       return kit;
     },
-    async signedIn() {
-      const kit = await server.kit();
+    async signedIn(settings) {
+      const kit = await server.kit(settings);
       await kit.login(STAFF, PASSWORD);
       return kit;
     },
@@ -147,6 +219,8 @@ export async function startLiveServer(given: number, users: string[], holdSecond
     },
     async cleanUp() {
       line.mend();
+      line.thaw();
+      line.slow(0);
       for (const kit of kits.splice(0)) await kit.logout(false).catch(() => undefined);
       for (const client of raws.splice(0)) await client.stop();
     },

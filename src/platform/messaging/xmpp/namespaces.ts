@@ -21,6 +21,7 @@ export const NS = {
   caps: 'http://jabber.org/protocol/caps',
   bookmarks: 'urn:xmpp:bookmarks:1',
   time: 'urn:xmpp:time',
+  sm: 'urn:xmpp:sm:3',
   stanzas: 'urn:ietf:params:xml:ns:xmpp-stanzas',
   attributes: 'urn:x-estatedesk:message-attributes',
 } as const;

@@ -1,7 +1,14 @@
 import type { Element } from '@xmpp/xml';
 import parse from 'ltx/lib/parse.js';
 
-import { isImageAddress, readArchiveResult, readArchivedMessage, readLiveMessage, type ReadContext } from './stanzas';
+import {
+  isImageAddress,
+  mayBounce,
+  readArchiveResult,
+  readArchivedMessage,
+  readLiveMessage,
+  type ReadContext,
+} from './stanzas';
 
 const ME = '13800000000';
 const D = 'estatedesk.local';
@@ -76,14 +83,34 @@ describe('readLiveMessage', () => {
       { kind: 'text', body: { type: 'txt', content: 'see http://h/doc.pdf' } },
     ],
     [
-      'a delay stamp is the server time',
-      `<message type="chat" from="13700000001@${D}/p"><body>x</body><delay xmlns="urn:xmpp:delay" stamp="2026-01-02T03:04:05Z"/></message>`,
+      'a delay our server stamped (offline delivery) as the server time',
+      `<message type="chat" from="13700000001@${D}/p"><body>x</body><delay xmlns="urn:xmpp:delay" from="${D}" stamp="2026-01-02T03:04:05Z"/></message>`,
       { kind: 'text', stamp: Date.parse('2026-01-02T03:04:05Z') },
     ],
     [
-      'an error bounce of one of our ids',
+      "a sender's own delay (no from) as no time at all",
+      `<message type="chat" from="13700000001@${D}/p"><body>x</body><delay xmlns="urn:xmpp:delay" stamp="2026-01-02T03:04:05Z"/></message>`,
+      { kind: 'text', stamp: undefined },
+    ],
+    [
+      "a sender's delay naming the sender (xmpp.js on a resend) as no time at all",
+      `<message type="chat" from="13700000001@${D}/p"><body>x</body><delay xmlns="urn:xmpp:delay" from="13700000001@${D}/p" stamp="2026-01-02T03:04:05Z"/></message>`,
+      { kind: 'text', stamp: undefined },
+    ],
+    [
+      'a delay the room stamped (its history) as the server time',
+      `<message type="groupchat" from="lobby@rooms.${D}/13700000001"><body>x</body><delay xmlns="urn:xmpp:delay" from="lobby@rooms.${D}" stamp="2026-01-02T03:04:05Z"/></message>`,
+      { kind: 'text', stamp: Date.parse('2026-01-02T03:04:05Z') },
+    ],
+    [
+      "a room occupant's own delay as no time at all",
+      `<message type="groupchat" from="lobby@rooms.${D}/13700000001"><body>x</body><delay xmlns="urn:xmpp:delay" from="13700000001@${D}/p" stamp="2026-01-02T03:04:05Z"/></message>`,
+      { kind: 'text', stamp: undefined },
+    ],
+    [
+      'an error bounce of one of our ids, with who sent it (the client judges)',
       `<message type="error" id="m-1" from="19999999999@${D}"><error type="cancel"><service-unavailable xmlns="urn:ietf:params:xml:ns:xmpp-stanzas"/></error></message>`,
-      { kind: 'bounce', id: 'm-1', condition: 'service-unavailable' },
+      { kind: 'bounce', id: 'm-1', condition: 'service-unavailable', from: `19999999999@${D}` },
     ],
   ])('reads %s', (_name, text, expected) => {
     expect(readLiveMessage(stanza(text), context)).toMatchObject(expected);
@@ -142,6 +169,26 @@ describe('readLiveMessage', () => {
     ['a headline', `<message type="headline" from="13700000001@${D}/p"><body>x</body></message>`],
   ])('is not a chat text: %s', (_name, text) => {
     expect(readLiveMessage(stanza(text), context)).toMatchObject({ kind: 'ignored' });
+  });
+});
+
+describe('mayBounce', () => {
+  const owner = `13700000001@${D}`;
+  const room = `lobby@rooms.${D}`;
+  it.each([
+    ['the addressee, bare', `13700000001@${D}`, owner, true],
+    ['the addressee, full', `13700000001@${D}/phone`, owner, true],
+    ['our own server', D, owner, true],
+    ['our own server, without a from', undefined, owner, true],
+    ['another owner who saw the id', `13700000002@${D}/phone`, owner, false],
+    ['the addressee on another domain', `13700000001@evil.example`, owner, false],
+    ['another server', 'evil.example', owner, false],
+    ['the room it went to', room, room, true],
+    ['an occupant of the room it went to', `${room}/13700000002`, room, false],
+    ['another room', `other@rooms.${D}`, room, false],
+    ['an owner, for a room text', owner, room, false],
+  ])('a bounce from %s: %s', (_name, from, to, expected) => {
+    expect(mayBounce(from, to, D)).toBe(expected);
   });
 });
 

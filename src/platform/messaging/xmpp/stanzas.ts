@@ -40,7 +40,10 @@ export interface ReadText {
 }
 
 export type ReadResult =
-  ReadText | { kind: 'bounce'; id: string; condition: string } | { kind: 'ignored'; reason: string };
+  | ReadText
+  /** An error bounce: only one from an address `mayBounce` accepts undoes a send. */
+  | { kind: 'bounce'; id: string; condition: string; from: string | undefined }
+  | { kind: 'ignored'; reason: string };
 
 const ignored = (reason: string): ReadResult => ({ kind: 'ignored', reason });
 
@@ -89,10 +92,33 @@ function readAttributes(stanza: Element): Record<string, string> {
   return attributes;
 }
 
-function readStamp(element: Element | undefined): number | undefined {
-  const stamp = element?.getChild('delay', NS.delay)?.attrs.stamp;
+/**
+ * The time stamp of a <delay>. In a wrapper the server made (an archive
+ * result, a carbon) it is the server's; in a live stanza only when stamped
+ * `from` one of the given addresses (our server, the room): any other is the
+ * sender's own clock, and xmpp.js adds one of those to what it resends.
+ */
+function readStamp(element: Element | undefined, stampedBy?: readonly string[]): number | undefined {
+  const delay = element?.getChild('delay', NS.delay);
+  if (stampedBy !== undefined && !stampedBy.includes(delay?.attrs.from ?? '')) return undefined;
+  const stamp = delay?.attrs.stamp;
   const parsed = stamp === undefined ? NaN : Date.parse(stamp);
   return Number.isFinite(parsed) ? parsed : undefined;
+}
+
+/**
+ * Whether an error from `from` may undo a text we sent to `to` (a bare
+ * address): the addressee (bare or full), our own server, or, for a room,
+ * the room itself. Anyone who saw the text's id could send the rest.
+ */
+export function mayBounce(from: string | undefined, to: string, domain: string): boolean {
+  // No `from` is our own server speaking (it stamps every client's).
+  if (from === undefined || from === domain) return true;
+  const sender = jidParts(from);
+  const addressee = jidParts(to);
+  if (!sender || !addressee || sender.local === '') return false;
+  if (sender.local !== addressee.local || sender.domain !== addressee.domain) return false;
+  return addressee.domain === roomService(domain) ? sender.resource === '' : true;
 }
 
 /** The server's stanza id stamped `by` the given address. */
@@ -189,7 +215,7 @@ export function readLiveMessage(stanza: Element, context: ReadContext): ReadResu
     const error = stanza.getChild('error');
     const condition =
       error?.children.find((c): c is Element => typeof c !== 'string' && c.attrs.xmlns === NS.stanzas)?.name ?? 'error';
-    return { kind: 'bounce', id, condition };
+    return { kind: 'bounce', id, condition, from: stanza.attrs.from };
   }
   const carbon = stanza.getChild('sent', NS.carbons) ?? stanza.getChild('received', NS.carbons);
   if (carbon) {
@@ -209,7 +235,9 @@ export function readLiveMessage(stanza: Element, context: ReadContext): ReadResu
     });
   }
   if (stanza.attrs.type === 'groupchat') {
-    return readRoom(stanza, context, { serverId: undefined, stamp: readStamp(stanza) });
+    const room = jidParts(stanza.attrs.from);
+    const roomBare = room ? `${room.local}@${room.domain}` : '';
+    return readRoom(stanza, context, { serverId: undefined, stamp: readStamp(stanza, [context.domain, roomBare]) });
   }
   // A one-to-one message routed to us: never our own (ours reach us only as carbons).
   const from = jidParts(stanza.attrs.from);
@@ -218,7 +246,7 @@ export function readLiveMessage(stanza: Element, context: ReadContext): ReadResu
   }
   return readChat(stanza, context, {
     serverId: stanzaIdBy(stanza, ownBare(context)),
-    stamp: readStamp(stanza),
+    stamp: readStamp(stanza, [context.domain]),
   });
 }
 

@@ -130,6 +130,8 @@ declare module '@xmpp/reconnect' {
     delay: number;
     start(): void;
     stop(): void;
+    /** Tries again after `delay` (the pending try, if any, replaced). */
+    scheduleReconnect(): void;
     on(event: 'reconnecting' | 'reconnected', listener: () => void): void;
   }
   export default function reconnect(deps: { entity: unknown }): Reconnect;
@@ -146,6 +148,7 @@ declare module '@xmpp/stream-management' {
     requestAckInterval: number;
     on(event: 'ack' | 'fail', listener: (stanza: Element) => void): void;
     on(event: 'resumed', listener: () => void): void;
+    removeListener(event: string, listener: (...args: never[]) => void): void;
   }
   export default function streamManagement(deps: {
     streamFeatures: StreamFeatures;
