@@ -1,4 +1,5 @@
 import { signBody } from '../../../fixture-server/sign';
+import { toWellFormed } from './bodyText';
 import { generateMd5, getSign } from './signature';
 
 const KEY = '0123456789abcdef';
@@ -42,6 +43,36 @@ describe('getSign', () => {
 
   it('depends on the key', () => {
     expect(getSign({ k: 'v' }, KEY)).not.toBe(getSign({ k: 'v' }, 'fedcba9876543210'));
+  });
+});
+
+// Texts drawn from every range the encoding treats apart: ASCII (kept,
+// escaped, the space), two- and three-byte characters, pairs and lone halves.
+function sampleTexts(count: number): string[] {
+  let seed = 7;
+  const next = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const ranges = [0x80, 0x800, 0x10000, 0xd800, 0xdc00];
+  return Array.from({ length: count }, () => {
+    let text = '';
+    for (let length = next(12); length > 0; length--) {
+      const range = ranges[next(ranges.length)];
+      if (range === 0xd800) text += String.fromCharCode(0xd800 + next(0x400), 0xdc00 + next(0x400));
+      else if (range === 0xdc00) text += String.fromCharCode(0xd800 + next(0x800));
+      else text += String.fromCharCode(next(range));
+    }
+    return text;
+  });
+}
+
+describe('getSign value encoding', () => {
+  it('signs every value as encodeURIComponent gives it, with "+" for a space', () => {
+    for (const value of sampleTexts(2000)) {
+      const text = `v=${encodeURIComponent(toWellFormed(value)).replace(/%20/g, '+')}`;
+      expect([value, getSign({ v: value }, KEY)]).toEqual([value, generateMd5(text + KEY)]);
+    }
   });
 });
 
