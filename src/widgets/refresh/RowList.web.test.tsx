@@ -1,5 +1,5 @@
 import { act, createRef, useEffect, useState, type ReactNode } from 'react';
-import { Text, VirtualizedList } from 'react-native';
+import { Text, VirtualizedList, type FlatListProps } from 'react-native';
 
 import { ListCell } from './listCell';
 import { RowList } from './RowList';
@@ -46,7 +46,7 @@ function Rows({ initial, listRef }: { initial: Row[]; listRef?: React.Ref<ListIn
     CellRendererComponent: ListCell,
     ref: listRef,
   };
-  return <RowList {...(props as Parameters<typeof RowList<Row>>[0])} />;
+  return <RowList<Row> {...(props as unknown as FlatListProps<Row>)} />;
 }
 
 function show(rows: Row[], listRef?: React.Ref<ListInstance>): void {
