@@ -49,3 +49,8 @@ export function refreshTexts(): RefreshTexts {
   deviceTexts ??= getLocales()[0]?.languageCode === 'zh' ? refreshTextsZh : refreshTextsEn;
   return deviceTexts;
 }
+
+// Read ahead while the app is idle (the launch page's wait, the sign-in page),
+// so that the first list drawn, the home page's at sign-in, does not pay for
+// it. (Where the engine has no idle callbacks, the first list reads it.)
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => refreshTexts());
