@@ -22,6 +22,7 @@ const cases: [string, Record<string, string>, string][] = [
   ['a null turned to text signs as "null"', { remark: 'null' }, 'remark=null'],
   ['an empty value keeps its "="', { remark: '' }, 'remark='],
   ['a lone surrogate half signs as U+FFFD', { v: 'a\uD800' }, 'v=a%EF%BF%BD'],
+  ['a lone surrogate half in a key signs as U+FFFD', { 'k\uDC00': 'v', a: '1' }, 'a=1&k\uFFFD=v'],
 ];
 
 describe('getSign', () => {
@@ -39,6 +40,11 @@ describe('getSign', () => {
 
   it('leaves any sign already in the body out of the signed text', () => {
     expect(getSign({ k: 'v', sign: 'OLD' }, KEY)).toBe(getSign({ k: 'v' }, KEY));
+  });
+
+  it('signs a key holding a lone surrogate half as generateMd5 does the whole text', () => {
+    expect(getSign({ k: 'v' }, 'key\uD800')).toBe(generateMd5('k=vkey\uD800'));
+    expect(getSign({}, '\uDC00key')).toBe(generateMd5('\uDC00key'));
   });
 
   it('depends on the key', () => {

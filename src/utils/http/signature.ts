@@ -59,18 +59,29 @@ function appendEncoded(text: string, value: string): string {
   return from === 0 ? text + value : text + value.slice(from);
 }
 
+function hasSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdfff) return true;
+  }
+  return false;
+}
+
 /**
  * The `sign` of a request body: "k1=v1&k2=v2" over the keys in code-unit order
  * (keys as they are, values percent-encoded), followed directly by the key.
  * An empty body signs the key alone. A `sign` already in the body is ignored.
  */
 export function getSign(body?: Readonly<Record<string, string>>, key: string = signKey()): string {
-  return generateMd5(signedText(body ?? {}, false) + key);
+  return md5(signedText(body ?? {}, false) + toWellFormed(key)).toUpperCase();
 }
 
 // A request is signed on every call: the text is built in one pass, since
 // building it cost twice the digest itself. With `prepare` each value is
-// turned into its trimmed text in the body as it is read.
+// turned into its trimmed text in the body as it is read. The text comes out
+// well formed piece by piece (the values' encoding replaces a lone surrogate
+// half, keys are checked here, the key by the caller), which gives the text
+// generateMd5 would make of the whole without a second pass over it.
 function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): string {
   const names = Object.keys(body);
   // Sorting without a comparator compares by UTF-16 code units, as the server
@@ -79,10 +90,11 @@ function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): 
   let text = '';
   for (const name of names) {
     if (name === 'sign') continue;
+    const key = hasSurrogate(name) ? toWellFormed(name) : name;
     const value = body[name];
     const valueText = prepare || typeof value !== 'string' ? bodyValueText(value) : value;
     if (prepare) (body as Record<string, unknown>)[name] = valueText;
-    text = appendEncoded(text === '' ? `${name}=` : `${text}&${name}=`, valueText);
+    text = appendEncoded(text === '' ? `${key}=` : `${text}&${key}=`, valueText);
   }
   return text;
 }
@@ -95,7 +107,7 @@ function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): 
  */
 export function prepareSignedBody(body: Record<string, unknown>, key: string = signKey()): Record<string, string> {
   delete body.sign;
-  const sign = generateMd5(signedText(body, true) + key);
+  const sign = md5(signedText(body, true) + toWellFormed(key)).toUpperCase();
   const fields = body as Record<string, string>;
   fields.sign = sign;
   return fields;
