@@ -127,18 +127,63 @@ async function signInToMessages(page: Page): Promise<void> {
   await page.waitForTimeout(3000);
 }
 
-async function firstOpen(browser: Browser): Promise<number> {
+/**
+ * The archive's answers over the chat's WebSocket, seen from the browser's
+ * side: for each query sent once `arm` is called, the time from its frame
+ * out to the frame that ends its answer (the server's part of an open).
+ */
+async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let armed = false;
+  const sent = new Map<string, number>();
+  const spans: [number, number][] = [];
+  const idOf = (text: string) => /<iq\b[^>]*\bid=['"]([^'"]+)['"]/.exec(text)?.[1];
+  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) => {
+    const id = idOf(response.payloadData);
+    if (armed && id && response.payloadData.includes('urn:xmpp:mam')) sent.set(id, timestamp);
+  });
+  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) => {
+    const id = idOf(response.payloadData);
+    const start = id === undefined ? undefined : sent.get(id);
+    if (id !== undefined && start !== undefined) {
+      sent.delete(id);
+      spans.push([start, timestamp]);
+    }
+  });
+  return {
+    arm: () => {
+      armed = true;
+    },
+    // Overlapping queries count once (seconds to ms).
+    total: () => {
+      let total = 0;
+      let end = -Infinity;
+      for (const [start, stop] of [...spans].sort((a, b) => a[0] - b[0])) {
+        if (stop <= end) continue;
+        total += stop - Math.max(start, end);
+        end = stop;
+      }
+      return total * 1000;
+    },
+  };
+}
+
+async function firstOpen(browser: Browser): Promise<{ ms: number; server: number }> {
   const page = await slowPage(browser);
   await page.addInitScript(OPEN_PROBE);
+  const waits = await archiveWaits(page);
   await signInToMessages(page);
+  waits.arm();
   await visible(page, `conversation-${OWNER}`).click();
   await page.waitForFunction(() => (window as unknown as Probe).__chatShown !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => {
     const probe = window as unknown as Required<Probe>;
     return probe.__chatShown - probe.__tapped;
   });
+  const server = waits.total();
   await page.context().close();
-  return ms;
+  return { ms, server };
 }
 
 /** How many messages the chat holds so far: the list draws only those near the screen, so count from the oldest text. */
@@ -270,15 +315,18 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const opens: number[] = [];
+    const opens: { ms: number; server: number }[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
       await archive(OPENED);
       opens.push(await firstOpen(browser));
     }
+    const open = median(opens.map((run) => run.ms));
+    const server = median(opens.map((run) => run.server));
+    const own = median(opens.map((run) => run.ms - run.server));
     console.log(
-      `first open of a chat page from the archive, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${median(opens).toFixed(0)} ms`,
+      `first open of a chat page from the archive, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${open.toFixed(0)} ms, the archive's answers ${server.toFixed(0)} ms: the app's own ${own.toFixed(0)} ms`,
     );
-    console.log(`  runs: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs: ${opens.map((run) => `${run.ms.toFixed(0)} (${run.server.toFixed(0)})`).join(', ')} ms`);
 
     await archive(ARCHIVED);
     const back = await scrollBack(browser);
