@@ -31,10 +31,6 @@ export function loadSharedChunk(): Promise<void> {
   // The development server and a build with a single chunk have none.
   if (!note?.content) return Promise.resolve();
   const address = note.content;
-  if (!preloaded) {
-    preloaded = true;
-    preloadStartChunks();
-  }
   loading = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = address;
@@ -46,5 +42,9 @@ export function loadSharedChunk(): Promise<void> {
     };
     document.head.appendChild(script);
   });
+  if (!preloaded) {
+    preloaded = true;
+    preloadStartChunks();
+  }
   return loading;
 }
