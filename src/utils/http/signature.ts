@@ -90,11 +90,11 @@ function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): 
   let text = '';
   for (const name of names) {
     if (name === 'sign') continue;
-    const key = hasSurrogate(name) ? toWellFormed(name) : name;
+    const field = hasSurrogate(name) ? toWellFormed(name) : name;
     const value = body[name];
     const valueText = prepare || typeof value !== 'string' ? bodyValueText(value) : value;
     if (prepare) (body as Record<string, unknown>)[name] = valueText;
-    text = appendEncoded(text === '' ? `${key}=` : `${text}&${key}=`, valueText);
+    text = appendEncoded(text === '' ? `${field}=` : `${text}&${field}=`, valueText);
   }
   return text;
 }
