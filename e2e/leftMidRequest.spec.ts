@@ -96,3 +96,43 @@ test('the task report left mid-upload leaves the tabs answering, and the report 
   await byTestId(page, 'tab-work').click();
   await expect(byTestId(page, 'work-tile-2')).toBeVisible();
 });
+
+for (const outcome of ['success', 'failure'] as const) {
+  test(`the report for an owner left mid-upload says on the work menu how it ended: ${outcome}`, async ({ page }) => {
+    await signIn(page);
+    await byTestId(page, 'tab-work').click();
+    await byTestId(page, 'work-tile-5').click();
+    await expect(byTestId(page, 'feedback-category-0')).toBeVisible();
+    await byTestId(page, 'feedback-remark').fill('楼道灯不亮');
+    await byTestId(page, 'feedback-address').fill('1号楼1单元');
+    await byTestId(page, 'feedback-date').click();
+    await byTestId(page, 'picker-confirm').click();
+    await byTestId(page, 'feedback-slot').click();
+    await byTestId(page, 'picker-confirm').click();
+    await expect(byTestId(page, 'feedback-slot')).toContainText('09:00-12:00');
+    const chooser = page.waitForEvent('filechooser');
+    await byTestId(page, 'picture-add').click();
+    await byTestId(page, 'picture-source-gallery').click();
+    await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: PICTURE });
+    await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+
+    await server.delayNext('/upload', HELD_MS);
+    if (outcome === 'failure') await server.failNext('/upload', 1, '上传服务繁忙');
+    await byTestId(page, 'feedback-submit').click();
+    await requestArrived('/upload');
+    await page.goBack();
+    await expect(byTestId(page, 'work-tile-5')).toBeVisible();
+
+    if (outcome === 'success') {
+      await expect(toast(page, '您的报修消息已提交')).toBeVisible({ timeout: HELD_MS + 3000 });
+      await expect.poll(async () => (await server.requests('/repairNew/create')).length).toBe(1);
+    } else {
+      await expect(toast(page, '上传服务繁忙')).toBeVisible({ timeout: HELD_MS + 3000 });
+      await answerCame(page);
+      expect(await server.requests('/repairNew/create')).toEqual([]);
+    }
+    await expect(page.locator('[data-testid="loading-overlay"]')).toHaveCount(0);
+    await expect(byTestId(page, 'feedback-success')).toHaveCount(0);
+    await expect(byTestId(page, 'work-tile-5')).toBeVisible();
+  });
+}

@@ -32,6 +32,19 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
   }, testId);
 }
 
+/** Types as a hand does: a click on the field, then the keys. */
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await byTestId(page, testId).click();
+  await page.keyboard.type(text);
+}
+
+/** Replaces what a field holds as a hand does: a click, select all, then the keys. */
+async function retype(page: Page, testId: string, text: string): Promise<void> {
+  await byTestId(page, testId).click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+}
+
 async function typePlate(page: Page, keys: string[]): Promise<void> {
   await byTestId(page, 'parking-plate').click();
   for (const key of keys) await byTestId(page, `plate-key-${key}`).click();
@@ -68,7 +81,11 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
     page.locator('[data-testid^="task-status-"]').filter({ visible: true, hasText: '已完成' }).first(),
   ).toBeVisible();
 
+  // The switch empties the list and asks for the tab's first page again: read
+  // the ids once that page is drawn, not the empty list of the moment after the tap.
   await byTestId(page, 'task-tab-0').click();
+  await expect.poll(async () => (await pagesAsked()).at(-1)).toEqual(['1', '2']);
+  await expect.poll(async () => (await visibleIds(page, 'task-report-')).length).toBeGreaterThan(0);
   const [taskId] = await visibleIds(page, 'task-report-');
   await byTestId(page, `task-card-${taskId}`).click();
   await expect(byTestId(page, 'task-detail')).toContainText('任务名称:');
@@ -78,7 +95,7 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
     .count();
 
   await byTestId(page, 'task-detail-submit').click();
-  await byTestId(page, 'task-record-description').fill('消防通道已清理完毕');
+  await typeInto(page, 'task-record-description', '消防通道已清理完毕');
   const chooser = page.waitForEvent('filechooser');
   await byTestId(page, 'picture-add').click();
   await byTestId(page, 'picture-source-gallery').click();
@@ -110,33 +127,43 @@ test('an owner is looked up, edited, and the next look-up shows the change; a ho
   };
   await choose('owner-building', 1);
   await choose('owner-unit', 0);
-  await byTestId(page, 'owner-room').fill('201');
+  // Every field is typed into by a click and keys: a tap must give the field its focus.
+  await typeInto(page, 'owner-room', '201');
+  await expect(byTestId(page, 'owner-room')).toBeFocused();
   await byTestId(page, 'owner-query').click();
   await expect(byTestId(page, 'owner-result')).toBeVisible();
   const oldName = await byTestId(page, 'owner-name').innerText();
+  const lookUps = async () => (await server.requests('/house/datas')).map((r) => r.body.room);
+  await expect.poll(lookUps).toEqual(['201']);
 
   await byTestId(page, 'owner-edit').click();
   await expect(byTestId(page, 'update-house')).toHaveText('2号楼1单元201');
   await expect(byTestId(page, 'update-name')).toHaveValue(oldName);
-  await byTestId(page, 'update-name').fill('周志远');
+  await retype(page, 'update-name', '周志远');
+  await expect(byTestId(page, 'update-name')).toHaveValue('周志远');
+  await retype(page, 'update-phone', '13611112222');
   await byTestId(page, 'update-save').click();
   await expect(toast(page, '数据保存成功')).toBeVisible();
   await expect(byTestId(page, 'owner-name')).toHaveText('周志远');
+  await expect(byTestId(page, 'owner-phone')).toHaveText('13611112222');
 
   await byTestId(page, 'owner-transfer').click();
   await expect(page.getByText('业主过户').filter({ visible: true })).toBeVisible();
   await byTestId(page, 'update-save').click();
   await expect(toast(page, '业主姓名不能为空')).toBeVisible();
-  await byTestId(page, 'update-name').fill('钱新民');
-  await byTestId(page, 'update-phone').fill('13655556666');
+  await typeInto(page, 'update-name', '钱新民');
+  await typeInto(page, 'update-phone', '13655556666');
+  await expect(byTestId(page, 'update-phone')).toHaveValue('13655556666');
   await byTestId(page, 'update-save').click();
   await expect(byTestId(page, 'owner-name')).toHaveText('钱新民');
   await expect(byTestId(page, 'owner-phone')).toHaveText('13655556666');
 
-  const edits = (await server.requests('/house/editor')).map((r) => r.body.owner_name);
+  const edits = (await server.requests('/house/editor')).map((r) => [r.body.owner_name, r.body.phone]);
   const transfers = (await server.requests('/house/changeName')).map((r) => [r.body.owner_name, r.body.phone]);
-  expect(edits).toEqual(['周志远']);
+  expect(edits).toEqual([['周志远', '13611112222']]);
   expect(transfers).toEqual([['钱新民', '13655556666']]);
+  // The look-ups after each save asked for the same room.
+  expect(await lookUps()).toEqual(['201', '201', '201']);
 });
 
 test('a plate typed on the plate keyboard shows its parking record; an unknown plate finds nothing', async ({

@@ -1,4 +1,11 @@
-import { NavigationContainer, getPathFromState, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationAction,
+  type NavigationState,
+  type Router,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,14 +22,30 @@ const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const screenPaths: Record<string, string> = Object.fromEntries(RouteNames.map((name) => [name, name.slice(1)]));
 
 // The address bar follows the open page, so browser Back closes pages. Params
-// are left out of the address: they are the page's business, not a link.
+// are left out of the address: they are the page's business, not a link. An
+// address is never read back into a page: one outside this session's history
+// (an earlier staff member's, or from before a reload) opens the start page.
 const linking: LinkingOptions<Record<string, ScreenParams>> = {
   prefixes: [],
   config: {
     screens: { [IMAGE_PREVIEW_SCREEN]: 'preview', [CHAT_SCREEN]: 'chat', ...screenPaths },
   },
   getPathFromState: (state, options) => getPathFromState(state, options).split('?')[0],
+  getStateFromPath: () => Navigator.startState(),
 };
+
+// Browser Back and Forward restore a saved state by a reset; a page in it that
+// would close with a value for an opener already answered is left out.
+function keepingResults<State extends NavigationState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      return action.type === 'RESET' && next ? Navigator.withoutSpentResultPages(next) : next;
+    },
+  };
+}
 
 function screensOf(group: 'signedOut' | 'signedIn') {
   const names: ScreenName[] = [...RouteNames, IMAGE_PREVIEW_SCREEN, CHAT_SCREEN];
@@ -48,7 +71,9 @@ export function AppShell() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
+        {/* One container a session: its history of the browser's entries is the session's own. */}
         <NavigationContainer
+          key={epoch}
           ref={navigationRef}
           linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
@@ -58,6 +83,7 @@ export function AppShell() {
           <Stack.Navigator
             key={`${group}-${epoch}`}
             initialRouteName={initial.name}
+            UNSTABLE_router={keepingResults}
             screenOptions={{ headerShown: false, animation: 'default', contentStyle: styles.page }}
           >
             {screensOf(group).map((name) => (

@@ -1,5 +1,5 @@
 import { IM_APP_KEY } from './config/settings';
-import { ChatClient, emptyPushConfig, type ConnectionListener, type EMOptions } from './platform/messaging/EMClient';
+import { ChatClient, emptyPushConfig, type ConnectionListener, type EMOptions } from './platform/messaging/chatClient';
 import { installNativeHandlers } from './platform/nativeChannel/nativeHandlers';
 import { isAndroid } from './platform/system';
 import { UpdateService } from './platform/update/UpdateService';

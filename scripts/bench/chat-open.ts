@@ -2,7 +2,7 @@ import storage from '@react-native-async-storage/async-storage';
 
 import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startProsody } from '../../fixture-server/messaging/prosody';
-import { EMConversationType, type EMOptions } from '../../src/platform/messaging/EMClient';
+import { EMConversationType, type EMOptions } from '../../src/platform/messaging/chatClient';
 import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient';
 import { rounds } from './mode';
 

@@ -11,6 +11,7 @@ import { Navigator, navigationRef, type ScreenParams } from './Navigator';
 import { debugPrint } from '@/utils/debugPrint';
 import { useEventMessage, useRouteArgument } from './pageLifecycle';
 import { usePageClosed } from '@/pageKit/usePageClosed';
+import { pushUnchecked } from './testing';
 
 const Stack = createNativeStackNavigator<Record<string, ScreenParams>>();
 const closed: string[] = [];
@@ -30,6 +31,7 @@ function Page({ label }: { label: string }) {
 const First = () => <Page label="first" />;
 const Notice = () => <Page label="notice" />;
 const Login = () => <Page label="login" />;
+const Cancel = () => <Page label="cancel" />;
 
 function Harness() {
   return (
@@ -43,6 +45,7 @@ function Harness() {
           <Stack.Screen name="/tabs" component={First} />
           <Stack.Screen name="/noticePage" component={Notice} />
           <Stack.Screen name="/cancellation" component={Login} />
+          <Stack.Screen name="/cancelOrderPage" component={Cancel} />
         </Stack.Navigator>
       </NavigationContainer>
       <LayerHost />
@@ -68,7 +71,7 @@ describe('Navigator', () => {
     await screen.findByText(/page first/);
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = Navigator.pushNamed('/noticePage', { notice_id: 3 });
+      result = pushUnchecked('/noticePage', { notice_id: 3 });
     });
     expect(await screen.findByText('page notice {"notice_id":3}')).toBeTruthy();
     act(() => Navigator.pop('success'));
@@ -141,9 +144,44 @@ describe('Navigator', () => {
     await screen.findByText(/page first/);
     let result: Promise<unknown> | undefined;
     act(() => {
-      result = Navigator.pushNamed('/nowhere');
+      result = pushUnchecked('/nowhere');
     });
     await expect(result).resolves.toBeUndefined();
     expect(screen.getByText(/page first/)).toBeTruthy();
+  });
+
+  test.each([
+    ['the pages under a spent result page on top', ['/tabs', '/RepairHome', '/cancelOrderPage'], 2],
+    [
+      'the pages under a spent result page and the one over it',
+      ['/tabs', '/informationRecordPage', '/chooseMaterialPage'],
+      1,
+    ],
+    ['a plain page whose opener awaits nothing', ['/tabs', '/noticePage', '/noticeDetailsPage'], 3],
+  ])('keeps of a restored state %s', (_case, names, kept) => {
+    const state = {
+      index: names.length - 1,
+      routes: names.map((name, i) => ({ key: `${name}-${i}`, name, params: { wid: `spent-${i}` } })),
+    };
+    const restored = Navigator.withoutSpentResultPages(state);
+    expect(restored.routes.map((route) => route.name)).toEqual(names.slice(0, kept));
+    expect(restored.index).toBe(kept - 1);
+  });
+
+  it('keeps a result page while its opener waits, and leaves it out once answered', async () => {
+    render(<Harness />);
+    await screen.findByText(/page first/);
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = Navigator.pushNamed('/cancelOrderPage', 3);
+    });
+    await screen.findByText('page cancel 3');
+    const saved = navigationRef.getRootState()!;
+    expect(Navigator.withoutSpentResultPages(saved)).toBe(saved);
+
+    act(() => Navigator.pop());
+    await expect(result).resolves.toBeUndefined();
+    // The state a history entry saved while the page was open, restored now.
+    expect(Navigator.withoutSpentResultPages(saved).routes.map((route) => route.name)).toEqual(['/tabs']);
   });
 });

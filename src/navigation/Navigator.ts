@@ -7,11 +7,16 @@ import {
 } from '@react-navigation/native';
 
 import { debugPrint } from '@/utils/debugPrint';
+import { startSessionHistory } from './browserHistory';
 import {
   CHAT_SCREEN,
   IMAGE_PREVIEW_SCREEN,
+  RESULT_ROUTES,
   belongsTo,
   isRouteName,
+  type ChatPageArgument,
+  type ImagePreviewArgument,
+  type RouteArgumentList,
   type RouteName,
   type ScreenGroup,
   type ScreenName,
@@ -118,6 +123,20 @@ function switchGroup(group: ScreenGroup, name: ScreenName, params: ScreenParams)
   for (const listener of groupListeners) listener();
 }
 
+/** Sign-in, log-out, a cancelled account: the new session starts with a history of its own. */
+function switchSession(group: ScreenGroup, name: ScreenName, params: ScreenParams): void {
+  startSessionHistory();
+  switchGroup(group, name, params);
+}
+
+type RouteLike = { name: string; params?: object };
+
+/** A page that closes with a value for an opener that has had its answer already. */
+function isSpentResultPage(route: RouteLike): boolean {
+  const wid = (route.params as ScreenParams)?.wid;
+  return RESULT_ROUTES.has(route.name) && !(typeof wid === 'string' && waiters.has(wid));
+}
+
 /** Whether the stack now mounted has a screen of that name. */
 function isMounted(name: ScreenName): boolean {
   return navigationRef.isReady() && (navigationRef.getRootState()?.routeNames ?? []).includes(name);
@@ -131,7 +150,8 @@ function otherGroup(): ScreenGroup {
 function announce(name: string): boolean {
   debugPrint(`build route for ${name}`);
   if (!isRouteName(name)) {
-    // Nothing pushes an unknown name; refuse it rather than crash.
+    // The type check holds every push to the table; a name from outside it
+    // (a caller past the type check) is refused rather than crashing.
     debugPrint(`no page for route ${name}`);
     return false;
   }
@@ -149,44 +169,48 @@ export const Navigator = {
     switchGroup(group, name, { arg: undefined });
   },
 
-  /** Opens a named page above the current one; resolves with the value it closes with. */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
+  /**
+   * Opens a named page above the current one; resolves with the value it
+   * closes with (check its shape where it is read), or nothing when it is
+   * left otherwise.
+   */
+  pushNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): Promise<unknown> {
     if (!announce(name) || !navigationRef.isReady()) return Promise.resolve(undefined);
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     if (!isMounted(route)) {
       debugPrint(`route ${name} is not open to this session`);
       return Promise.resolve(undefined);
     }
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(route, { arg: argument, wid }));
-    return promise as Promise<R | undefined>;
+    return promise;
   },
 
   /** Replaces the current page by a named page; the replaced page's opener gets no value. */
-  pushReplacementNamed(name: string, argument?: unknown): void {
+  pushReplacementNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): void {
     if (!announce(name) || !navigationRef.isReady()) return;
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     settle(currentParams()?.wid, undefined);
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
-      switchGroup(otherGroup(), route, { arg: argument });
+      switchSession(otherGroup(), route, { arg: argument });
       return;
     }
     navigationRef.dispatch(StackActions.replace(route, { arg: argument }));
   },
 
   /** Removes every page and opens the given one as the only page. */
-  pushNamedAndRemoveAll(name: string, argument?: unknown): void {
+  pushNamedAndRemoveAll<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): void {
     if (!announce(name) || !navigationRef.isReady()) return;
-    const route = name as ScreenName;
+    const route: ScreenName = name;
     if (!isMounted(route) && belongsTo(route, otherGroup())) {
-      switchGroup(otherGroup(), route, { arg: argument });
+      switchSession(otherGroup(), route, { arg: argument });
       return;
     }
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: { arg: argument } }] }));
   },
 
   /** Opens the full-screen picture view, a plain page without a route name. */
-  pushImagePreview(argument: unknown): Promise<unknown> {
+  pushImagePreview(argument: ImagePreviewArgument): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(IMAGE_PREVIEW_SCREEN, { arg: argument, wid }));
@@ -194,7 +218,7 @@ export const Navigator = {
   },
 
   /** Opens the chat page, a plain page without a route name; resolves with its closing flag. */
-  pushChatPage(argument: unknown): Promise<unknown> {
+  pushChatPage(argument: ChatPageArgument): Promise<unknown> {
     if (!navigationRef.isReady()) return Promise.resolve(undefined);
     const { wid, promise } = newWaiter();
     navigationRef.dispatch(StackActions.push(CHAT_SCREEN, { arg: argument, wid }));
@@ -232,13 +256,13 @@ export const Navigator = {
   },
 
   /** Replaces the page of that route, and only that page, by a named page; nothing when it is gone. */
-  replacePage(routeKey: string, name: string, argument?: unknown): boolean {
+  replacePage<N extends RouteName>(routeKey: string, name: N, ...[argument]: RouteArgumentList<N>): boolean {
     if (!announce(name) || !navigationRef.isReady()) return false;
     const found = findRoute(navigationRef.getRootState(), routeKey);
     if (!found || found.stateKey === undefined) return false;
     settle(found.params?.wid, undefined);
     navigationRef.dispatch({
-      ...StackActions.replace(name as ScreenName, { arg: argument }),
+      ...StackActions.replace(name, { arg: argument }),
       source: routeKey,
       target: found.stateKey,
     });
@@ -296,6 +320,31 @@ export const Navigator = {
       focusedKey = focused;
       for (const listener of focusListeners) listener(focused);
     }
+  },
+
+  /**
+   * The state a restored history entry (browser Back or Forward) may show:
+   * up to the first page that would close with a value nobody waits for any
+   * more. Opened again it would lose that value (a cancelled order the list
+   * never hears of, a material picked for nobody), so it is not re-entered:
+   * Forward onto it stays where it was.
+   */
+  withoutSpentResultPages<S extends { routes: readonly RouteLike[]; index?: number }>(state: S): S {
+    const spent = state.routes.findIndex(isSpentResultPage);
+    // None, or the bottom page, which a stack cannot do without.
+    if (spent < 1) return state;
+    const routes = state.routes.slice(0, spent);
+    return { ...state, routes, index: Math.min(state.index ?? routes.length - 1, routes.length - 1) };
+  },
+
+  /**
+   * What a browser address outside this session's history opens: the start
+   * page. Such an entry is an earlier session's, or one from before a reload,
+   * whose pages' arguments are gone; no page is shown without its argument or
+   * to another staff member.
+   */
+  startState(): { routes: { name: ScreenName; params: ScreenParams }[] } {
+    return { routes: [{ name: snapshot.initial.name, params: snapshot.initial.params }] };
   },
 
   subscribeGroup(listener: () => void): () => void {

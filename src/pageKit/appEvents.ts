@@ -9,6 +9,8 @@ export const AppEvent = {
   orderChanged: 2,
   /** A material row was removed: the quantity steppers start again. */
   materialRemoved: 3,
+  /** An owner record was saved by a page left before its answer: the owner look-up asks again. */
+  ownerSaved: 4,
 } as const;
 export type AppEventType = (typeof AppEvent)[keyof typeof AppEvent];
 

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 
 import { Navigator } from '@/navigation/Navigator';
+import type { RouteArgumentList, RouteName } from '@/navigation/routeNames';
 import { fireAppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { failureText } from '@/utils/http/requestPromise';
 import { useInFlight, type InFlightKey } from '@/pageKit/useInFlight';
@@ -22,7 +23,11 @@ export type SubmissionSteps<T> = {
    * (close it, open a dialog). A promise keeps the guard until it settles.
    */
   onSuccess?: (value: T) => unknown;
-  /** Runs only while the page is open; a toast of the failure's message when left out. */
+  /**
+   * Runs only while the page is open; a toast of the failure's message when
+   * left out. A page left before its answer always says the failure's message:
+   * the staff member is elsewhere and would otherwise take the change as made.
+   */
   onFailure?: (error: unknown) => void;
   /** Shown on success whether or not the page is still open. */
   toast?: string;
@@ -46,7 +51,7 @@ export type Submission = {
   /** Closes this page, never another, with a value for its opener; nothing when it is already gone. */
   close(result?: unknown): void;
   /** Replaces this page, never another, by a named page; nothing when it is already gone. */
-  replace(name: string, argument?: unknown): void;
+  replace<N extends RouteName>(name: N, ...argument: RouteArgumentList<N>): void;
 };
 
 /**
@@ -84,8 +89,8 @@ export function useSubmission(): Submission {
     if (isOpen() && Navigator.closePage(routeKey, result)) closedHere.current = true;
   };
 
-  const replace = (name: string, argument?: unknown) => {
-    if (isOpen() && Navigator.replacePage(routeKey, name, argument)) closedHere.current = true;
+  const replace = <N extends RouteName>(name: N, ...argument: RouteArgumentList<N>) => {
+    if (isOpen() && Navigator.replacePage(routeKey, name, ...argument)) closedHere.current = true;
   };
 
   const run = <T>(task: () => Promise<T>, steps: SubmissionSteps<T> = {}): boolean =>
@@ -96,7 +101,10 @@ export function useSubmission(): Submission {
         value = await task();
       } catch (error) {
         release();
-        if (!isOpen()) return;
+        if (!isOpen()) {
+          Toast.show(failureText(error));
+          return;
+        }
         if (steps.onFailure) steps.onFailure(error);
         else Toast.show(failureText(error));
         return;

@@ -13,7 +13,7 @@ import { materialList } from '@/models/RepairDetailModel';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { UpdatePasswordPage } from '@/pages/home/UpdatePasswordPage';
 import { CancelOrderPage } from '@/pages/home/cancel_order_page/CancelOrderPage';
-import { FeedbackPage } from '@/pages/work/feedback/FeedbackPage';
+import { FeedbackPage, REPORT_CONFIRMATION } from '@/pages/work/feedback/FeedbackPage';
 import { ChooseMaterialPage } from '@/pages/work/order/ChooseMaterialPage';
 import { CompairRepairPage } from '@/pages/work/order/ComperRepairPage';
 import { CreateWorkOrderPage } from '@/pages/work/order/CreateWorkOrderPage';
@@ -29,7 +29,7 @@ import { ParkingPage } from '@/pages/work/parking/ParkingPage';
 import { UpdateOwnerInfoPage } from '@/pages/work/owner/UpdateOwnerInfoPage';
 import { TaskRecordPage } from '@/pages/work/task/TaskRecordPage';
 import { Cancellation } from '@/pages/login/Cancellation';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { SpUtil } from '@/utils/SpUtil';
 import {
@@ -40,10 +40,13 @@ import {
   failNext,
   PageHarness,
   signedInFixture,
+  toastTexts,
 } from '@/testing/pageTesting';
+import { TOAST_DURATION_MS } from '@/widgets/layers/layerStore';
 import { AppEvent, type AppEventType } from '@/pageKit/appEvents';
 import { EventBusUtil, type Subscription } from '@/utils/EventBusUtil';
 import { pictureDevice } from '@/utils/pictures/testing';
+import { pushUnchecked } from '@/navigation/testing';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 
@@ -136,7 +139,17 @@ type Case = {
   leave?: 'back key' | 'navigation back';
   /** What the server kept when the request succeeded, for the pages that announce nothing. */
   saved?: (server: FixtureServer) => void;
+  /**
+   * The toast that tells the staff member, wherever they now are, how the
+   * request ended: its success text, or none where the page beneath shows it.
+   * A failure always tells its message; a look-up, which changes nothing, tells neither.
+   */
+  says: { success: string | null; failure: string | null };
 };
+
+const FAILURE = '服务器忙';
+const submitted = (success: string | null) => ({ success, failure: FAILURE });
+const lookedUp = { success: null, failure: null };
 
 const cases: Case[] = [
   {
@@ -149,6 +162,7 @@ const cases: Case[] = [
     fill: () => type('cancel-reason', '业主已自行修好'),
     submit: () => tap('cancel-submit'),
     path: '/repairNew/status',
+    says: submitted(null),
     // The list would have reloaded on the page's "success"; it hears it on the bus instead.
     announced: [AppEvent.orderChanged],
   },
@@ -162,6 +176,7 @@ const cases: Case[] = [
     fill: () => chooseKindFree('record-kind', 'record-kind-free'),
     submit: () => tap('record-submit'),
     path: '/repairNew/repairOrder',
+    says: submitted('维修完成'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -174,6 +189,7 @@ const cases: Case[] = [
     fill: () => chooseKindFree('record-kind', 'record-kind-free'),
     submit: () => tap('record-submit'),
     path: '/repairNew/repairOrder',
+    says: submitted('修改成功'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -192,6 +208,7 @@ const cases: Case[] = [
       });
     },
     path: '/repairNew/materialDel',
+    says: submitted('删除成功'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -212,6 +229,7 @@ const cases: Case[] = [
     },
     submit: () => tap('work-submit'),
     path: '/repairNew/repairOrder',
+    says: submitted('工单已生成'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -233,6 +251,7 @@ const cases: Case[] = [
     },
     submit: () => tap('receive-submit'),
     path: '/repairNew/status',
+    says: submitted('成功'),
     announced: [AppEvent.orderChanged],
     // Its modal loading dialog holds the back key, as a dialog does; the header's back or the browser's leaves.
     leave: 'navigation back',
@@ -253,6 +272,7 @@ const cases: Case[] = [
     },
     submit: () => tap('time-save'),
     path: '/repairNew/status',
+    says: submitted('修改成功'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -268,6 +288,7 @@ const cases: Case[] = [
     },
     submit: () => tap('compair-save'),
     path: '/repairNew/status',
+    says: submitted('完成'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -283,6 +304,7 @@ const cases: Case[] = [
     },
     submit: () => tap('compair-save'),
     path: '/upload',
+    says: submitted('完成'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -295,6 +317,7 @@ const cases: Case[] = [
     fill: () => type('return-record-text', '业主满意'),
     submit: () => tap('return-record-done'),
     path: '/repairNew/returnAdd',
+    says: submitted('提交成功'),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -307,6 +330,7 @@ const cases: Case[] = [
     fill: () => type('task-record-description', '已巡查'),
     submit: () => tap('task-record-save'),
     path: '/task/report',
+    says: submitted('提交成功'),
     announced: [AppEvent.taskReported],
   },
   {
@@ -322,6 +346,7 @@ const cases: Case[] = [
     },
     submit: () => tap('task-record-save'),
     path: '/upload',
+    says: submitted('提交成功'),
     announced: [AppEvent.taskReported],
   },
   {
@@ -340,7 +365,9 @@ const cases: Case[] = [
     fill: () => type('update-name', '王建国'),
     submit: () => tap('update-save'),
     path: '/house/editor',
-    announced: [],
+    says: submitted('数据保存成功'),
+    // The look-up it was opened from asks again on it.
+    announced: [AppEvent.ownerSaved],
     saved: (server) => expect(workData(server.state).houses.find((h) => h.id === 9000)?.owner?.name).toBe('王建国'),
   },
   {
@@ -362,7 +389,8 @@ const cases: Case[] = [
     },
     submit: () => tap('update-save'),
     path: '/house/changeName',
-    announced: [],
+    says: submitted('数据保存成功'),
+    announced: [AppEvent.ownerSaved],
     saved: (server) => expect(workData(server.state).houses.find((h) => h.id === 9000)?.owner?.name).toBe('新业主'),
   },
   {
@@ -383,6 +411,7 @@ const cases: Case[] = [
     },
     submit: () => tap('owner-query'),
     path: '/house/datas',
+    says: lookedUp,
     announced: [],
   },
   {
@@ -402,6 +431,7 @@ const cases: Case[] = [
     },
     submit: () => tap('parking-query'),
     path: '/getCarport',
+    says: lookedUp,
     announced: [],
   },
   {
@@ -417,6 +447,7 @@ const cases: Case[] = [
     ready: 'repair-accept-7001',
     submit: () => tap('repair-accept-7001'),
     path: '/repairNew/status',
+    says: submitted(null),
     // The list reloads itself after an accept; left, it has nothing to reload and nobody else to tell.
     announced: [],
   },
@@ -439,8 +470,14 @@ const cases: Case[] = [
       return { modelId: order.id, repairOrder_id: 'RO-9', statusType: '0' };
     },
     ready: 'detail-accept',
-    submit: () => tap('detail-accept'),
+    // The accept puts up the page's spinner state, which its view takes a microtask later.
+    submit: () =>
+      act(async () => {
+        tap('detail-accept');
+        await Promise.resolve();
+      }),
     path: '/repairNew/status',
+    says: submitted(null),
     announced: [AppEvent.orderChanged],
   },
   {
@@ -460,6 +497,7 @@ const cases: Case[] = [
     },
     submit: () => tap('pwd-submit'),
     path: '/setPassword',
+    says: submitted('修改密码成功'),
     announced: [],
     saved: (server) => expect(server.state.accountByPhone(DEMO_PHONE)?.password).toBe('654321'),
   },
@@ -484,6 +522,7 @@ const cases: Case[] = [
     },
     submit: () => tap('feedback-submit'),
     path: '/upload',
+    says: submitted(REPORT_CONFIRMATION),
     announced: [],
     saved: (server) => expect(server.state.orders.at(-1)?.remark).toBe('楼道灯不亮'),
   },
@@ -532,12 +571,12 @@ describe('a page left by the back key while its answer is on its way', () => {
       // A page under the one left to, so that closing "whatever is on top" would show.
       render(<PageHarness pages={pages} initial={ROOT} />);
       await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-      act(() => void Navigator.pushNamed(c.beneath));
+      act(() => void pushUnchecked(c.beneath));
       await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe(c.beneath));
       const beneathKey = navigationRef.getCurrentRoute()?.key;
       let closed: Promise<unknown> = Promise.resolve('not pushed');
       act(() => {
-        closed = Navigator.pushNamed(c.route, c.argument(fixture.server));
+        closed = pushUnchecked(c.route, c.argument(fixture.server));
       });
       await screen.findByTestId(c.ready);
       await allAnswered();
@@ -546,7 +585,9 @@ describe('a page left by the back key while its answer is on its way', () => {
 
       const before = requestsTo(c.path);
       delayNext(fixture.server, c.path, DELAY_MS);
-      if (outcome === 'failure') failNext(fixture.server, c.path, '服务器忙');
+      if (outcome === 'failure') failNext(fixture.server, c.path, FAILURE);
+      // The form's own toasts have gone by the time it is sent.
+      act(() => jest.advanceTimersByTime(TOAST_DURATION_MS));
       await c.submit();
       await eventually(() => expect(requestsTo(c.path)).toBeGreaterThan(before));
       heard = [];
@@ -568,6 +609,8 @@ describe('a page left by the back key while its answer is on its way', () => {
       tap('beneath-tap');
       expect(screen.getByTestId('beneath-taps')).toHaveTextContent('1');
       expect(heard).toEqual(outcome === 'success' ? c.announced : []);
+      const said = c.says[outcome];
+      expect(toastTexts()).toEqual(said === null ? [] : [said]);
       if (outcome === 'success') c.saved?.(fixture.server);
     });
   });
@@ -620,6 +663,53 @@ describe('the charges page left while a deletion is on its way', () => {
     expect(screen.queryByTestId('detail-material-1')).toBeNull();
     expect(navigationRef.getCurrentRoute()?.key).toBe(detailKey);
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([ROOT, '/RepairDetailPage']);
+  });
+});
+
+describe('the owner edit and transfer left while the save is on its way', () => {
+  test.each([
+    ['edit', 'owner-edit', '/house/editor'],
+    ['transfer', 'owner-transfer', '/house/changeName'],
+  ])('the %s shows the saved owner on the look-up gone back to', async (_mode, button, path) => {
+    SpUtil.putInt('repair_operation', 1);
+    render(
+      <PageHarness
+        pages={{ '/ownerInfoPage': OwnerInfoPage, '/updateOwnerInfoPage': UpdateOwnerInfoPage }}
+        initial={ROOT}
+      />,
+    );
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() => void Navigator.pushNamed('/ownerInfoPage'));
+    await screen.findByTestId('owner-building');
+    await allAnswered();
+    const lookUpKey = navigationRef.getCurrentRoute()?.key;
+    tap('owner-building');
+    fireEvent.press(await screen.findByTestId('picker-confirm'));
+    await eventually(() => expect(screen.queryByTestId('picker-confirm')).toBeNull());
+    tap('owner-unit');
+    fireEvent.press(await screen.findByTestId('picker-confirm'));
+    await eventually(() => expect(screen.queryByTestId('picker-confirm')).toBeNull());
+    type('owner-room', '101');
+    tap('owner-query');
+    await allAnswered();
+    await eventually(() => expect(screen.getByTestId('owner-name')).toHaveTextContent('王建华'));
+
+    tap(button);
+    await screen.findByTestId('update-save');
+    type('update-name', '王建国');
+    type('update-phone', '13710000009');
+    delayNext(fixture.server, path, DELAY_MS);
+    tap('update-save');
+    await eventually(() => expect(requestsTo(path)).toBe(1));
+    await pressBack();
+    await eventually(() => expect(navigationRef.getCurrentRoute()?.key).toBe(lookUpKey));
+    expect(screen.getByTestId('owner-name')).toHaveTextContent('王建华');
+
+    await answerComes();
+    await eventually(() => expect(screen.getByTestId('owner-name')).toHaveTextContent('王建国'));
+    expect(screen.getByTestId('owner-phone')).toHaveTextContent('13710000009');
+    expect(toastTexts()).toContain('数据保存成功');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 });
 

@@ -2,10 +2,13 @@ import type { ReactNode } from 'react';
 import { Keyboard, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { debugPrint } from './debugPrint';
+import { pressOnTextField } from './pressOnTextField';
 
 // The keyboard-closing wrapper of the owner pages: a tap on anything of the
 // body that is not a field or a button takes the focus away from the field
-// being edited, so the soft keyboard closes. It also lays a keyboard tool bar
+// being edited, so the soft keyboard closes. A tap on a field is the field's:
+// in the browser its click bubbles up to this wrapper too, and closing the
+// keyboard there would take the focus the tap has just given. It also lays a keyboard tool bar
 // over the body, driven by registered items; no page registers one, so the
 // bar stays an empty layer that lets every tap through.
 
@@ -99,8 +102,14 @@ export const BlankToolBarTool = {
   ): ReactNode {
     return (
       <View style={styles.fill}>
-        {/* Fields and buttons inside take their own taps; only the rest reach this one. */}
-        <TouchableWithoutFeedback onPress={() => model.closeKeyboard()} accessible={false} testID="blank-tool-bar">
+        {/* Buttons inside take their own taps; fields are let alone here. */}
+        <TouchableWithoutFeedback
+          onPress={(event) => {
+            if (!pressOnTextField(event)) model.closeKeyboard();
+          }}
+          accessible={false}
+          testID="blank-tool-bar"
+        >
           <View style={styles.fill}>{child}</View>
         </TouchableWithoutFeedback>
         <ToolBar

@@ -8,11 +8,12 @@ import {
   EMMessageDirection,
   EMMessageStatus,
   type EMMessage,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { PageHarness, allAnswered, bodiesOf, eventually, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { Navigator } from '@/navigation/Navigator';
-import { ChatPage, newestFirst } from './ChatPage';
+import { ChatPage } from './ChatPage';
+import { newestFirst } from './useConversation';
 
 const fixture = signedInFixture();
 const WANG = '13700000001';
@@ -23,6 +24,15 @@ function texts(): string[] {
   const data = (screen.UNSAFE_getByType(FlatList).props as { data: EMMessage[] }).data;
   return data.map((m) => (m.body.type === 'txt' ? m.body.content : m.body.type));
 }
+
+/** A scroll that brings the list's top end, where the oldest message shown stands, into view. */
+const AT_TOP_END = {
+  nativeEvent: {
+    contentOffset: { x: 0, y: 900 },
+    contentSize: { width: 390, height: 1600 },
+    layoutMeasurement: { width: 390, height: 700 },
+  },
+};
 
 function openChat(mType = 0) {
   render(<PageHarness pages={{ ChatPage }} initial="ChatPage" argument={{ mType, toChatUsername: WANG }} />);
@@ -50,15 +60,15 @@ describe('ChatPage', () => {
     const list = screen.getByTestId('chat-list');
     // The list reports its end repeatedly while a batch is on its way.
     await act(async () => {
-      fireEvent(list, 'onEndReached');
-      fireEvent(list, 'onEndReached');
+      fireEvent.scroll(list, AT_TOP_END);
+      fireEvent.scroll(list, AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
     });
     await eventually(() => expect(texts()).toHaveLength(30));
     await act(async () => {
-      fireEvent(list, 'onEndReached');
+      fireEvent.scroll(list, AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
@@ -70,7 +80,7 @@ describe('ChatPage', () => {
 
   async function scrollToEnd() {
     await act(async () => {
-      fireEvent(screen.getByTestId('chat-list'), 'onEndReached');
+      fireEvent.scroll(screen.getByTestId('chat-list'), AT_TOP_END);
     });
     act(() => {
       jest.advanceTimersByTime(1000);
@@ -101,6 +111,32 @@ describe('ChatPage', () => {
       jest.advanceTimersByTime(1000);
     });
     await eventually(() => expect(texts()).toHaveLength(30));
+  });
+
+  it('fills a list that its first batch leaves short with older batches, until the list is full', async () => {
+    openChat();
+    await eventually(() => expect(texts()).toHaveLength(20));
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } } });
+      fireEvent(list, 'contentSizeChange', 390, 500);
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    await eventually(() => expect(texts()).toHaveLength(30));
+    // Full now: only a scroll to the top end asks for more.
+    await act(async () => {
+      fireEvent(list, 'contentSizeChange', 390, 900);
+    });
+    act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(texts()).toHaveLength(30);
+    expect(chat.callsOf('loadMessagesWithStartId')).toEqual([
+      [WANG, '', 20],
+      [WANG, 'id25', 10],
+    ]);
   });
 
   it('asks again on the next scroll after an older batch failed', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,25 +6,15 @@ import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
 import { Navigator } from '@/navigation/Navigator';
 import { usePageBackKey, useRouteArgument } from '@/navigation/pageLifecycle';
 import {
-  ChatClient,
-  EMChatType,
-  EMConversationType,
   EMError,
   EMErrorCode,
   createImageSendMessage,
   createTxtSendMessage,
-  type EMChatTypeCode,
-  type EMConversation,
-  type EMConversationTypeCode,
   type EMMessage,
-  type EMCallStateListener,
-  type EMMessageListener,
-  type EMMessageStatusListener,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { ThemeUtils } from '@/utils/theme_util';
 import { telUri } from '@/utils/tel';
-import { usePageScope } from '@/pageKit/usePageScope';
 import { AppBar, BackButton } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { AssetIcon } from '@/widgets/AssetIcon';
@@ -35,13 +25,10 @@ import { Manager } from '@/pages/message/get_user_info/Manager';
 import { pushChatNotice } from '@/pages/message/messageRequests';
 import { localPictureOf, remotePictureOf } from '@/pages/items/message_item_factory';
 import { openImagePreview } from '@/pages/work/task/image_preview_page/ImagePreviewScreen';
-import { usePageClosed } from '@/pageKit/usePageClosed';
+import { useConversation } from './useConversation';
 
 export type ChatPageArgument = { mType: number; toChatUsername: string };
 
-const NEWEST_BATCH = 20;
-const OLDER_BATCH = 10;
-const APPEND_DELAY_MS = 1000;
 const TOO_LONG_TEXT = '消息过长';
 
 /** The chat page's argument, or undefined when it is not the expected map. */
@@ -52,30 +39,6 @@ export function readChatArgument(argument: unknown): ChatPageArgument | undefine
   return { mType, toChatUsername };
 }
 
-function conversationType(mType: number): EMConversationTypeCode | undefined {
-  const known: readonly number[] = Object.values(EMConversationType);
-  return known.includes(mType) ? (mType as EMConversationTypeCode) : undefined;
-}
-
-function chatType(mType: number): EMChatTypeCode | undefined {
-  return mType === 0
-    ? EMChatType.Chat
-    : mType === 1
-      ? EMChatType.GroupChat
-      : mType === 2
-        ? EMChatType.ChatRoom
-        : undefined;
-}
-
-/**
- * Newest first: the kit's order (the server's, oldest first) turned round.
- * Never sorted by time: a phone's clock running fast would put its own texts
- * above the answers they got.
- */
-export function newestFirst(messages: readonly EMMessage[]): EMMessage[] {
-  return [...messages].reverse();
-}
-
 /** A chat with one owner, group or room. */
 export function ChatPage() {
   const argument = readChatArgument(useRouteArgument());
@@ -83,157 +46,12 @@ export function ChatPage() {
   const mType = argument?.mType ?? 0;
   const dark = ThemeUtils.useIsDark();
   const [partnerInfo] = useState(() => UserInfoDataSource.getUserInfo(partner));
-  const [shown, setShown] = useState<EMMessage[]>([]);
-  const conversation = useRef<EMConversation | undefined>(undefined);
-  const startId = useRef('');
-  const loadingOlder = useRef(false);
-  const joined = useRef(false);
-  // Every reload starts a new generation of 'messages': an older batch still
-  // waiting for its delay is then dropped, so the list never shows a message twice.
-  const scope = usePageScope();
-
-  const onConversationInit = async () => {
-    const isCurrent = scope.latest('messages');
-    const client = ChatClient.getInstance();
-    let result: EMMessage[] = [];
-    try {
-      const found = await client.chatManager.getConversation(partner, conversationType(mType), true);
-      if (!isCurrent()) return;
-      conversation.current = found;
-      if (!found) return;
-      await found.markAllMessagesAsRead();
-      result = await found.loadMessagesWithStartId('', NEWEST_BATCH);
-    } catch (error) {
-      debugPrint('chat reload failed', error);
-      return;
-    }
-    if (!isCurrent()) return;
-    if (result.length > 0) startId.current = result[0].msgId;
-    loadingOlder.current = false;
-    if (result.length > 0) setShown(newestFirst(result));
-  };
-
-  const loadMessage = async () => {
-    const found = conversation.current;
-    if (!found || loadingOlder.current || shown.length === 0) return;
-    loadingOlder.current = true;
-    const isCurrent = scope.current('messages');
-    let result: EMMessage[];
-    try {
-      result = await found.loadMessagesWithStartId(startId.current, OLDER_BATCH);
-    } catch (error) {
-      // Offline or the server away: the next scroll to the end asks again.
-      debugPrint('older messages failed', error);
-      if (isCurrent()) loadingOlder.current = false;
-      return;
-    }
-    if (!isCurrent()) return;
-    if (result.length === 0) {
-      // Nothing older, or nothing the kit could reach yet: the next scroll asks again.
-      debugPrint('没有更多数据了');
-      loadingOlder.current = false;
-      return;
-    }
-    startId.current = result[0].msgId;
-    scope.later(() => {
-      if (!isCurrent()) return;
-      loadingOlder.current = false;
-      setShown((list) => {
-        const ids = new Set(list.map((m) => m.msgId));
-        return [...list, ...newestFirst(result).filter((m) => !ids.has(m.msgId))];
-      });
-    }, APPEND_DELAY_MS);
-  };
-
-  const belongs = (message: EMMessage) => {
-    const room = message.chatType !== EMChatType.Chat;
-    if (!room && message.from === partner) return true;
-    return message.to === partner || message.conversationId === partner;
-  };
-
-  const listeners = useRef<
-    { message: EMMessageListener; status: EMMessageStatusListener; call: EMCallStateListener } | undefined
-  >(undefined);
-  listeners.current ??= {
-    message: {
-      onMessageReceived: (messages) => {
-        const id = conversation.current?.id;
-        if (id !== undefined) {
-          for (const message of messages.filter(belongs)) {
-            void ChatClient.getInstance()
-              .conversationChannel.invokeMethod('markMessageAsRead', { id, messageId: message.msgId })
-              .catch(() => undefined);
-          }
-        }
-        void onConversationInit();
-      },
-    },
-    status: {
-      // A message that failed or went through shows its new state at once.
-      onStatusChanged: (message) => {
-        debugPrint('message status', message.msgId, message.status);
-        if (message.conversationId === partner) void onConversationInit();
-      },
-    },
-    call: {
-      onConnected: () => debugPrint('call connected'),
-      onAccepted: () => debugPrint('call accepted'),
-      onDisconnected: (reason) => {
-        debugPrint('call ended', reason);
-        scope.later(() => void onConversationInit(), 500);
-      },
-    },
-  };
-
-  const open = useEffectEvent(() => {
-    const client = ChatClient.getInstance();
-    const { message, status, call } = listeners.current!;
-    client.chatManager.addMessageListener(message);
-    client.chatManager.addMessageStatusListener(status);
-    client.callManager.addCallStateListener(call);
-    if (mType === 2 && !joined.current) {
-      client.chatRoomManager.joinChatRoom(partner).then(
-        () => {
-          joined.current = true;
-        },
-        (error: { code?: number; description?: string }) =>
-          debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
-      );
-    }
-    void Promise.resolve().then(onConversationInit);
-    return () => {
-      client.chatManager.removeMessageListener(message);
-      client.chatManager.removeMessageStatusListener(status);
-      client.callManager.removeCallStateListener(call);
-    };
-  });
-
-  useEffect(() => open(), []);
-
-  usePageClosed(() => {
-    if (joined.current) {
-      ChatClient.getInstance()
-        .chatRoomManager.leaveChatRoom(partner)
-        .then(
-          () => debugPrint('退出聊天室成功'),
-          (error: { code?: number; description?: string }) =>
-            debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
-        );
-    }
-  });
+  const conversation = useConversation(partner, mType);
 
   usePageBackKey(() => {
     Navigator.popPage(false);
     return true;
   });
-
-  const send = (message: EMMessage) => {
-    const type = chatType(mType);
-    if (type !== undefined) message.chatType = type;
-    const sending = ChatClient.getInstance().chatManager.sendMessage(message);
-    void onConversationInit();
-    return sending;
-  };
 
   const inputDelegate: BottomInputBarDelegate = {
     sendText(text) {
@@ -243,7 +61,7 @@ export function ChatPage() {
       // on the way (it stays in the chat, marked); never for one it refused
       // outright, which the owner will never see.
       const notice = () => void pushChatNotice(partner, text).catch(() => undefined);
-      send(message).then(
+      conversation.send(message).then(
         (sent) => {
           debugPrint('sent', sent.msgId, sent.status);
           notice();
@@ -252,7 +70,7 @@ export function ChatPage() {
           debugPrint('send failed', error);
           // Refused before it was sent: the chat server would have dropped the connection for it.
           if (error instanceof EMError && error.code === EMErrorCode.MESSAGE_TOO_LARGE) {
-            if (!scope.isClosed()) Toast.show(TOO_LONG_TEXT);
+            if (!conversation.isClosed()) Toast.show(TOO_LONG_TEXT);
             return;
           }
           notice();
@@ -260,10 +78,9 @@ export function ChatPage() {
       );
     },
     onTapItemCamera(path) {
-      send(createImageSendMessage(path, true, partner)).then(
-        () => void onConversationInit(),
-        (error: unknown) => debugPrint('send failed', error),
-      );
+      conversation
+        .send(createImageSendMessage(path, true, partner))
+        .catch((error: unknown) => debugPrint('send failed', error));
     },
     onTapItemPicture(path) {
       inputDelegate.onTapItemCamera(path);
@@ -328,20 +145,11 @@ export function ChatPage() {
       <SafeAreaView edges={['bottom']} style={styles.body}>
         <FlatList
           style={styles.list}
-          data={shown}
+          data={conversation.messages}
           inverted
           keyExtractor={(message) => message.msgId}
           renderItem={renderMessage}
-          onEndReached={() => void loadMessage()}
-          // The list's own end detection goes by the sizes it measured and
-          // fires once per content length; a size that changed after it was
-          // measured (a font swapped in) leaves the end never reported. The
-          // scroll event carries the sizes of the moment.
-          onScroll={({ nativeEvent: { contentOffset, contentSize, layoutMeasurement } }) => {
-            if (contentOffset.y + layoutMeasurement.height >= contentSize.height - 2) void loadMessage();
-          }}
-          scrollEventThrottle={100}
-          onEndReachedThreshold={0.05}
+          {...conversation.topEnd}
           initialNumToRender={20}
           // A long chat keeps a few screens of rows drawn around the visible
           // ones, not twenty: each row drawn costs memory a phone lacks.

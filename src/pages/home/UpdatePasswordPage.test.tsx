@@ -62,7 +62,7 @@ describe('UpdatePasswordPage', () => {
     fireEvent.press(screen.getByTestId('pwd-submit'));
     expect(screen.getByText('loading...')).toBeTruthy();
     await eventually(() => expect(screen.queryByTestId('loading-overlay')).toBeNull());
-    expect(replaced).toHaveBeenCalledWith(expect.any(String), '/updateSucceedPage', undefined);
+    expect(replaced).toHaveBeenCalledWith(expect.any(String), '/updateSucceedPage');
 
     const [body] = bodiesOf(fixture.server, '/setPassword', { signed: true });
     expect(Object.keys(body)).toEqual(['phone', 'code', 'password', 'c_password', 'sign']);

@@ -22,6 +22,8 @@ export function UpdatePasswordPage() {
     submission.run(() => sendPassword({ phone, code, password, repeated }), {
       overlay: 'loading...',
       onSuccess: () => submission.replace('/updateSucceedPage'),
+      // What the success page would have said, had the form still been open.
+      toastIfLeft: '修改密码成功',
     });
   }
 

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigator } from '@/navigation/Navigator';
-import { ChatClient, EMError } from '@/platform/messaging/EMClient';
+import { ChatClient, EMError } from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
 import { showConfirmDialog } from '@/widgets/confirmDialog';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import type { RepairOrder } from '../../../fixture-server/routes/repairSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { EMError } from '@/platform/messaging/EMClient';
+import { EMError } from '@/platform/messaging/chatClient';
 import { installFakeChatClient } from '@/platform/messaging/testing';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
 import { EventBusUtil } from '@/utils/EventBusUtil';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/EMClient';
+import { EMMessageDirection, EMMessageStatus, type EMMessageBody } from '@/platform/messaging/chatClient';
 import { fakeMessage } from '@/platform/messaging/testing';
 import { unreadMark } from '@/pages/message/EMConversationListItem';
 import { Manager } from '@/pages/message/get_user_info/Manager';
@@ -58,6 +58,30 @@ describe('ChatItem', () => {
     );
     const shown = screen.getByTestId('chat-picture');
     expect((shown.props as { source?: { uri?: string }[] }).source?.[0]?.uri).toBe(uri);
+  });
+
+  test.each([
+    ['a received picture with no address', EMMessageDirection.RECEIVE, EMMessageStatus.SUCCESS, picture({})],
+    [
+      "the staff member's picture that failed with its file gone",
+      EMMessageDirection.SEND,
+      EMMessageStatus.FAIL,
+      picture({ localPath: 'blob:http://app/gone' }),
+    ],
+    [
+      'a picture the server will not give',
+      EMMessageDirection.RECEIVE,
+      EMMessageStatus.SUCCESS,
+      picture({ remotePath: 'https://h/missing.png' }),
+    ],
+  ])('shows a placeholder, never an empty box, for %s', (_, direction, status, body) => {
+    render(<ChatItem message={fakeMessage('137', { body, status, direction })} delegate={delegate} />);
+    const drawn = screen.queryByTestId('chat-picture');
+    // A picture with an address is tried first, and fails to load.
+    if (drawn) fireEvent(drawn, 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('chat-picture')).toBeNull();
+    expect(screen.getByTestId('chat-picture-missing')).toBeTruthy();
+    expect(screen.queryAllByTestId('chat-failed')).toHaveLength(status === EMMessageStatus.FAIL ? 1 : 0);
   });
 
   it("names a received message by the owner's nick, a sent one by the own user name, and marks a failed send", () => {

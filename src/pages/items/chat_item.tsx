@@ -2,7 +2,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
-import { EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/EMClient';
+import { EMMessageDirection, EMMessageStatus, type EMMessage } from '@/platform/messaging/chatClient';
 import { WidgetUtil } from '@/widgets/widget_util';
 import { assetImage } from '@/widgets/assets';
 import { Manager } from '@/pages/message/get_user_info/Manager';

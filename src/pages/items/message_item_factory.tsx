@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text } from 'react-native';
+import ImageOff from 'lucide-react-native/icons/image-off';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { EMMessageDirection, type EMMessage } from '@/platform/messaging/EMClient';
+import { EMMessageDirection, type EMMessage } from '@/platform/messaging/chatClient';
 
 const isWeb = (address: string) => /^https?:\/\//i.test(address);
 
@@ -23,6 +25,36 @@ export function localPictureOf(message: EMMessage): string | undefined {
   return body.localPath !== '' ? body.localPath : undefined;
 }
 
+/**
+ * A picture that cannot be drawn: none to draw, or its file gone (on the web
+ * the `blob:` address of a picture whose upload failed dies with the page that
+ * picked it, so after a reload it draws nothing), or a server that will not
+ * give it. Never the empty box the picture would leave.
+ */
+function PicturePlaceholder() {
+  return (
+    <View style={[styles.picture, styles.placeholder]} testID="chat-picture-missing" accessibilityLabel="图片">
+      <ImageOff color="#A0A0A0" size={28} strokeWidth={1.5} />
+    </View>
+  );
+}
+
+function Picture({ address }: { address: string | undefined }) {
+  // The address that failed: a row given another address tries that one.
+  const [failed, setFailed] = useState<string>();
+  if (address === undefined || address === failed) return <PicturePlaceholder />;
+  return (
+    <Image
+      source={{ uri: address }}
+      style={styles.picture}
+      contentFit="fill"
+      cachePolicy="none"
+      onError={() => setFailed(address)}
+      testID="chat-picture"
+    />
+  );
+}
+
 /** The content of one chat bubble. */
 export const MessageItemFactory = {
   messageItem(message: EMMessage) {
@@ -30,17 +62,7 @@ export const MessageItemFactory = {
     if (body.type === 'txt') return <Text style={styles.text}>{body.content}</Text>;
     if (body.type === 'image') {
       const address = remotePictureOf(message) ?? localPictureOf(message);
-      return address ? (
-        <Image
-          source={{ uri: address }}
-          style={styles.picture}
-          contentFit="fill"
-          cachePolicy="none"
-          testID="chat-picture"
-        />
-      ) : (
-        <Text style={styles.picture}> </Text>
-      );
+      return <Picture address={address} />;
     }
     return <Text>无法识别消息 </Text>;
   },
@@ -53,4 +75,5 @@ export const MessageItemFactory = {
 const styles = StyleSheet.create({
   text: { fontSize: 13, padding: 8 },
   picture: { width: 90, height: 100 },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F0F0F0' },
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '@/navigation/Navigator';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';

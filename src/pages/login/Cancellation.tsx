@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import { useSubmission } from '@/pageKit/useSubmission';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { debugPrint } from '@/utils/debugPrint';
 import { SpUtil } from '@/utils/SpUtil';
 import { useSmsCode } from '@/pageKit/useSmsCode';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { UNKNOWN_ERROR_TEXT } from '@/models/base/ErrorEntity';
+import { unknownError } from '@/models/base/ErrorEntity';
 import type { LoginEntity } from '@/models/login_entity';
 import { Navigator } from '@/navigation/Navigator';
 import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/MethodChannel';
@@ -10,15 +10,14 @@ import { useLoginModel } from '@/providers/AppProviders';
 import { debugPrint } from '@/utils/debugPrint';
 import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
-import { useInFlight } from '@/pageKit/useInFlight';
+import { useSubmission } from '@/pageKit/useSubmission';
 import { usePageScope } from '@/pageKit/usePageScope';
 import { useSmsCode } from '@/pageKit/useSmsCode';
 import { assetImage } from '@/widgets/assets';
 import { BRAND_COLOR } from '@/widgets/colors';
 import { FormButton, FormDivider, FormRow, HINT_GREY, PhoneCodeRow } from '@/widgets/FormRow';
-import { AlertDialog, DialogAction, EasyLoading, showDialog, Toast } from '@/widgets/layers';
+import { AlertDialog, DialogAction, showDialog, Toast } from '@/widgets/layers';
 import { registerDevice, signIn, type SignInBody } from './accountRequests';
-import { toastFailure } from '@/pageKit/toastFailure';
 
 const GREY = HINT_GREY;
 const LINK_BLUE = '#1E88E5';
@@ -124,7 +123,7 @@ export function LoginPage() {
   const umengToken = useRef('');
   const scope = usePageScope();
   // "/login" (and "/device" after it) is on its way: a second tap must not sign in twice.
-  const inFlight = useInFlight();
+  const submission = useSubmission();
 
   useEffect(() => {
     void getUmengInfo().then((token) => {
@@ -146,27 +145,19 @@ export function LoginPage() {
     Navigator.pushReplacementNamed('/tabs');
   }
 
-  async function submitData(): Promise<void> {
-    Keyboard.dismiss();
-    EasyLoading.show('loading...');
-    const body: SignInBody = type === 1 ? { mode: 1, phone, password } : { mode: 2, phone, code };
-    try {
-      const entity = await signIn(body);
-      // A success without a staff member to store is no sign-in.
-      if (!entity) return Toast.show(UNKNOWN_ERROR_TEXT);
-      loginModel.updateEntity(entity);
-      storeProfile(entity);
-      if (isAndroid) await registerDevice(umengToken.current, entity.id).then(openTabs, toastFailure);
-      else openTabs();
-    } catch (error) {
-      toastFailure(error);
-    } finally {
-      EasyLoading.dismiss();
-    }
+  /** Signs in, stores the staff member and, on Android, registers the push device; rejects with what failed. */
+  async function submitData(body: SignInBody): Promise<void> {
+    const entity = await signIn(body);
+    // A success without a staff member to store is no sign-in.
+    if (!entity) throw unknownError();
+    loginModel.updateEntity(entity);
+    storeProfile(entity);
+    // A failed registration keeps the staff member on this page, with its message.
+    if (isAndroid) await registerDevice(umengToken.current, entity.id);
   }
 
   function checkData(): void {
-    if (inFlight.busy()) return;
+    if (submission.busy()) return;
     const checks: FormCheck[] =
       type === 0
         ? [
@@ -178,7 +169,10 @@ export function LoginPage() {
             [!consent, '请阅读并勾选隐私协议'],
             [password === undefined || password === '', '请填写密码'],
           ];
-    if (passes(checks)) inFlight.run(submitData);
+    if (!passes(checks)) return;
+    Keyboard.dismiss();
+    const body: SignInBody = type === 1 ? { mode: 1, phone, password } : { mode: 2, phone, code };
+    submission.run(() => submitData(body), { overlay: 'loading...', onSuccess: openTabs });
   }
 
   const onSecretChange = (text: string) => {

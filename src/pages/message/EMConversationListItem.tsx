@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { EMConversationType, type EMConversation, type EMMessage } from '@/platform/messaging/EMClient';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { EMConversationType, type EMConversation, type EMMessage } from '@/platform/messaging/chatClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { ThemeUtils } from '@/utils/theme_util';
 import { TimeUtil } from '@/utils/time_util';
 import { WidgetUtil } from '@/widgets/widget_util';

@@ -1,5 +1,5 @@
 import { useAudioPlayer } from 'expo-audio';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
@@ -9,7 +9,8 @@ import {
   type ConnectionListener,
   type EMConversation,
   type EMMessageListener,
-} from '@/platform/messaging/EMClient';
+} from '@/platform/messaging/chatClient';
+import { usePageScope } from '@/pageKit/usePageScope';
 import { debugPrint } from '@/utils/debugPrint';
 import { EMConversationListItem, type EMConversationListItemDelegate } from './EMConversationListItem';
 
@@ -26,16 +27,33 @@ function chatKind(type: number): number {
   return type === EMConversationType.GroupChat ? 1 : type === EMConversationType.ChatRoom ? 2 : 0;
 }
 
+/** A conversation is told apart by its kind and id: a group may bear an owner's number as its id. */
+function conversationKey(conversation: EMConversation): string {
+  return `${conversation.type}:${conversation.id}`;
+}
+
+/** One row per conversation, the first of each kind and id kept. */
+function distinctConversations(loaded: readonly (Loaded | undefined)[]): Loaded[] {
+  const seen = new Set<string>();
+  return loaded.filter((row): row is Loaded => {
+    if (!row) return false;
+    const key = conversationKey(row.conversation);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
 /** The staff member's conversations, newest first. */
 export function EMConversationListPage() {
   const player = useAudioPlayer(NOTIFICATION_SOUND);
   const [shown, setShown] = useState<{ load: number; rows: Loaded[] }>({ load: 0, rows: [] });
   const [, setEpoch] = useState(0);
-  const generation = useRef(0);
-  const closed = useRef(false);
+  const scope = usePageScope();
 
   const loadEMConversationList = async () => {
-    const mine = ++generation.current;
+    // A newer load overtakes this one: only the newest answer is drawn.
+    const isCurrent = scope.latest('conversations');
     let conversations: EMConversation[] = [];
     try {
       conversations = await ChatClient.getInstance().chatManager.getAllConversations();
@@ -48,16 +66,9 @@ export function EMConversationListPage() {
         return last ? { conversation, msgTime: last.msgTime } : undefined;
       }),
     );
-    // A newer load overtakes this one: only the newest answer is drawn.
-    if (closed.current || mine !== generation.current) return;
-    const seen = new Set<string>();
-    const rows = answers.filter((row): row is Loaded => {
-      if (!row || seen.has(row.conversation.id)) return false;
-      seen.add(row.conversation.id);
-      return true;
-    });
+    if (!isCurrent()) return;
     // Each load makes new rows, which ask the kit for their data again.
-    setShown({ load: mine, rows: sortConversation(rows) });
+    setShown((now) => ({ load: now.load + 1, rows: sortConversation(distinctConversations(answers)) }));
   };
 
   const voiceMessage = () => {
@@ -87,12 +98,10 @@ export function EMConversationListPage() {
       onConnected: () => onConnectionChanged('onConnected'),
       onDisconnected: () => onConnectionChanged('onDisconnected'),
     };
-    closed.current = false;
     client.chatManager.addMessageListener(message);
     client.addConnectionListener(connection);
-    startLoad();
+    void Promise.resolve().then(startLoad);
     return () => {
-      closed.current = true;
       client.chatManager.removeMessageListener(message);
       client.removeConnectionListener(connection);
     };
@@ -111,7 +120,7 @@ export function EMConversationListPage() {
       <View>
         {shown.rows.map((row) => (
           <EMConversationListItem
-            key={`${row.conversation.id}-${shown.load}`}
+            key={`${conversationKey(row.conversation)}-${shown.load}`}
             conversation={row.conversation}
             delegate={delegate}
           />

@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { ok, type Json } from '../../../fixture-server/envelope';
 import { messagingRoutes } from '../../../fixture-server/routes/messaging';
 import { IM_PASSWORD } from '@/config/settings';
-import { ChatClient } from '@/platform/messaging/EMClient';
+import { ChatClient } from '@/platform/messaging/chatClient';
 import { fakeMessage, installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
 import {
   DEMO_PHONE,

@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { IM_PASSWORD } from '@/config/settings';
-import { ChatClient, EMError } from '@/platform/messaging/EMClient';
+import { ChatClient, EMError } from '@/platform/messaging/chatClient';
 import { SpUtil } from '@/utils/SpUtil';
 import { usePageScope } from '@/pageKit/usePageScope';
 import { LogUtil } from '@/utils/LogUtil';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image as RNImage, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Navigator } from '@/navigation/Navigator';
-import type { RouteName } from '@/navigation/routeNames';
+import type { PlainRouteName } from '@/navigation/routeNames';
 import { isAndroid } from '@/platform/system';
 import { useChannelModel } from '@/providers/AppProviders';
 import { AppBar } from '@/widgets/AppBar';
@@ -17,7 +17,7 @@ type Tile = {
   background: AssetPath;
   icon: IconPath;
   /** A named page, or the phone's own video screen. */
-  target: RouteName | 'video';
+  target: PlainRouteName | 'video';
 };
 
 const TILES: readonly Tile[] = [

@@ -21,7 +21,7 @@ import {
   type EMMessageListener,
   type EMMessageStatusListener,
   type EMOptions,
-} from './EMClient';
+} from './chatClient';
 
 // A test double of the messaging kit: conversations held in memory, every call
 // recorded in order, any operation can be told to fail, and a test raises

@@ -54,6 +54,9 @@ export function UpdateDialog({ description, close }: Props) {
 export function showUpdateDialog(description: UpdateDescription): void {
   void showDialog<void>((close) => <UpdateDialog description={description} close={() => close()} />, {
     barrierDismissible: !description.isForce,
+    // The version answer may come while any page is on top; the dialog is the
+    // app's, so going back (or that page closing) never takes it away.
+    appWide: true,
   });
 }
 

@@ -3,7 +3,7 @@ import type { ErrorEntity } from '@/models/base/ErrorEntity';
 import { delayNext, failNext, freshStart, signedInAsDemo, startFixture } from '@/testing/pageTesting';
 import type { PickedPicture } from './PickedPicture';
 import { takeTargetName, releaseAllTargetNames } from './targetNames';
-import { targetSize } from './targetSize';
+import { MAX_UPLOAD_BYTES, targetSize } from './targetSize';
 import { pictureDevice } from './testing';
 import { getFileImage, type AttemptHooks } from './uploadAttempt';
 
@@ -129,6 +129,7 @@ describe('getFileImage', () => {
 describe('targetSize', () => {
   test.each([
     [1200, 1600, { width: 600, height: 800 }],
+    [4000, 3000, { width: 1067, height: 800 }],
     [4000, 2000, { width: 1600, height: 800 }],
     [800, 4000, { width: 400, height: 2000 }],
     [300, 900, undefined],
@@ -136,6 +137,20 @@ describe('targetSize', () => {
     [0, 0, undefined],
   ])('%i x %i scales to %p', (width, height, expected) => {
     expect(targetSize(width, height)).toEqual(expected);
+  });
+
+  test.each([
+    [12000, 700],
+    [700, 12000],
+    [30000, 30000],
+    [100000, 801],
+    [2000, 2000],
+  ])('scales %i x %i, keeping its ratio, until a PNG of it always fits one upload', (width, height) => {
+    const size = targetSize(width, height) ?? { width, height };
+    // Four bytes a pixel, a filter byte a row: the most a PNG of it can weigh, less the small block overhead.
+    expect(size.width * size.height * 4 + size.height).toBeLessThan(MAX_UPLOAD_BYTES);
+    expect(Math.abs(size.width / size.height - width / height) / (width / height)).toBeLessThan(0.01);
+    expect(size.width).toBeLessThanOrEqual(width);
   });
 });
 

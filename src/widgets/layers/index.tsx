@@ -37,9 +37,12 @@ export const EasyLoading = {
 /** Opens a modal dialog over the current page; resolves with the value it closes with. */
 export function showDialog<R = unknown>(
   builder: (close: (result?: R) => void) => ReactNode,
-  options: { barrierDismissible?: boolean } = {},
+  options: { barrierDismissible?: boolean; appWide?: boolean } = {},
 ): Promise<R | undefined> {
-  return openLayer<R>('dialog', builder, { dismissible: options.barrierDismissible ?? true }).promise;
+  return openLayer<R>('dialog', builder, {
+    dismissible: options.barrierDismissible ?? true,
+    appWide: options.appWide,
+  }).promise;
 }
 
 /** Opens a modal sheet at the bottom of the screen; a tap outside it closes it. */

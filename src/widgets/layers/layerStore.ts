@@ -76,7 +76,7 @@ export function visibleOverlays(snapshot: LayerSnapshot): OverlayEntry[] {
 export function openLayer<R>(
   kind: LayerKind,
   build: (close: (result?: R) => void) => ReactNode,
-  options: { dismissible: boolean; height?: number },
+  options: { dismissible: boolean; height?: number; appWide?: boolean },
 ): { id: number; promise: Promise<R | undefined> } {
   const id = nextId++;
   let resolve!: (value: R | undefined) => void;
@@ -93,7 +93,9 @@ export function openLayer<R>(
   const layer: Layer = {
     id,
     kind,
-    owner: Navigator.currentRouteKey(),
+    // An app-wide layer (the forced update) belongs to no page: it is drawn
+    // over whichever page is on top and does not go with any of them.
+    owner: options.appWide ? undefined : Navigator.currentRouteKey(),
     content: build(close),
     dismissible: options.dismissible,
     height: options.height,
@@ -130,6 +132,8 @@ Navigator.registerLayerStack({
     const layers = state.layers.filter((layer) => layer.owner === undefined || layer.owner === routeKey);
     const top = layers[layers.length - 1];
     if (!top) return false;
+    // Closing "whatever is on top" never closes an app-wide layer that may not be closed.
+    if (top.owner === undefined && !top.dismissible) return true;
     top.close(result);
     return true;
   },

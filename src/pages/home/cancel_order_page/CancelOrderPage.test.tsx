@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
+import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { CancelOrderPage } from './CancelOrderPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -16,7 +18,7 @@ async function openOn(argument: unknown = fixture.server.state.orders.find((o) =
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = Navigator.pushNamed('/cancelOrderPage', argument);
+    result = pushUnchecked('/cancelOrderPage', argument);
   });
   await waitFor(() => expect(currentPage()).toBe('/cancelOrderPage'));
   return { result };
@@ -40,6 +42,8 @@ describe('CancelOrderPage', () => {
 
   it('cancels once under the overlay and closes with success', async () => {
     const id = fixture.server.state.orders.find((o) => o.orderType === 1)!.id;
+    let changed = 0;
+    const subscription = onAppEvent(AppEvent.orderChanged, () => changed++);
     const { result } = await openOn(id);
     fireEvent.changeText(screen.getByTestId('cancel-reason'), '业主已自行修好');
     tap('cancel-submit');
@@ -51,6 +55,9 @@ describe('CancelOrderPage', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(statusBodies()).toEqual([{ repair_id: String(id), status: '3', cancel_why: '业主已自行修好' }]);
     expect(fixture.server.state.orders.find((o) => o.id === id)?.orderType).toBe(3);
+    // Closed by its own success, it still tells every list showing the order.
+    await waitFor(() => expect(changed).toBe(1));
+    subscription.cancel();
   });
 
   it('shows the refusal and keeps the reason for another try', async () => {

@@ -44,9 +44,10 @@ export function CancelOrderPage() {
     submission.run(() => cancelOrder(id, reason ?? ''), {
       overlay: '请稍后...',
       onSuccess: () => submission.close('success'),
-      // The list that opened the page reloads on its "success"; left before the
-      // answer, the page can only tell it through the bus.
-      announceIfLeft: [AppEvent.orderChanged],
+      // Whoever awaits the page hears "success"; every list and detail showing
+      // the order hears of it on the bus, whether the page closed itself, was
+      // left before the answer, or was opened where nobody awaits it.
+      announce: [AppEvent.orderChanged],
     });
   };
 

@@ -26,6 +26,8 @@ import { createRepairReport, loadRepairCategories } from './feedbackRequests';
 import { RemarkField } from '@/widgets/RemarkField';
 
 export const TIME_SLOTS = ['09:00-12:00', '12:00-15:00', '15:00-18:00', '18:00-21:00'] as const;
+/** What the staff member is told once the report is made: in its dialog, or as a toast once the page was left. */
+export const REPORT_CONFIRMATION = '您的报修消息已提交\n稍后将有工作人员前去维修';
 const SLOT_ITEMS: PickerItem[] = TIME_SLOTS.map((slot) => ({ value: slot, text: slot }));
 
 const subCategoryBubble = new BubbleTabIndicator({
@@ -40,7 +42,7 @@ function SuccessDialog({ close }: { close: (result: string) => void }) {
   return (
     <View style={styles.dialogArea} testID="feedback-success">
       <View style={styles.dialogBox}>
-        <Text style={styles.dialogText}>{'您的报修消息已提交\n稍后将有工作人员前去维修'}</Text>
+        <Text style={styles.dialogText}>{REPORT_CONFIRMATION}</Text>
       </View>
       <Pressable
         style={styles.dialogClose}
@@ -157,6 +159,8 @@ export function FeedbackPage() {
     submission.run(() => pictures.upload((images) => submitData(dictId, images)), {
       overlay: 'loading...',
       onSuccess: customDialog,
+      // The dialog went with the page; the report was made all the same.
+      toastIfLeft: REPORT_CONFIRMATION,
     });
   };
 

@@ -75,12 +75,37 @@ describe('ChooseMaterialPage', () => {
     ]);
   });
 
-  it('shows an empty level without failing and keeps its parent id', async () => {
+  it('shows an empty branch of the top level as empty, with the way back up to the top', async () => {
     await openChooser();
     fireEvent.press(screen.getByTestId('material-open-4'));
     await allAnswered();
-    await eventually(() => expect(screen.getByTestId('material-level')).toBeTruthy());
+    await screen.findByTestId('state-empty');
+    fireEvent.press(screen.getByTestId('material-confirm'));
+    expect(toasts()).toEqual(['请进入最后一级选择材料后点击确定']);
+    fireEvent.press(screen.getByTestId('material-up'));
+    await screen.findByTestId('material-open-1');
     expect(screen.queryByTestId('material-up')).toBeNull();
+    expect(bodiesOf(fixture.server, '/repairNew/materialType').slice(-1)).toEqual([
+      { type_id: '4', up: '1', parent_id: '4' },
+    ]);
+  });
+
+  it('climbs exactly one level from an empty branch deeper down', async () => {
+    await openChooser();
+    await open(1, 'material-open-13');
+    // The branch 照明 (13) with nothing in it, as the server may have it.
+    failNext(fixture.server, '/repairNew/materialType', { status: 0, envelope: { status: 0, msg: '', data: [] } });
+    fireEvent.press(screen.getByTestId('material-open-13'));
+    await allAnswered();
+    await screen.findByTestId('state-empty');
+    fireEvent.press(screen.getByTestId('material-up'));
+    // Back to 水电材料's level, where 照明 stands, not to the top.
+    await screen.findByTestId('material-open-13');
+    expect(screen.getByTestId('material-up')).toBeTruthy();
+    expect(bodiesOf(fixture.server, '/repairNew/materialType').slice(-2)).toEqual([
+      { type_id: '13' },
+      { type_id: '13', up: '1', parent_id: '13' },
+    ]);
   });
 
   it('shows the error view with the message and repeats the failed level on a tap', async () => {

@@ -10,6 +10,7 @@ import { failureText } from '@/utils/http/requestPromise';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { Toast } from '@/widgets/layers';
+import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { ErrorsWidget } from '@/widgets/state/ErrorsWidget';
 import { LoadingWidget } from '@/widgets/state/LoadingWidget';
 import { StateManager, useNetState } from '@/widgets/state/StateManager';
@@ -56,15 +57,19 @@ export function ChooseMaterialPage() {
   // The top level when the page opens; every other level comes from a tap.
   // Only the newest level's answer counts.
   const levelLoad = usePageLoad(
-    (body: { pId?: string; up?: string } | undefined) => fetchMaterialLevel(levelBody(body?.pId, body?.up)),
+    (body: { pId?: string; up?: string } | undefined) =>
+      fetchMaterialLevel(levelBody(body?.pId, body?.up)).then((entries) => ({ entries, body })),
     {
       onStart: () => manager.loading(),
-      onLoaded: (entries) => {
+      onLoaded: ({ entries, body }) => {
         debugPrint(entries);
         manager.dataSucceed();
-        // An empty level keeps the parent id, and with it the way back up.
         const [first] = entries;
+        // The level's nodes name their parent. An empty level opened from a
+        // node has that node for its parent, so the way back up leads exactly
+        // one level up; the parent of the level shown before would skip one.
         if (first) setParentId(first.parent_id ?? 'null');
+        else if (body?.pId !== undefined && body.up === undefined) setParentId(body.pId);
         // A level of materials opens with its first one picked.
         setLevel(first?.type === 0 ? entries.map((entry) => withSelected(entry, entry === first)) : entries);
       },
@@ -151,7 +156,7 @@ export function ChooseMaterialPage() {
             <Text style={styles.upText}>返回上一级</Text>
           </Pressable>
         )}
-        <ScrollView testID="material-level">{level.map(getListData)}</ScrollView>
+        {level.length > 0 ? <ScrollView testID="material-level">{level.map(getListData)}</ScrollView> : <EmptyWidget />}
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -14,6 +14,7 @@ import {
 import { releaseAllTargetNames } from '@/utils/pictures/targetNames';
 import { pictureDevice } from '@/utils/pictures/testing';
 import { CompairRepairPage } from './ComperRepairPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -34,7 +35,7 @@ async function openCompletion(argument: unknown): Promise<{ result: Promise<unkn
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result!: Promise<unknown>;
   act(() => {
-    result = Navigator.pushNamed('/CompairRepairPage', argument);
+    result = pushUnchecked('/CompairRepairPage', argument);
   });
   await screen.findByTestId('compair-description');
   // Wrapped: an async function would otherwise wait for the page to close.

@@ -50,6 +50,8 @@ export function CompairRepairPage() {
       overlay: '请稍后...',
       onSuccess: () => submission.close('success'),
       announceIfLeft: [AppEvent.orderChanged],
+      // The detail's own completion says the same.
+      toastIfLeft: '完成',
     });
   };
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator } from '@/navigation/Navigator';
 import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixture } from '@/testing/pageTesting';
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { CreateWorkOrderPage } from './CreateWorkOrderPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -28,7 +28,7 @@ async function openWorkOrder(argument: unknown): Promise<{ result: Promise<unkno
   );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Navigator.pushNamed('/createWorkOrderPage', argument);
+    result = pushUnchecked('/createWorkOrderPage', argument);
   });
   await screen.findByTestId('work-submit');
   return { result };

@@ -124,6 +124,8 @@ export function CreateWorkOrderPage() {
         submission.close('success');
       },
       announce: [AppEvent.orderChanged],
+      // What the dialog would have said, had the page still been open.
+      toastIfLeft: '工单已生成',
     });
   };
 

@@ -8,6 +8,7 @@ import { allAnswered, bodiesOf, eventually, failNext, PageHarness, signedInFixtu
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { ChooseMaterialPage } from './ChooseMaterialPage';
 import { InformationRecordPage } from './InformationRecordPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -46,7 +47,7 @@ async function openRecord(argument: unknown): Promise<{ result: Promise<unknown>
   );
   let result: Promise<unknown> = Promise.resolve();
   await act(async () => {
-    result = Navigator.pushNamed('/informationRecordPage', argument);
+    result = pushUnchecked('/informationRecordPage', argument);
   });
   await screen.findByText('信息记录');
   return { result };
@@ -275,17 +276,23 @@ describe('InformationRecordPage, modification', () => {
     changes.stop();
   });
 
-  it('puts the row back with the server message when the deletion fails', async () => {
+  it('keeps the row removed with the message when the deletion is refused, so the next save goes through', async () => {
     const order = chargedOrder();
-    await openRecord(modificationArgs(order));
-    failNext(fixture.server, '/repairNew/materialDel', '该材料已结算');
-    fireEvent.press(screen.getByTestId('record-remove-1'));
+    const { result } = await openRecord(modificationArgs(order));
+    // Deleted meanwhile on another device.
+    order.materials = order.materials.filter((line) => line.id !== 71);
+    fireEvent.press(screen.getByTestId('record-remove-0'));
     fireEvent.press(await screen.findByTestId('delete-confirm'));
     await allAnswered();
-    expect(toasts()).toContain('该材料已结算');
-    await eventually(() =>
-      expect(screen.getByTestId('record-material-1')).toHaveTextContent('三孔插座', { exact: false }),
-    );
+    expect(toasts()).toContain('材料记录不存在');
+    expect(screen.getByTestId('record-material-0')).toHaveTextContent('三孔插座', { exact: false });
+    expect(screen.queryByTestId('record-card-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('record-submit'));
+    await allAnswered();
+    await expect(result).resolves.toBe('返回数据');
+    expect(toasts()).toContain('修改成功');
+    expect(order.materials.map((line) => line.id)).toEqual([72]);
   });
 
   it('removes a row added on the page without a request, and with no stored lines sends no record id', async () => {

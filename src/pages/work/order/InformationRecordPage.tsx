@@ -11,7 +11,8 @@ import { useSubmission } from '@/pageKit/useSubmission';
 import { failureText } from '@/utils/http/requestPromise';
 import { centsText } from '@/utils/numberText';
 import { AppBar } from '@/widgets/AppBar';
-import { AlertDialog, DialogAction, showDialog, showModalBottomSheet, Toast } from '@/widgets/layers';
+import { showModalBottomSheet, Toast } from '@/widgets/layers';
+import { showConfirmDialog } from '@/widgets/confirmDialog';
 import {
   blankRow,
   FREE,
@@ -187,27 +188,14 @@ export function InformationRecordPage() {
     const id = removed.row.id ?? 0;
     const slot = `delete-${id}`;
     if (submission.busy(slot)) return;
-    const confirmed = await showDialog<boolean>(
-      (close) => (
-        <AlertDialog
-          title="提示"
-          content="是否删除?"
-          actions={[
-            <DialogAction key="cancel" label="取消" color="#999999" onPress={() => close()} testID="delete-cancel" />,
-            <DialogAction
-              key="confirm"
-              label="确认"
-              color="#E53935"
-              onPress={() => close(true)}
-              testID="delete-confirm"
-            />,
-          ]}
-        />
-      ),
-      { barrierDismissible: false },
-    );
+    const confirmed = await showConfirmDialog({
+      title: '提示',
+      content: '是否删除?',
+      cancel: { color: '#999999', testID: 'delete-cancel' },
+      confirm: { label: '确认', color: '#E53935', testID: 'delete-confirm' },
+      dismissible: false,
+    });
     if (!confirmed) return;
-    const index = cards.findIndex((c) => c.key === removed.key);
     removeFromPage(removed.key);
     debugPrint(id);
     submission.run(() => deleteMaterialLine(id), {
@@ -220,16 +208,9 @@ export function InformationRecordPage() {
       // Left before the answer, the page has closed already: the order detail
       // under it reloads now rather than keep the deleted line and the old total.
       announceIfLeft: [AppEvent.orderChanged],
-      onFailure: (error) => {
-        // Still on the server, so back on the page where it was.
-        Toast.show(failureText(error));
-        setCards((shown) => {
-          if (shown.some((c) => c.key === removed.key)) return shown;
-          const next = [...shown];
-          next.splice(Math.min(Math.max(index, 0), next.length), 0, removed);
-          return next;
-        });
-      },
+      // A refused deletion (the line was deleted elsewhere, say) leaves the row
+      // removed: put back, it would make every later save refused as well.
+      // The failure's message is shown, as for any other submission.
     });
   };
 

@@ -2,10 +2,12 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import * as Linking from 'expo-linking';
 
 import type { RepairOrder } from '../../../../fixture-server/routes/repairSeed';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
+  delayNext,
+  eventually,
   PageHarness,
   failNext,
   signedInFixture,
@@ -16,6 +18,7 @@ import { totalText } from './RepairDetailContent';
 import { RepairDetail } from './RepairDetailPage';
 import { materialList } from '@/models/RepairDetailModel';
 import { AppEvent, fireAppEvent } from '@/pageKit/appEvents';
+import { pushUnchecked } from '@/navigation/testing';
 
 jest.mock('@/utils/LogUtil', () => ({ LogUtil: { v: jest.fn(), d: jest.fn() } }));
 jest.mock('expo-linking', () => ({ openURL: jest.fn(() => Promise.resolve(true)) }));
@@ -50,7 +53,7 @@ const shown = (testID: string) => screen.queryByTestId(testID) !== null;
 async function openDetail(argument: unknown) {
   render(<PageHarness pages={{ '/RepairDetailPage': RepairDetail }} initial="/RepairHome" />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => void Navigator.pushNamed('/RepairDetailPage', argument));
+  act(() => void pushUnchecked('/RepairDetailPage', argument));
   await allAnswered();
   await waitFor(() => expect(currentPage()).toBe('/RepairDetailPage'));
 }
@@ -315,7 +318,7 @@ describe('RepairDetail', () => {
       await waitFor(() => expect(currentPage()).toBe('/RepairHome'));
     });
 
-    it('leaves a page opened from the detail, and the detail, open', async () => {
+    it('leaves a page opened from the detail that reports a change and stays (a deleted line), and the detail, open', async () => {
       await openOrder({ orderType: 2 });
       tap('detail-charges-button');
       await waitFor(() => expect(currentPage()).toBe('/informationRecordPage'));
@@ -327,6 +330,38 @@ describe('RepairDetail', () => {
         '/informationRecordPage',
       ]);
     });
+
+    test.each([
+      ['the time change, opened by its button', () => tap('detail-time')],
+      [
+        'the charges, come on top by another road',
+        () => void Navigator.pushNamed('/informationRecordPage', { id: 1, type: '2', models: [] }),
+      ],
+    ])(
+      "closes %s when the detail's own completion ends the order beneath it, and shows the completed order",
+      async (_page, openOnTop) => {
+        const order = await openOrder({ orderType: 1, peopleType: 2 });
+        delayNext(fixture.server, '/repairNew/status', 400);
+        tap('detail-complete');
+        await eventually(() => expect(statusBodies()).toHaveLength(1));
+        act(() => openOnTop());
+        await waitFor(() => expect(currentPage()).not.toBe('/RepairDetailPage'));
+        const closed = push.mock.results.at(-1)?.value as Promise<unknown>;
+
+        await act(async () => {
+          jest.advanceTimersByTime(400);
+        });
+        await allAnswered();
+        await waitFor(() => expect(screen.getByTestId('detail-label').props.children).toBe('维修完成'));
+        expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+          '/RepairHome',
+          '/RepairDetailPage',
+        ]);
+        await expect(closed).resolves.toBeUndefined();
+        expect(toastTexts()).toContain('完成');
+        expect(fixture.server.state.orders.find((o) => o.id === order.id)?.orderType).toBe(5);
+      },
+    );
 
     it('ignores other events', async () => {
       await openOrder({ orderType: 1 });

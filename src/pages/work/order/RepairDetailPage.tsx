@@ -19,6 +19,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { showConfirmDialog } from '@/widgets/confirmDialog';
 import { showModalBottomSheet, Toast } from '@/widgets/layers';
 import { topLayer } from '@/widgets/layers/layerStore';
+import { closePagesAbove } from '@/pageKit/pagesAbove';
 import { completeActionOf } from './orderLifeCycle';
 import { acceptOrder, cancelOrder, completeOrder, fetchRepairDetail, giveBackOrder } from './orderRequests';
 import { RepairDetailContent, type DetailArgument, type DetailHandlers } from './RepairDetailContent';
@@ -93,13 +94,33 @@ export function RepairDetail() {
   );
   const loadData = () => detailLoad.reload();
 
+  // Set when the detail's own action moved the order on while pages it opened
+  // lay on top: those pages were closed for it, and the detail stays.
+  const settledBeneath = useRef(false);
+
+  /**
+   * The end of the detail's own action. On top, the detail goes on the event
+   * it announces; under a page it opened (the time change, the charges, reached
+   * while the answer was on its way) that page has nothing left to act on: it
+   * closes, and the detail stays showing the order as it now is.
+   */
+  const ownActionEnded = () => {
+    if (Navigator.currentRouteKey() !== pageKey && closePagesAbove(pageKey)) settledBeneath.current = true;
+    loadData();
+  };
+
   // A changed order closes what the detail itself put on top, or the detail
-  // when it is on top; a page opened from here that stays open keeps its work.
-  // A change announced by a page left before its answer came only reloads the
-  // detail: the staff member went back to it and it stays.
+  // when it is on top; a page opened from here that reports a change and stays
+  // open (a deleted material line) keeps its work. A change announced by a
+  // page left before its answer came only reloads the detail: the staff member
+  // went back to it and it stays.
   useAppEvent(AppEvent.orderChanged, (message) => {
     if (message.late) {
       loadData();
+      return;
+    }
+    if (settledBeneath.current) {
+      settledBeneath.current = false;
       return;
     }
     if (Navigator.currentRouteKey() !== pageKey) return;
@@ -119,7 +140,7 @@ export function RepairDetail() {
         }
       },
       {
-        onSuccess: loadData,
+        onSuccess: ownActionEnded,
         announce: [AppEvent.orderChanged],
         onFailure: (error) => {
           manager.errorDialog(failureText(error));
@@ -137,7 +158,10 @@ export function RepairDetail() {
       onConfirm: (close) =>
         submission.run(() => giveBackOrder(modelId), {
           announce: [AppEvent.orderChanged],
-          onSuccess: () => close(),
+          onSuccess: () => {
+            close();
+            if (Navigator.currentRouteKey() !== pageKey) ownActionEnded();
+          },
         }),
     });
   };
@@ -160,7 +184,7 @@ export function RepairDetail() {
           toast: '报修已取消',
           announce: [AppEvent.orderChanged],
           onSuccess: () => {
-            loadData();
+            ownActionEnded();
             close();
           },
           // A refused cancellation says nothing; the confirmation stays for another try.
@@ -200,7 +224,7 @@ export function RepairDetail() {
       case 'complete':
         submission.run(() => completeOrder(detail.id, remark.current), {
           toast: '完成',
-          onSuccess: loadData,
+          onSuccess: ownActionEnded,
           // The event closes the detail, and only the detail.
           announce: [AppEvent.orderChanged],
         });

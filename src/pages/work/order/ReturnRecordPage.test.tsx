@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { returnVisitOf } from '../../../../fixture-server/routes/repairReports';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -14,6 +14,7 @@ import {
 } from '@/testing/pageTesting';
 import { AppEvent, onAppEvent } from '@/pageKit/appEvents';
 import { NO_ORDER_TEXT, ReturnRecordPage } from './ReturnRecordPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 
@@ -28,7 +29,7 @@ async function openRecord(argument: unknown) {
   render(<PageHarness pages={{ '/returnRecordPage': ReturnRecordPage }} initial="/tabs" />);
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() => {
-    void Navigator.pushNamed('/returnRecordPage', argument);
+    void pushUnchecked('/returnRecordPage', argument);
   });
   await screen.findByTestId('return-record-text');
 }
@@ -47,6 +48,15 @@ describe('ReturnRecordPage', () => {
     await allAnswered();
     expect(toastTexts()).toEqual(['请添加回访内容']);
     expect(sent()).toEqual([]);
+  });
+
+  it('counts characters, not UTF-16 units: 100 emoji are 100 of the 200, and the 201st is cut', async () => {
+    await openRecord({ modelId: waitingOrder() });
+    fireEvent.changeText(screen.getByTestId('return-record-text'), '😀'.repeat(100));
+    expect(screen.getByTestId('return-record-counter')).toHaveTextContent('100/200');
+    fireEvent.changeText(screen.getByTestId('return-record-text'), `${'😀'.repeat(199)}好😀`);
+    expect(screen.getByTestId('return-record-counter')).toHaveTextContent('200/200');
+    expect(screen.getByTestId('return-record-text').props.value).toBe(`${'😀'.repeat(199)}好`);
   });
 
   it('sends the text without its outer blanks, announces the change and closes', async () => {

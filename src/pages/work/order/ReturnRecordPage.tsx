@@ -8,6 +8,7 @@ import { AppBar } from '@/widgets/AppBar';
 import { Toast } from '@/widgets/layers';
 import { addReturnVisit } from './returnVisitRequests';
 import { RemarkField } from '@/widgets/RemarkField';
+import { characterCount, clipCharacters } from '@/utils/typedText';
 
 const MAX_LENGTH = 200;
 export const NO_ORDER_TEXT = '缺少回访的订单,无法提交';
@@ -62,15 +63,19 @@ export function ReturnRecordPage() {
         <RemarkField
           style={styles.field}
           lines={13}
-          maxLength={MAX_LENGTH}
+          value={text ?? ''}
           placeholder="请添加回访内容"
           placeholderTextColor="#BBBBBB"
           cursorColor="#000000"
           selectionColor="#000000"
-          onChangeText={setText}
+          // Cut here, not by the field's maxLength, which counts UTF-16 units: an emoji would count twice.
+          onChangeText={(typed) => setText(clipCharacters(typed, MAX_LENGTH))}
           testID="return-record-text"
         />
-        <Text style={styles.counter} testID="return-record-counter">{`${text?.length ?? 0}/${MAX_LENGTH}`}</Text>
+        <Text
+          style={styles.counter}
+          testID="return-record-counter"
+        >{`${characterCount(text ?? '')}/${MAX_LENGTH}`}</Text>
       </View>
     </View>
   );

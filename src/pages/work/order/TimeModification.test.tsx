@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { allAnswered, bodiesOf, PageHarness, failNext, signedInFixture, toastTexts } from '@/testing/pageTesting';
+import { allAnswered, bodiesOf, PageHarness, signedInFixture, toastTexts } from '@/testing/pageTesting';
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { TimeModification } from './TimeModification';
 
@@ -95,9 +95,10 @@ describe('TimeModification', () => {
     ]);
   });
 
-  it('stays, silently, when the server refuses', async () => {
-    await openOn(new Date(2024, 2, 5, 10));
-    failNext(fixture.server, '/repairNew/status', '订单状态已变更');
+  it('stays and says why when the order has moved on meanwhile', async () => {
+    const { order } = await openOn(new Date(2024, 2, 5, 10));
+    // Completed elsewhere while the page was open.
+    order.orderType = 5;
     tap('time-slot-row');
     tap('time-slot-0');
     tap('time-date-row');
@@ -105,6 +106,6 @@ describe('TimeModification', () => {
     tap('time-save');
     await allAnswered();
     expect(currentPage()).toBe('/timeModification');
-    expect(toastTexts()).toEqual([]);
+    expect(toastTexts()).toEqual(['订单状态已变更']);
   });
 });

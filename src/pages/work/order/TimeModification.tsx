@@ -78,8 +78,6 @@ export function TimeModification() {
     submission.run(() => changeAppointment(repairIdOf(argument), slot, date), {
       toast: '修改成功',
       onSuccess: () => submission.close('返回数据'),
-      // The server's refusal is not shown here; the staff member may save again.
-      onFailure: () => {},
       announce: [AppEvent.orderChanged],
     });
   };

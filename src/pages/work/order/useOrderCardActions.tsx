@@ -47,7 +47,7 @@ export function useOrderCardActions(options: OrderCardActionOptions): (action: C
   };
 
   const cancel = async (model: RepairModel) => {
-    const result = await Navigator.pushNamed<string>('/cancelOrderPage', model.id);
+    const result = await Navigator.pushNamed('/cancelOrderPage', model.id);
     if (result === 'success') reload();
   };
 

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { HouseEntity } from '@/models/house_entity';
 import type { OwnerEntity } from '@/models/owner_entity';
@@ -12,6 +12,7 @@ import { passes } from '@/pageKit/formChecks';
 import { PickerUtils, type PickerItem } from '@/widgets/PickerUtils';
 import { SpUtil } from '@/utils/SpUtil';
 import { usePageScope } from '@/pageKit/usePageScope';
+import { AppEvent, useAppEvent } from '@/pageKit/appEvents';
 import { AppBar } from '@/widgets/AppBar';
 import { AssetIcon } from '@/widgets/AssetIcon';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -40,7 +41,9 @@ function itemWidget({
 }) {
   return (
     <Pressable style={styles.selectRow} onPress={onTap} accessibilityRole="button" testID={testID}>
-      <Text style={keyName ? styles.chosen : styles.placeholder}>{keyName ?? defaultName}</Text>
+      <Text style={keyName ? styles.chosen : styles.placeholder} numberOfLines={1}>
+        {keyName ?? defaultName}
+      </Text>
       <Text style={styles.chevron}>›</Text>
     </Pressable>
   );
@@ -145,6 +148,11 @@ export function OwnerInfoPage() {
     );
   };
 
+  // An edit or transfer saved after its page was left: the owner shown is out of date.
+  useAppEvent(AppEvent.ownerSaved, () => {
+    if (found) lookUp(found.query, found.houseInfo);
+  });
+
   /** The edit and transfer pages name the house the owner was found for, not a selection changed since. */
   const openUpdate = async (mode: number) => {
     if (!found) return;
@@ -152,7 +160,7 @@ export function OwnerInfoPage() {
     const argument =
       mode === OwnerFormMode.edit
         ? { selectType: mode, houseInfo, ownerName: owner.owner_name, phone: owner.phone, houseId: owner.id }
-        : { selectType: mode, houseInfo, houseId: owner.id };
+        : { selectType: OwnerFormMode.transfer, houseInfo, houseId: owner.id };
     const result = await Navigator.pushNamed('/updateOwnerInfoPage', argument);
     // Looked up again for the house that was saved, so the change shows.
     if (result !== undefined && !scope.isClosed()) lookUp(query, houseInfo);
@@ -165,50 +173,52 @@ export function OwnerInfoPage() {
     const owner = found?.owner;
     body = (
       <View style={styles.fill}>
-        <View style={styles.card}>
-          {itemWidget({
-            keyName: building?.label,
-            defaultName: '请选择楼号',
-            onTap: chooseBuilding,
-            testID: 'owner-building',
-          })}
-          {itemWidget({ keyName: unit?.label, defaultName: '请选择单元', onTap: chooseUnit, testID: 'owner-unit' })}
-          <TextInput
-            style={styles.room}
-            placeholder="请输入房屋编号.."
-            placeholderTextColor="#999999"
-            keyboardType="number-pad"
-            onChangeText={(text) => {
-              room.current = text;
-            }}
-            testID="owner-room"
-          />
-          <Pressable style={styles.query} onPress={selectData} accessibilityRole="button" testID="owner-query">
-            <Text style={styles.queryText}>查询</Text>
-          </Pressable>
-        </View>
-        {owner && (
-          <View style={styles.card} testID="owner-result">
-            <Text style={styles.heading}>查询结果</Text>
-            <View style={styles.resultRow}>
-              <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-              <Text style={styles.label}>业主姓名:</Text>
-              <Text style={styles.value} testID="owner-name">
-                {owner.owner_name ?? ''}
-              </Text>
-            </View>
-            <View style={styles.divider} />
-            <View style={styles.resultRow}>
-              <AssetIcon path="assets/images/xm.png" style={styles.icon} />
-              <Text style={styles.label}>预留手机号:</Text>
-              <Text style={styles.value} testID="owner-phone">
-                {owner.phone ?? ''}
-              </Text>
-            </View>
-            <View style={styles.divider} />
+        {/* The cards scroll: a long result never pushes the actions off the screen or over the form. */}
+        <ScrollView style={styles.fill} keyboardShouldPersistTaps="handled" testID="owner-cards">
+          <View style={styles.card}>
+            {itemWidget({
+              keyName: building?.label,
+              defaultName: '请选择楼号',
+              onTap: chooseBuilding,
+              testID: 'owner-building',
+            })}
+            {itemWidget({ keyName: unit?.label, defaultName: '请选择单元', onTap: chooseUnit, testID: 'owner-unit' })}
+            <TextInput
+              style={styles.room}
+              placeholder="请输入房屋编号.."
+              placeholderTextColor="#999999"
+              keyboardType="number-pad"
+              onChangeText={(text) => {
+                room.current = text;
+              }}
+              testID="owner-room"
+            />
+            <Pressable style={styles.query} onPress={selectData} accessibilityRole="button" testID="owner-query">
+              <Text style={styles.queryText}>查询</Text>
+            </Pressable>
           </View>
-        )}
-        <View style={styles.fill} />
+          {owner && (
+            <View style={styles.card} testID="owner-result">
+              <Text style={styles.heading}>查询结果</Text>
+              <View style={styles.resultRow}>
+                <AssetIcon path="assets/images/xm.png" style={styles.icon} />
+                <Text style={styles.label}>业主姓名:</Text>
+                <Text style={styles.value} testID="owner-name">
+                  {owner.owner_name ?? ''}
+                </Text>
+              </View>
+              <View style={styles.divider} />
+              <View style={styles.resultRow}>
+                <AssetIcon path="assets/images/xm.png" style={styles.icon} />
+                <Text style={styles.label}>预留手机号:</Text>
+                <Text style={styles.value} testID="owner-phone">
+                  {owner.phone ?? ''}
+                </Text>
+              </View>
+              <View style={styles.divider} />
+            </View>
+          )}
+        </ScrollView>
         <View style={styles.actions}>
           {/* Edits and transfers name the house by the owner record's id: without one they could only fail. */}
           {owner?.id !== undefined && permission === 1 && (
@@ -260,8 +270,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E5E5',
   },
-  chosen: { fontSize: 15, color: '#333333' },
-  placeholder: { fontSize: 15, color: '#999999' },
+  chosen: { fontSize: 15, color: '#333333', flexShrink: 1 },
+  placeholder: { fontSize: 15, color: '#999999', flexShrink: 1 },
   chevron: { fontSize: 22, color: '#999999' },
   room: {
     height: 48,
@@ -280,10 +290,11 @@ const styles = StyleSheet.create({
   },
   queryText: { color: '#FFFFFF', fontSize: 16 },
   heading: { fontSize: 16, fontWeight: '700', color: '#333333', paddingVertical: 8 },
-  resultRow: { flexDirection: 'row', alignItems: 'center', height: 44 },
+  // The row grows with a long name or number, which wraps within it.
+  resultRow: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 10 },
   icon: { width: 18, height: 18, marginRight: 8 },
-  label: { fontSize: 15, color: '#666666', marginRight: 8 },
-  value: { fontSize: 15, color: '#333333', flex: 1 },
+  label: { fontSize: 15, color: '#666666', marginRight: 8, flexShrink: 0 },
+  value: { fontSize: 15, color: '#333333', flex: 1, flexShrink: 1, minWidth: 0 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#E5E5E5' },
   actions: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   action: { flex: 1, height: 56, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },

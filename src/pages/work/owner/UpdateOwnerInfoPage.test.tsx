@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { workData } from '../../../../fixture-server/routes/work';
-import { Navigator, navigationRef } from '@/navigation/Navigator';
+import { navigationRef } from '@/navigation/Navigator';
 import {
   allAnswered,
   bodiesOf,
@@ -13,6 +13,7 @@ import {
   toastTexts,
 } from '@/testing/pageTesting';
 import { UpdateOwnerInfoPage } from './UpdateOwnerInfoPage';
+import { pushUnchecked } from '@/navigation/testing';
 
 const fixture = signedInFixture();
 const HOUSE_ID = 9000;
@@ -22,7 +23,7 @@ function openForm(argument: unknown): Promise<unknown> {
   render(<PageHarness pages={{ '/updateOwnerInfoPage': UpdateOwnerInfoPage }} initial="/ownerInfoPage" />);
   let closed!: Promise<unknown>;
   act(() => {
-    closed = Navigator.pushNamed('/updateOwnerInfoPage', argument);
+    closed = pushUnchecked('/updateOwnerInfoPage', argument);
   });
   return closed;
 }

@@ -3,9 +3,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRouteArgument } from '@/navigation/pageLifecycle';
 import { useSubmission } from '@/pageKit/useSubmission';
+import { AppEvent } from '@/pageKit/appEvents';
 import { BlankToolBarModel, BlankToolBarTool } from '@/utils/BlankToolBarTool';
 import { debugPrint } from '@/utils/debugPrint';
 import { passes } from '@/pageKit/formChecks';
+import { clipCharacters } from '@/utils/typedText';
 import { SpUtil } from '@/utils/SpUtil';
 import { AppBar } from '@/widgets/AppBar';
 import { BRAND_COLOR } from '@/widgets/colors';
@@ -80,6 +82,8 @@ export function UpdateOwnerInfoPage() {
       overlay: 'loading...',
       toast: '数据保存成功',
       onSuccess: () => submission.close('success'),
+      // The look-up never got the closing value it asks again on.
+      announceIfLeft: [AppEvent.ownerSaved],
     });
   };
 
@@ -110,8 +114,8 @@ export function UpdateOwnerInfoPage() {
             <TextInput
               style={styles.input}
               value={phone}
-              onChangeText={(typed) => setPhone(typed.slice(0, PHONE_LENGTH))}
-              maxLength={PHONE_LENGTH}
+              // Eleven characters of any kind; cut by code points, never inside one.
+              onChangeText={(typed) => setPhone(clipCharacters(typed, PHONE_LENGTH))}
               keyboardType="number-pad"
               placeholder="请输入手机号"
               placeholderTextColor="#999999"

@@ -1,8 +1,7 @@
 import { Navigator } from '@/navigation/Navigator';
 import { useRouteArgument } from '@/navigation/pageLifecycle';
+import type { ImagePreviewArgument } from '@/navigation/routeNames';
 import { ImagePreviewPage } from './ImagePreviewPage';
-
-export type ImagePreviewArgument = { image: { uri: string } | number; heroTag: string };
 
 function isArgument(value: unknown): value is ImagePreviewArgument {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,4 +1,4 @@
-import { ChatClient } from './EMClient';
+import { ChatClient } from './chatClient';
 import { installFakeChatClient } from './testing';
 import { XmppChatClient } from './xmpp/XmppChatClient';
 
