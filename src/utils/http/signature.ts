@@ -8,63 +8,103 @@ export function generateMd5(text: string): string {
   return md5(toWellFormed(text)).toUpperCase();
 }
 
-// A character's form in the signed text, for the ASCII range: what
-// encodeURIComponent gives it (it keeps exactly the characters the server
-// leaves unescaped), with a space as "+", as in a form-encoded body.
-const ASCII_FORMS = Array.from({ length: 0x80 }, (_, code) =>
-  code === 0x20 ? '+' : encodeURIComponent(String.fromCharCode(code)),
-);
-const BYTE_ESCAPES = Array.from({ length: 0x100 }, (_, byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
+// The signed text is written as UTF-8 bytes straight into one buffer and the
+// digest read from it: building it as a string (pieces joined, then turned
+// into bytes again by the digest) cost more than twice the digest itself.
+// The buffer is filled and read within one call, so one serves every request.
+let bytes = new Uint8Array(1024);
+let length = 0;
 
-/**
- * Appends `value` percent-encoded to `text`: encodeURIComponent's output over
- * the UTF-8 bytes, a space as "+", a lone surrogate half as U+FFFD. Written
- * out because the signed text is built on every request and encoding it,
- * then turning each "%20" into "+", cost more than the digest itself.
- */
-function appendEncoded(text: string, value: string): string {
-  let from = 0;
-  for (let i = 0; i < value.length; i++) {
-    const unit = value.charCodeAt(i);
-    let escaped: string;
-    if (unit < 0x80) {
-      escaped = ASCII_FORMS[unit];
-      if (escaped.length === 1 && unit !== 0x20) continue;
-    } else if (unit < 0x800) {
-      escaped = BYTE_ESCAPES[0xc0 | (unit >> 6)] + BYTE_ESCAPES[0x80 | (unit & 0x3f)];
-    } else {
-      const next = value.charCodeAt(i + 1);
-      if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        const point = ((unit - 0xd800) << 10) + (next - 0xdc00) + 0x10000;
-        escaped =
-          BYTE_ESCAPES[0xf0 | (point >> 18)] +
-          BYTE_ESCAPES[0x80 | ((point >> 12) & 0x3f)] +
-          BYTE_ESCAPES[0x80 | ((point >> 6) & 0x3f)] +
-          BYTE_ESCAPES[0x80 | (point & 0x3f)];
-        text += value.slice(from, i) + escaped;
-        from = i + 2;
-        i++;
-        continue;
-      }
-      // A lone half goes as U+FFFD.
-      const code = unit >= 0xd800 && unit <= 0xdfff ? 0xfffd : unit;
-      escaped =
-        BYTE_ESCAPES[0xe0 | (code >> 12)] +
-        BYTE_ESCAPES[0x80 | ((code >> 6) & 0x3f)] +
-        BYTE_ESCAPES[0x80 | (code & 0x3f)];
-    }
-    text += value.slice(from, i) + escaped;
-    from = i + 1;
-  }
-  return from === 0 ? text + value : text + value.slice(from);
+function reserve(extra: number): void {
+  if (length + extra <= bytes.length) return;
+  const grown = new Uint8Array(Math.max(bytes.length * 2, length + extra));
+  grown.set(bytes.subarray(0, length));
+  bytes = grown;
 }
 
-function hasSurrogate(text: string): boolean {
+// The ASCII characters encodeURIComponent keeps as they are (exactly those the
+// server leaves unescaped); every other byte of a value goes as "%XY", and a
+// space as "+", as in a form-encoded body.
+const KEPT = Array.from({ length: 0x80 }, (_, code) => encodeURIComponent(String.fromCharCode(code)).length === 1);
+const HEX_DIGITS = Array.from('0123456789ABCDEF', (digit) => digit.charCodeAt(0));
+const PERCENT = 0x25;
+const PLUS = 0x2b;
+
+function writeEscaped(byte: number): void {
+  bytes[length] = PERCENT;
+  bytes[length + 1] = HEX_DIGITS[byte >> 4];
+  bytes[length + 2] = HEX_DIGITS[byte & 0x0f];
+  length += 3;
+}
+
+// The code point at `i` of `text`, a lone surrogate half read as U+FFFD; a
+// pair is read whole (the caller skips its second half).
+function codePointAt(text: string, i: number, unit: number): number {
+  if (unit < 0xd800 || unit > 0xdfff) return unit;
+  const next = text.charCodeAt(i + 1);
+  if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) return ((unit - 0xd800) << 10) + (next - 0xdc00) + 0x10000;
+  return 0xfffd;
+}
+
+/**
+ * Appends `value` percent-encoded: encodeURIComponent's output over the UTF-8
+ * bytes, a space as "+", a lone surrogate half as U+FFFD.
+ */
+function writeEncoded(value: string): void {
+  // At most 4 bytes of 3 characters each per pair of code units, 3 per unit.
+  reserve(value.length * 9);
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    if (unit < 0x80) {
+      if (KEPT[unit]) bytes[length++] = unit;
+      else if (unit === 0x20) bytes[length++] = PLUS;
+      else writeEscaped(unit);
+    } else if (unit < 0x800) {
+      writeEscaped(0xc0 | (unit >> 6));
+      writeEscaped(0x80 | (unit & 0x3f));
+    } else {
+      const point = codePointAt(value, i, unit);
+      if (point >= 0x10000) {
+        writeEscaped(0xf0 | (point >> 18));
+        writeEscaped(0x80 | ((point >> 12) & 0x3f));
+        i++;
+      } else {
+        writeEscaped(0xe0 | (point >> 12));
+      }
+      writeEscaped(0x80 | ((point >> 6) & 0x3f));
+      writeEscaped(0x80 | (point & 0x3f));
+    }
+  }
+}
+
+/** Appends `text` as its UTF-8 bytes, a lone surrogate half as U+FFFD. */
+function writeText(text: string): void {
+  reserve(text.length * 3);
   for (let i = 0; i < text.length; i++) {
     const unit = text.charCodeAt(i);
-    if (unit >= 0xd800 && unit <= 0xdfff) return true;
+    if (unit < 0x80) {
+      bytes[length++] = unit;
+    } else if (unit < 0x800) {
+      bytes[length] = 0xc0 | (unit >> 6);
+      bytes[length + 1] = 0x80 | (unit & 0x3f);
+      length += 2;
+    } else {
+      const point = codePointAt(text, i, unit);
+      if (point >= 0x10000) {
+        bytes[length] = 0xf0 | (point >> 18);
+        bytes[length + 1] = 0x80 | ((point >> 12) & 0x3f);
+        bytes[length + 2] = 0x80 | ((point >> 6) & 0x3f);
+        bytes[length + 3] = 0x80 | (point & 0x3f);
+        length += 4;
+        i++;
+      } else {
+        bytes[length] = 0xe0 | (point >> 12);
+        bytes[length + 1] = 0x80 | ((point >> 6) & 0x3f);
+        bytes[length + 2] = 0x80 | (point & 0x3f);
+        length += 3;
+      }
+    }
   }
-  return false;
 }
 
 /**
@@ -73,30 +113,33 @@ function hasSurrogate(text: string): boolean {
  * An empty body signs the key alone. A `sign` already in the body is ignored.
  */
 export function getSign(body?: Readonly<Record<string, string>>, key: string = signKey()): string {
-  return md5(signedText(body ?? {}, false) + toWellFormed(key)).toUpperCase();
+  return signedDigest(body ?? {}, key, false);
 }
 
-// A request is signed on every call: the text is built in one pass, since
-// building it cost twice the digest itself. With `prepare` each value is
-// turned into its trimmed text in the body as it is read. The text comes out
-// well formed piece by piece (the values' encoding replaces a lone surrogate
-// half, keys are checked here, the key by the caller), which gives the text
-// generateMd5 would make of the whole without a second pass over it.
-function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): string {
+// With `prepare` each value is turned into its trimmed text in the body as it
+// is read, in the same pass.
+function signedDigest(body: Readonly<Record<string, unknown>>, key: string, prepare: boolean): string {
   const names = Object.keys(body);
   // Sorting without a comparator compares by UTF-16 code units, as the server
   // does: upper-case letters before "_", "_" before lower-case ones.
   names.sort();
-  let text = '';
+  length = 0;
   for (const name of names) {
     if (name === 'sign') continue;
-    const field = hasSurrogate(name) ? toWellFormed(name) : name;
     const value = body[name];
     const valueText = prepare || typeof value !== 'string' ? bodyValueText(value) : value;
     if (prepare) (body as Record<string, unknown>)[name] = valueText;
-    text = appendEncoded(text === '' ? `${field}=` : `${text}&${field}=`, valueText);
+    if (length > 0) {
+      reserve(1);
+      bytes[length++] = 0x26; // "&"
+    }
+    writeText(name);
+    reserve(1);
+    bytes[length++] = 0x3d; // "="
+    writeEncoded(valueText);
   }
-  return text;
+  writeText(key);
+  return md5(bytes.subarray(0, length)).toUpperCase();
 }
 
 /**
@@ -107,7 +150,7 @@ function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): 
  */
 export function prepareSignedBody(body: Record<string, unknown>, key: string = signKey()): Record<string, string> {
   delete body.sign;
-  const sign = md5(signedText(body, true) + toWellFormed(key)).toUpperCase();
+  const sign = signedDigest(body, key, true);
   const fields = body as Record<string, string>;
   fields.sign = sign;
   return fields;
