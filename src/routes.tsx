@@ -1,4 +1,5 @@
 import { lazyPage, type LazyPage, type PageComponent } from './navigation/lazyPage';
+import { loadChatKit } from './platform/messaging/chatClient';
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
 
@@ -49,7 +50,12 @@ const built: Partial<Record<RouteName, LazyPage>> = {
   '/updateOwnerInfoPage': lazyPage(() => import('./pages/work/owner/UpdateOwnerInfoPage'), 'UpdateOwnerInfoPage'),
 
   // Messaging
-  '/EMConversationListPage': lazyPage(() => import('./pages/message/EMConversationListPage'), 'EMConversationListPage'),
+  // From the messages page's chunk, which embeds the list: a chunk of its own
+  // would put the list and its sound player in the chunk shared by all pages.
+  '/EMConversationListPage': lazyPage(async () => {
+    await loadChatKit();
+    return import('./pages/message/MessagePage');
+  }, 'EMConversationListPage'),
 
   // The two web pages
   '/UrlPage': lazyPage(() => import('./pages/web/UrlPage'), 'UrlPage'),
@@ -63,7 +69,11 @@ export const ImagePreviewScreen = lazyPage(
 );
 
 /** The chat page, opened directly by the conversation list with its argument map. */
-export const ChatScreen = lazyPage(() => import('./pages/chat_page/ChatPage'), 'ChatPage');
+// The chat pages open once the messaging kit's code has come.
+export const ChatScreen = lazyPage(async () => {
+  await loadChatKit();
+  return import('./pages/chat_page/ChatPage');
+}, 'ChatPage');
 
 function notBuilt(name: RouteName): PageComponent {
   const Page = () => <NotBuiltPage name={name} />;
@@ -85,4 +95,8 @@ export async function prefetchPages(): Promise<void> {
   // Opened directly rather than by name, so not in the table: fetched with the others.
   await ChatScreen.prefetch();
   await ImagePreviewScreen.prefetch();
+  // The picture picker and the manipulator come apart from the pages that use
+  // them: in the cache before a first pick, whose file chooser must open
+  // while the tap that asked for it still counts.
+  await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]).catch(() => undefined);
 }

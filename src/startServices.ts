@@ -44,11 +44,15 @@ export const connectionListener: ConnectionListener = {
 };
 
 function initIM(): void {
-  const client = ChatClient.getInstance();
-  client.init(imOptions()).catch((error: unknown) => debugPrint('messaging init failed', error));
-  // The kit's trace names the staff member and the owners it talks to: development builds only.
-  client.setDebugMode(isDevelopmentBuild());
-  client.addConnectionListener(connectionListener);
+  // On the web the kit's code comes in a chunk of its own, asked for now,
+  // behind what the slides and the sign-in page need; the pages that use the
+  // kit wait for it, and this runs before they go on.
+  ChatClient.whenReady((client) => {
+    client.init(imOptions()).catch((error: unknown) => debugPrint('messaging init failed', error));
+    // The kit's trace names the staff member and the owners it talks to: development builds only.
+    client.setDebugMode(isDevelopmentBuild());
+    client.addConnectionListener(connectionListener);
+  });
 }
 
 function initUpdateService(): void {

@@ -1,4 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
+import type * as ImagePicker from 'expo-image-picker';
 
 import { Toast } from '@/widgets/layers';
 import { debugPrint } from '@/utils/debugPrint';
@@ -8,6 +8,9 @@ export const CAMERA_REFUSED_TEXT = '请在设置中允许使用相机';
 export const GALLERY_REFUSED_TEXT = '请在设置中允许访问相册';
 
 let nextKey = 1;
+
+// The picker's code comes when a page first picks: it is not needed before.
+const picker = () => import('expo-image-picker');
 
 function picked(asset: ImagePicker.ImagePickerAsset): PickedPicture {
   return {
@@ -28,6 +31,7 @@ function pictures(result: ImagePicker.ImagePickerResult): PickedPicture[] {
 /** One picture from the camera, or undefined when the staff member cancelled or may not use it. */
 export async function takePhoto(): Promise<PickedPicture | undefined> {
   try {
+    const ImagePicker = await picker();
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
       Toast.show(CAMERA_REFUSED_TEXT);
@@ -45,6 +49,7 @@ export async function takePhoto(): Promise<PickedPicture | undefined> {
 export async function openPhotoAlbum(limit: number): Promise<PickedPicture[]> {
   if (limit <= 0) return [];
   try {
+    const ImagePicker = await picker();
     const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
     if (!permission.granted) {
       Toast.show(GALLERY_REFUSED_TEXT);

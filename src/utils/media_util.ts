@@ -1,9 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
-
 import { isAndroid } from '@/platform/system';
 
+// The picker's code comes when the chat first picks: it is not needed before.
 async function pick(from: 'camera' | 'gallery'): Promise<string | undefined> {
   try {
+    const ImagePicker = await import('expo-image-picker');
     const result =
       from === 'camera'
         ? await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 })

@@ -13,6 +13,9 @@ import { EMConversationListPage } from './EMConversationListPage';
 import { Manager } from './get_user_info/Manager';
 import { fetchOwnerList } from './messageRequests';
 
+// The conversation list's route loads it from here (see the route table).
+export { EMConversationListPage };
+
 /** The owners' messages tab: the owner list, then the messaging sign-in, then the conversations. */
 export function MessagePage() {
   const [controller] = useState(() => new RefreshController());

@@ -1,6 +1,5 @@
 import { UserInfoDataSource } from '@/ease_user_info/UserInfo';
-import { ChatClient } from '@/platform/messaging/chatClient';
-import { readSession, removeStoredChats } from '@/platform/messaging/xmpp/ChatStore';
+import { ChatClient, loadChatKit } from '@/platform/messaging/chatClient';
 import { Manager } from './get_user_info/Manager';
 
 /**
@@ -19,6 +18,7 @@ export function forgetMessagingUsers(): void {
  * all the same.
  */
 export async function signOutOfChat(): Promise<void> {
+  const { readSession, removeStoredChats } = await loadChatKit();
   const client = ChatClient.getInstance();
   // Read before the sign-out, which forgets it; a session still being restored has only the stored name.
   const user = client.currentUsername ?? (await readSession());

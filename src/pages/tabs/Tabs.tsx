@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MethodChannel, PlatformException, RETURN_DESKTOP_CHANNEL } from '@/platform/nativeChannel/MethodChannel';
 import { lazyPage } from '@/navigation/lazyPage';
+import { loadChatKit } from '@/platform/messaging/chatClient';
 import { usePageBackKey } from '@/navigation/pageLifecycle';
 import { debugPrint } from '@/utils/debugPrint';
 import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
@@ -12,7 +13,11 @@ import { WorkPage } from '@/pages/work_page/WorkPage';
 import { BRAND_COLOR } from '@/widgets/colors';
 
 // Messaging comes in a chunk of its own, fetched while the home page shows.
-const MessagePage = lazyPage(() => import('@/pages/message/MessagePage'), 'MessagePage');
+// The messages page opens once the messaging kit's code has come.
+const MessagePage = lazyPage(async () => {
+  await loadChatKit();
+  return import('@/pages/message/MessagePage');
+}, 'MessagePage');
 
 const UNSELECTED_COLOR = '#757575';
 

@@ -2,7 +2,9 @@
 // `ChatClient`; the build serves it with `XmppChatClient` (XMPP over a
 // WebSocket), page tests with the double in ./testing. The records and
 // interfaces live in ./types, which the implementation imports instead of
-// this module.
+// this module. The implementation's code is fetched apart (loadChatKit): the
+// pages that use the kit wait for it, and the app object starts the kit once
+// it has come (ChatClient.whenReady).
 import type {
   ConnectionListener,
   EMCallManager,
@@ -13,7 +15,7 @@ import type {
   EMOptions,
   ChatKit,
 } from './types';
-import { XmppChatClient } from './xmpp/XmppChatClient';
+import { debugPrint } from '@/utils/debugPrint';
 
 export * from './types';
 
@@ -40,7 +42,10 @@ export abstract class ChatClient implements ChatKit {
   /** `unbindDeviceToken` releases the phone's push binding. Rejects with an EMError. */
   abstract logout(unbindDeviceToken: boolean): Promise<void>;
 
-  /** The one client of the app, created on first use. */
+  /**
+   * The one client of the app, created on first use. Throws before the kit's
+   * code has come (loadChatKit), unless a double stands in.
+   */
   static getInstance(): ChatKit {
     shared ??= createDefaultClient();
     return shared;
@@ -53,10 +58,58 @@ export abstract class ChatClient implements ChatKit {
   static replaceInstance(client: ChatKit | null): void {
     shared = client ?? undefined;
   }
+
+  /**
+   * Runs `start` with the client as soon as getInstance can answer: now, or
+   * when the kit's code has come (fetching it), before any page waiting for
+   * it goes on.
+   */
+  static whenReady(start: (client: ChatKit) => void): void {
+    if (shared !== undefined || kit !== undefined) {
+      start(ChatClient.getInstance());
+      return;
+    }
+    waiting.push(start);
+    loadChatKit().catch(() => undefined);
+  }
+}
+
+type Kit = typeof import('./kit');
+
+let kit: Kit | undefined;
+let loadingKit: Promise<Kit> | undefined;
+const waiting: ((client: ChatKit) => void)[] = [];
+
+/**
+ * Fetches the kit's code once (it is in the phones' one bundle already); a
+ * failed fetch is tried again by the next call. Pages that use the kit open
+ * behind it.
+ */
+export function loadChatKit(): Promise<Kit> {
+  loadingKit ??= import('./kit').then(
+    (loaded) => {
+      kit = loaded;
+      for (const start of waiting.splice(0)) {
+        // One starter's fault must not keep the kit from the pages waiting for it.
+        try {
+          start(ChatClient.getInstance());
+        } catch (error) {
+          debugPrint('messaging kit not started', error);
+        }
+      }
+      return loaded;
+    },
+    (error: unknown) => {
+      loadingKit = undefined;
+      throw error;
+    },
+  );
+  return loadingKit;
 }
 
 let shared: ChatKit | undefined;
 
 function createDefaultClient(): ChatKit {
-  return new XmppChatClient();
+  if (!kit) throw new Error('the messaging kit was used before its code came (loadChatKit)');
+  return new kit.XmppChatClient();
 }

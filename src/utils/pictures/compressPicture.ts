@@ -1,5 +1,4 @@
 import { File, Paths } from 'expo-file-system';
-import { SaveFormat } from 'expo-image-manipulator';
 
 import { debugPrint } from '@/utils/debugPrint';
 import type { CompressedPicture, PickedPicture } from './PickedPicture';
@@ -12,6 +11,7 @@ import { QUALITY } from './targetSize';
  */
 export async function compressAndGetFile(picture: PickedPicture, name: string): Promise<CompressedPicture> {
   const image = await renderPicture(picture);
+  const { SaveFormat } = await import('expo-image-manipulator');
   const saved = await image.saveAsync({ format: SaveFormat.PNG, compress: QUALITY });
   const target = new File(Paths.cache, name);
   // The manipulator picks its own file name; the upload goes out under ours.

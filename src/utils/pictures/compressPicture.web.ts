@@ -1,5 +1,3 @@
-import { SaveFormat } from 'expo-image-manipulator';
-
 import { debugPrint } from '@/utils/debugPrint';
 import type { CompressedPicture, PickedPicture } from './PickedPicture';
 import { renderPicture } from './renderPicture';
@@ -17,6 +15,7 @@ async function blobAt(uri: string): Promise<Blob> {
 
 export async function compressAndGetFile(picture: PickedPicture, name: string): Promise<CompressedPicture> {
   const image = await renderPicture(picture);
+  const { SaveFormat } = await import('expo-image-manipulator');
   const saved = await image.saveAsync({ format: SaveFormat.PNG, compress: QUALITY });
   // The rendered canvas keeps an address of its own, which nothing else frees.
   const rendered = (image as unknown as { uri?: unknown }).uri;

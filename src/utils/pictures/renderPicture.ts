@@ -1,10 +1,10 @@
-import { ImageManipulator } from 'expo-image-manipulator';
-
 import type { PickedPicture } from './PickedPicture';
 import { targetSize } from './targetSize';
 
 /** The picture scaled to its target size, ready to be saved. */
 export async function renderPicture(picture: PickedPicture) {
+  // The manipulator's code comes with the first picture: it is not needed before.
+  const { ImageManipulator } = await import('expo-image-manipulator');
   if (picture.width > 0 && picture.height > 0) {
     const context = ImageManipulator.manipulate(picture.uri);
     const size = targetSize(picture.width, picture.height);
