@@ -7,6 +7,7 @@ import {
   EMConversationType,
   type EMCallStateListener,
   type EMChatTypeCode,
+  type ChatKit,
   type EMConversation,
   type EMConversationTypeCode,
   type EMMessage,
@@ -92,7 +93,8 @@ export function useConversation(partner: string, mType: number): Conversation {
   const conversation = useRef<EMConversation | undefined>(undefined);
   const startId = useRef('');
   const loadingOlder = useRef(false);
-  const joined = useRef(false);
+  // The kit the room was joined on, which the page leaves it on as it closes.
+  const joined = useRef<ChatKit | undefined>(undefined);
   const extent = useRef<ListExtent>({ offset: 0, visible: 0, content: 0 });
   // Every reload starts a new generation of 'messages': an older batch still
   // waiting for its delay is then dropped, so the list never shows a message twice.
@@ -197,15 +199,14 @@ export function useConversation(partner: string, mType: number): Conversation {
   });
   const open = useEffectEvent(() => {
     if (mType === 2 && !joined.current) {
-      ChatClient.getInstance()
-        .chatRoomManager.joinChatRoom(partner)
-        .then(
-          () => {
-            joined.current = true;
-          },
-          (error: { code?: number; description?: string }) =>
-            debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
-        );
+      const client = ChatClient.getInstance();
+      client.chatRoomManager.joinChatRoom(partner).then(
+        () => {
+          joined.current = client;
+        },
+        (error: { code?: number; description?: string }) =>
+          debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
+      );
     }
     void Promise.resolve().then(reload);
   });
@@ -232,13 +233,11 @@ export function useConversation(partner: string, mType: number): Conversation {
 
   usePageClosed(() => {
     if (!joined.current) return;
-    ChatClient.getInstance()
-      .chatRoomManager.leaveChatRoom(partner)
-      .then(
-        () => debugPrint('退出聊天室成功'),
-        (error: { code?: number; description?: string }) =>
-          debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
-      );
+    joined.current.chatRoomManager.leaveChatRoom(partner).then(
+      () => debugPrint('退出聊天室成功'),
+      (error: { code?: number; description?: string }) =>
+        debugPrint(`errorCode: ${error.code} errorString: ${error.description}`),
+    );
   });
 
   const send = (message: EMMessage) => {
