@@ -1,5 +1,6 @@
 import { lazyPage, type LazyPage, type PageComponent } from './navigation/lazyPage';
 import { loadChatKit } from './platform/messaging/chatClient';
+import { loadImageView } from './widgets/picture/Image';
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
 
@@ -95,8 +96,10 @@ export async function prefetchPages(): Promise<void> {
   // Opened directly rather than by name, so not in the table: fetched with the others.
   await ChatScreen.prefetch();
   await ImagePreviewScreen.prefetch();
-  // The picture picker and the manipulator come apart from the pages that use
-  // them: in the cache before a first pick, whose file chooser must open
-  // while the tap that asked for it still counts.
-  await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]).catch(() => undefined);
+  // The picture view, picker and manipulator come apart from the pages that
+  // use them: in the cache before a first picture, and before a first pick,
+  // whose file chooser must open while the tap that asked for it still counts.
+  await Promise.all([loadImageView(), import('expo-image-picker'), import('expo-image-manipulator')]).catch(
+    () => undefined,
+  );
 }

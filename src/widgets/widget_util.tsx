@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/picture/Image';
 import { StyleSheet, View } from 'react-native';
 
 import { assetImage } from './assets';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/picture/Image';
 import ImageOff from 'lucide-react-native/icons/image-off';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';

@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/picture/Image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MAX_PICTURES, type PickedPicture } from '@/utils/pictures/PickedPicture';

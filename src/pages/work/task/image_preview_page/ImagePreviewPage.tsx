@@ -1,4 +1,4 @@
-import { Image } from 'expo-image';
+import { Image } from '@/widgets/picture/Image';
 import { useContext, useEffect, useRef, useState } from 'react';
 import {
   Animated,

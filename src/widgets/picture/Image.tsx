@@ -1,0 +1,8 @@
+// The pages' picture view. Phones hold every module in the one bundle: the
+// picture view is expo-image's own. (The web's comes apart: ./Image.web.tsx.)
+export { Image } from 'expo-image';
+
+/** The picture view's code: here already on phones. */
+export function loadImageView(): Promise<unknown> {
+  return Promise.resolve();
+}
