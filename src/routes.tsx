@@ -91,15 +91,15 @@ const PREFETCH_FIRST: readonly RouteName[] = ['/LaucherIndexPage', '/loginPage',
 
 /** Fetches every page's chunk, one after another, so that no tap waits for the network. */
 export async function prefetchPages(): Promise<void> {
-  const order = [...PREFETCH_FIRST, ...RouteNames.filter((name) => !PREFETCH_FIRST.includes(name))];
-  for (const name of order) await built[name]?.prefetch();
+  for (const name of PREFETCH_FIRST) await built[name]?.prefetch();
+  // The picture view comes apart from the pages that draw with it, the tabs'
+  // work tiles first among them.
+  await loadImageView().catch(() => undefined);
+  for (const name of RouteNames.filter((other) => !PREFETCH_FIRST.includes(other))) await built[name]?.prefetch();
   // Opened directly rather than by name, so not in the table: fetched with the others.
   await ChatScreen.prefetch();
   await ImagePreviewScreen.prefetch();
-  // The picture view, picker and manipulator come apart from the pages that
-  // use them: in the cache before a first picture, and before a first pick,
-  // whose file chooser must open while the tap that asked for it still counts.
-  await Promise.all([loadImageView(), import('expo-image-picker'), import('expo-image-manipulator')]).catch(
-    () => undefined,
-  );
+  // The picker and manipulator come apart too: in the cache before a first
+  // pick, whose file chooser must open while the tap that asked for it still counts.
+  await Promise.all([import('expo-image-picker'), import('expo-image-manipulator')]).catch(() => undefined);
 }
