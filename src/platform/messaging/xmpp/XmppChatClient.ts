@@ -24,7 +24,7 @@ import { KitListeners } from './kitListeners';
 import { kitManagers } from './managers';
 import { NS } from './namespaces';
 import { SendPath, settleLeftovers } from './sendPath';
-import { openSession, readServerClock } from './session';
+import { SetupGate, openSession, readServerClock } from './session';
 import type { PictureFile } from './pictureFileType';
 import { capsElement, discoInfo } from './bookmarks';
 import { RoomMembership } from './roomMembership';
@@ -79,6 +79,8 @@ export class XmppChatClient implements ChatKit {
   private online = false;
   private restored: Promise<void> = Promise.resolve();
   private readonly listeners = new KitListeners((what, error) => debugPrint(`[im] ${what}:`, error));
+  /** Sign-in ends before the session setup (clock, archive, presence, rooms); sends wait for it. */
+  private readonly setup = new SetupGate();
   /** Counts new sessions: the same connection object reconnects after a drop. */
   private session = 0;
   private readonly sync = new ArchiveSync({
@@ -95,7 +97,10 @@ export class XmppChatClient implements ChatKit {
     store: () => this.store,
     onlineConnection: () => (this.online ? this.connection : undefined),
     addressOf: (conversation) => this.addressOf(conversation),
-    fetchOlder: (conversation) => this.sync.fetchOlder(conversation, this.addressOf(conversation)),
+    fetchOlder: async (conversation) => {
+      await this.setup.passed();
+      return this.sync.fetchOlder(conversation, this.addressOf(conversation));
+    },
     log: (...parts) => this.log(...parts),
   };
   private readonly sender: SendPath;
@@ -116,6 +121,7 @@ export class XmppChatClient implements ChatKit {
       store: () => this.store,
       connection: () => this.connection,
       online: () => this.online,
+      sessionReady: () => this.setup.passed(),
       user: () => this.username,
       domain: settings.domain,
       sync: this.sync,
@@ -127,6 +133,7 @@ export class XmppChatClient implements ChatKit {
       user: () => this.username,
       connection: () => this.connection,
       online: () => this.online,
+      sessionReady: () => this.setup.passed(),
       domain: settings.domain,
       readPicture: settings.readPicture,
       serverNow: () => this.serverNow(),
@@ -227,6 +234,9 @@ export class XmppChatClient implements ChatKit {
     settleLeftovers(store);
     this.username = username;
     this.store = store;
+    // Signed in once the server has authenticated and bound us: the stored
+    // list shows then, and fills as the rest of the session setup files what
+    // the archive holds (the listeners are told); sends wait for that setup.
     try {
       await this.connect(username, password);
     } catch (error) {
@@ -255,6 +265,7 @@ export class XmppChatClient implements ChatKit {
   // ---- connection and session -------------------------------------------------
 
   private async connect(username: string, password: string): Promise<void> {
+    this.setup.begin();
     let connection: XmppConnection | undefined;
     const current = () => connection !== undefined && this.connection === connection;
     const session = openSession(
@@ -268,12 +279,15 @@ export class XmppChatClient implements ChatKit {
       {
         current,
         stanza: (stanza) => routeStanza(this.incoming, stanza),
-        online: (ready) => void this.onOnline(session.connection, ready),
+        bound: () => this.setup.begin(),
+        online: () => void this.onOnline(session.connection),
         resumed: () => {
           this.online = true;
           this.listeners.connected();
         },
         disconnected: () => {
+          // A session that drops during its setup ends it: what waited is sent (or fails) as when offline.
+          this.setup.finish();
           if (!this.online) return;
           this.online = false;
           this.listeners.disconnected(EMErrorCode.SERVER_NOT_REACHABLE);
@@ -292,6 +306,7 @@ export class XmppChatClient implements ChatKit {
       if (current()) {
         this.connection = undefined;
         this.closeConnection = undefined;
+        this.setup.finish();
         await session.close();
       }
       throw error;
@@ -304,8 +319,17 @@ export class XmppChatClient implements ChatKit {
    * stored offline, which is only part of what came meanwhile, so the catch-up
    * runs before it and the sync point moves with archive results alone.
    */
-  private async onOnline(connection: XmppConnection, ready: () => void): Promise<void> {
+  private async onOnline(connection: XmppConnection): Promise<void> {
     if (this.connection !== connection) return;
+    try {
+      await this.setUp(connection);
+    } finally {
+      // A newer connection's setup is its own.
+      if (this.connection === connection) this.setup.finish();
+    }
+  }
+
+  private async setUp(connection: XmppConnection): Promise<void> {
     const { entity, iq } = connection;
     this.session += 1;
     // Sends of a session that ended without resumption are not coming back.
@@ -330,7 +354,6 @@ export class XmppChatClient implements ChatKit {
     // Rooms are entered again before anything is sent to them: sends wait for this.
     await this.rooms.enterAll(connection);
     if (this.connection !== connection) return;
-    ready();
     this.listeners.connected();
     // What came between the catch-up and the presence is in the archive only.
     this.sync.schedule(0);
@@ -344,6 +367,7 @@ export class XmppChatClient implements ChatKit {
     const connection = this.connection;
     this.connection = undefined;
     this.online = false;
+    this.setup.finish();
     this.rooms.reset();
     this.sync.reset();
     this.sender.reset();
@@ -372,8 +396,9 @@ export class XmppChatClient implements ChatKit {
     await this.store?.flush();
   }
 
-  /** Waits for a running archive catch-up (tests). */
+  /** Waits for the session setup and a running archive catch-up (tests). */
   async settled(): Promise<void> {
+    await this.setup.passed();
     await this.sync.settled();
   }
 

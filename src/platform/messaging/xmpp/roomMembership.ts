@@ -17,6 +17,8 @@ export interface RoomHost {
   store(): ChatStore | undefined;
   connection(): XmppConnection | undefined;
   online(): boolean;
+  /** Settles once the session being set up may be used (or is gone). */
+  sessionReady(): Promise<void>;
   user(): string | undefined;
   domain: string;
   sync: Pick<ArchiveSync, 'catchUpRoom'>;
@@ -108,6 +110,7 @@ export class RoomMembership {
 
   /** A chat room a page joins. */
   async joinByPage(roomId: string): Promise<void> {
+    await this.host.sessionReady();
     const connection = this.host.connection();
     const store = this.host.store();
     if (!connection || !this.host.online() || this.host.user() === undefined || !store) {
