@@ -11,10 +11,12 @@ test('the first bundle paints the launch page alone, and the pages arrive ahead 
   await page.goto('/');
   await expect(page.getByText('智慧社区让生活更美好', { exact: true })).toBeVisible();
   await expect(byTestId(page, 'slides-login')).toBeVisible();
-  // The shell came during the launch page, and the sign-in page before anyone asked for it.
-  // (The shared chunk's low-priority hint may be fetched at any time.)
-  expect(chunks.filter((name) => name !== '__common').slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
-  expect(chunks).toEqual(expect.arrayContaining(['__common', 'shell', 'LaucherIndexPage', 'LoginPage', 'Tabs']));
+  // The first bundle alone before the first paint; then the shell came during
+  // the launch page, the slides first of the pages, and the sign-in page
+  // before anyone asked for it.
+  expect(chunks.slice(0, 2)).toEqual(['__expo-metro-runtime', 'index']);
+  expect(chunks.slice(2, 5).sort()).toEqual(['LaucherIndexPage', '__common', 'shell']);
+  expect(chunks).toEqual(expect.arrayContaining(['LoginPage', 'Tabs']));
 });
 
 test('a page whose chunk cannot be fetched shows the error view, and a tap fetches it again', async ({ page }) => {

@@ -1,7 +1,7 @@
 // Prints the project's speed and size figures. Nothing here passes or fails.
 //   npm run bench                 every step
 //   npm run bench -- --short      the same steps with a few rounds each (CI: it still runs)
-//   npm run bench -- lists        only the named steps (sign, decode, chat, browser, chat-browser, lists)
+//   npm run bench -- lists        only the named steps (sign, decode, chat, browser, chat-browser, start, taps, lists)
 // BENCH_PORT and BENCH_IM_PORT move the fixture server and the chat server.
 import { spawnSync } from 'node:child_process';
 
@@ -29,7 +29,13 @@ const steps = [
     'the chat page in the browser (Chromium, CPU ×4)',
     ['node', '--import', 'tsx', 'scripts/bench/chat-browser.ts'],
   ],
-  // The list appends alone, without the first paints and the sizes.
+  // Parts of the browser step alone: the first seconds on Slow 4G, the daily taps, the list appends.
+  [
+    'start',
+    'the start on Slow 4G (Chromium, CPU ×4)',
+    ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'start'],
+  ],
+  ['taps', 'daily taps (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'taps']],
   ['lists', 'list appends (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'lists']],
 ];
 
@@ -39,9 +45,11 @@ if (unknown.length > 0) {
   console.error(`unknown step ${unknown.join(', ')}; the steps are ${steps.map(([key]) => key).join(', ')}`);
   process.exit(2);
 }
-// 'lists' is part of 'browser': by default every step but it.
+// 'start', 'taps' and 'lists' are parts of 'browser': by default every step but them.
 const chosen =
-  wanted.length > 0 ? steps.filter(([key]) => wanted.includes(key)) : steps.filter(([key]) => key !== 'lists');
+  wanted.length > 0
+    ? steps.filter(([key]) => wanted.includes(key))
+    : steps.filter(([key]) => !['start', 'taps', 'lists'].includes(key));
 
 if (short) console.log('short mode: a few rounds per figure, to show that every step runs');
 for (const [, title, [command, ...rest]] of chosen) {

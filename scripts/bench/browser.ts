@@ -4,13 +4,14 @@
 // of every chunk, the time from a tap on "登录" to the sign-in page on a cold
 // cache, and the cost of appending each page of the home list and of the
 // repair order list as each grows from 20 to 1,000 orders. Prints; asserts nothing.
-//   node --import tsx scripts/bench/browser.ts [lists]   (lists: the appends alone)
+//   node --import tsx scripts/bench/browser.ts [lists|start|taps]   (one part alone: the appends, the Slow 4G start, the daily taps)
 import { chromium, type Page } from '@playwright/test';
 import { spawnSync, execSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { startFixtureServer } from '../../fixture-server/server';
 import { firstBundleSize, webChunks } from './bundle-size.mjs';
+import { serveGzipped } from './gzipServer';
 import { rounds } from './mode';
 
 // BENCH_PORT lets two checkouts on one machine measure side by side.
@@ -29,12 +30,27 @@ const ANSWER_DELAY_MS = 300;
 const APPEND_BOUND_MS = 150;
 
 const LISTS_ONLY = process.argv.slice(2).includes('lists');
+const START_ONLY = process.argv.slice(2).includes('start');
+const SLOW_RUNS = rounds(7, 1);
+const TAP_RUNS = rounds(5, 1);
+const TAPS_ONLY = process.argv.slice(2).includes('taps');
+// The launch page's own wait before it opens the slides or the tabs.
+const LAUNCH_DELAY_MS = 2000;
+// Chromium DevTools' "Slow 4G" preset (once "Fast 3G"): 1.6 Mbit/s down and
+// 750 kbit/s up at 90 %, 150 ms of round trip times 3.75.
+const SLOW_4G = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1000 * 1000 * 0.9) / 8,
+  uploadThroughput: (750 * 1000 * 0.9) / 8,
+  connectionType: 'cellular4g',
+} as const;
 
 function build(): void {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: ORIGIN };
   const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
   if (app.status !== 0) throw new Error('app build failed');
-  if (LISTS_ONLY) return;
+  if (LISTS_ONLY || TAPS_ONLY) return;
   const minimal = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', join(process.cwd(), MINIMAL_DIR), '--clear'],
@@ -64,7 +80,10 @@ const PAINT_PROBE = `(() => {
 // With `touch` the page is a phone's, driven by taps: no mouse pointer rests
 // over the list, so the browser does not test what lies under one each time
 // the list changes, as it does after a click (a few ms a frame here).
-async function slowPage(browser: import('@playwright/test').Browser, { touch = false } = {}): Promise<Page> {
+async function slowPage(
+  browser: import('@playwright/test').Browser,
+  { touch = false, slow4g = false } = {},
+): Promise<Page> {
   const context = await browser.newContext({
     locale: 'zh-CN',
     viewport: { width: 390, height: 844 },
@@ -73,6 +92,10 @@ async function slowPage(browser: import('@playwright/test').Browser, { touch = f
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (slow4g) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
   return page;
 }
 
@@ -99,6 +122,120 @@ async function firstPaints(
     times[1].push(await paintOnce(browser, urls[1]));
   }
   return [median(times[0]), median(times[1])];
+}
+
+// The first seconds on a phone's network, on a cold cache: the launch text's
+// first paint, when the page the launch page opens (the slides, whose "登录"
+// leads to sign-in) is on screen, and when each script was asked for and
+// came, from the page's resource timing.
+const SLIDES_PROBE = `(() => {
+  const shown = () => {
+    const button = document.querySelector('[data-testid="slides-login"]');
+    return button && button.getBoundingClientRect().width > 0;
+  };
+  const frame = () => {
+    if (shown()) { window.__slidesShown = performance.now(); return; }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})()`;
+
+type Script = { name: string; start: number; end: number; bytes: number };
+type SlowStart = { painted: number; slides?: number; scripts: Script[] };
+
+async function slowStartOnce(
+  browser: import('@playwright/test').Browser,
+  url: string,
+  { app }: { app: boolean },
+): Promise<SlowStart> {
+  const page = await slowPage(browser, { slow4g: true });
+  await page.addInitScript(PAINT_PROBE);
+  if (app) await page.addInitScript(SLIDES_PROBE);
+  await page.goto(url, { timeout: 120_000 });
+  const done = app
+    ? () => (window as unknown as { __slidesShown?: number }).__slidesShown !== undefined
+    : () => (window as unknown as { __painted?: number }).__painted !== undefined;
+  await page.waitForFunction(done, null, { timeout: 120_000 });
+  const result = await page.evaluate(() => {
+    const probe = window as unknown as { __painted: number; __slidesShown?: number };
+    const scripts = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.js'))
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        const file = timing.name.slice(timing.name.lastIndexOf('/') + 1);
+        return {
+          name: file.replace(/-[0-9a-f]{32}\.js$/, ''),
+          start: timing.startTime,
+          end: timing.responseEnd,
+          bytes: timing.encodedBodySize,
+        };
+      });
+    return { painted: probe.__painted, slides: probe.__slidesShown, scripts };
+  });
+  await page.context().close();
+  return result;
+}
+
+// What the slides need before they can show: the shared chunk, the shell and the slides' own page.
+const SLIDES_NEED = new Set(['__common', 'shell', 'LaucherIndexPage']);
+
+async function printSlowStart(browser: import('@playwright/test').Browser): Promise<void> {
+  const app = await serveGzipped(APP_DIR);
+  const minimal = await serveGzipped(MINIMAL_DIR);
+  try {
+    const apps: SlowStart[] = [];
+    const minimals: number[] = [];
+    for (let run = 0; run < SLOW_RUNS; run++) {
+      apps.push(await slowStartOnce(browser, app.url, { app: true }));
+      minimals.push((await slowStartOnce(browser, minimal.url, { app: false })).painted);
+    }
+    const appPaint = median(apps.map((run) => run.painted));
+    const minimalPaint = median(minimals);
+    const slides = median(apps.map((run) => run.slides ?? NaN));
+    console.log(`Slow 4G (Chromium's preset), gzip served, CPU ×4, cold cache, median of ${SLOW_RUNS}:`);
+    console.log(
+      `  first paint of the launch text: the app ${appPaint.toFixed(0)} ms, one-text RNW page ${minimalPaint.toFixed(0)} ms, ratio ${(appPaint / minimalPaint).toFixed(2)} ×`,
+    );
+    console.log(
+      `  the slides (登录 to sign-in) on screen at ${slides.toFixed(0)} ms, ${(slides - appPaint).toFixed(0)} ms after the launch paint (its wait: ${LAUNCH_DELAY_MS} ms)`,
+    );
+    // From the median run of the slides: which scripts came before them, and when.
+    const typical = [...apps].sort((a, b) => (a.slides ?? 0) - (b.slides ?? 0))[Math.floor(apps.length / 2)];
+    const ms = (value: number) => `${value.toFixed(0)}`.padStart(6);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`.padStart(9);
+    const needEnd = Math.max(
+      ...typical.scripts.filter((script) => SLIDES_NEED.has(script.name)).map((script) => script.end),
+    );
+    const early = typical.scripts.filter(
+      (script) => !SLIDES_NEED.has(script.name) && script.start >= typical.painted && script.start < needEnd,
+    );
+    const beforePaint = typical.scripts.filter((script) => script.start < typical.painted && script.end > 0);
+    const beforeSlides = typical.scripts.filter(
+      (script) => typical.slides !== undefined && script.end <= typical.slides,
+    );
+    console.log(`  scripts of the median run (asked for → in, ms from the navigation; gzip bytes over the line):`);
+    for (const script of [...typical.scripts].sort((a, b) => a.start - b.start)) {
+      const when =
+        script.start < typical.painted
+          ? 'before the paint'
+          : script.end <= (typical.slides ?? Infinity)
+            ? 'before the slides'
+            : 'after the slides';
+      console.log(
+        `    ${script.name.padEnd(22)} ${ms(script.start)} → ${ms(script.end)}  ${kb(script.bytes)}  ${when}`,
+      );
+    }
+    console.log(
+      `  asked for before the first paint: ${beforePaint.map((script) => script.name).join(', ')}; in before the slides: ${kb(beforeSlides.reduce((sum, script) => sum + script.bytes, 0)).trim()}`,
+    );
+    console.log(
+      `  other pages asked for before what the slides need was in: ${early.length === 0 ? 'none' : early.map((script) => script.name).join(', ')}`,
+    );
+  } finally {
+    await app.close();
+    await minimal.close();
+  }
 }
 
 // From the tap on the slides' "登录" to the frame that shows the sign-in page.
@@ -144,6 +281,122 @@ async function tapToSignIn(browser: import('@playwright/test').Browser): Promise
     await page.context().close();
   }
   return median(times);
+}
+
+// Each daily tap from the finger's touch (the pointerdown's own time stamp, so
+// that the wait for a busy page counts) to the paint of the frame that first
+// shows its result, and the part of it spent waiting for the server (the
+// union of the answers' times from resource timing): what is left is the
+// app's own.
+const TAP_PAINT_PROBE = `(() => {
+  window.__tapResults = [];
+  let pending = null;
+  window.__expectTap = (label, shown) => { pending = { label, shown, at: undefined }; };
+  const visible = (selector) => [...document.querySelectorAll(selector)].some((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  });
+  const network = (from, to) => {
+    const spans = performance.getEntriesByType('resource')
+      .filter((entry) => (entry.initiatorType === 'fetch' || entry.initiatorType === 'xmlhttprequest') && entry.startTime >= from && entry.startTime < to)
+      .map((entry) => [entry.startTime, Math.min(entry.responseEnd, to)])
+      .sort((a, b) => a[0] - b[0]);
+    let total = 0, end = -Infinity;
+    for (const [start, stop] of spans) {
+      if (stop <= end) continue;
+      total += stop - Math.max(start, end);
+      end = stop;
+    }
+    return total;
+  };
+  document.addEventListener('pointerdown', (event) => {
+    if (!pending || pending.at !== undefined) return;
+    const tap = pending;
+    tap.at = event.timeStamp;
+    const frame = () => {
+      if (!visible(tap.shown)) { requestAnimationFrame(frame); return; }
+      const stamp = () => {
+        const painted = performance.now();
+        window.__tapResults.push({ label: tap.label, ms: painted - tap.at, network: network(tap.at, painted) });
+      };
+      if (window.scheduler?.postTask) void window.scheduler.postTask(stamp, { priority: 'user-blocking' });
+      else setTimeout(stamp, 0);
+    };
+    requestAnimationFrame(frame);
+    pending = null;
+  }, true);
+})()`;
+
+type TapResult = { label: string; ms: number; network: number };
+// The app's own timers on the way: the home list's first page waits for the
+// list's pull delay.
+const TAP_WAITS: Record<string, number> = { 'sign-in to the first home card': 1000 };
+
+async function dailyTaps(browser: import('@playwright/test').Browser): Promise<TapResult[]> {
+  await fetch(`${ORIGIN}/__control/reset`, { method: 'POST' });
+  const page = await slowPage(browser, { touch: true });
+  await page.addInitScript(TAP_PAINT_PROBE);
+  await page.goto(ORIGIN);
+  const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+  const tap = async (label: string, target: ReturnType<typeof visible>, shown: string) => {
+    await target.waitFor({ timeout: 60_000 });
+    const before = await page.evaluate(() => (window as unknown as { __tapResults: unknown[] }).__tapResults.length);
+    await page.evaluate(
+      ([name, selector]) => {
+        (window as unknown as { __expectTap(l: string, s: string): void }).__expectTap(name, selector);
+      },
+      [label, shown] as const,
+    );
+    await target.tap();
+    await page.waitForFunction(
+      (count) => (window as unknown as { __tapResults: unknown[] }).__tapResults.length > count,
+      before,
+      { timeout: 60_000 },
+    );
+    // The staff member reads what came before the next tap.
+    await page.waitForTimeout(1500);
+  };
+  await visible('slides-login').tap({ timeout: 60_000 });
+  await visible('privacy-agree').tap({ timeout: 30_000 });
+  await visible('login-tab-password').tap();
+  await visible('login-phone').fill('13800000000');
+  await visible('login-secret').fill('123456');
+  await tap('sign-in to the first home card', visible('login-submit'), '[data-testid^="order-card-"]');
+  // The other pages' chunks come meanwhile, as while a staff member reads the home page.
+  await page.waitForTimeout(3000);
+  await tap('the work tab', visible('tab-work'), '[data-testid="work-tile-3"]');
+  await tap('the repair list', visible('work-tile-3'), '[data-testid^="repair-card-"]');
+  await tap(
+    'a repair order',
+    page.locator('[data-testid^="repair-card-"]').filter({ visible: true }).first(),
+    '[data-testid="detail-order-no"]',
+  );
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  await page.goBack();
+  await page.waitForTimeout(1500);
+  await tap('the home tab (kept)', visible('tab-home'), '[data-testid^="order-card-"]');
+  const results = await page.evaluate(() => (window as unknown as { __tapResults: TapResult[] }).__tapResults);
+  await page.context().close();
+  return results;
+}
+
+async function printTaps(browser: import('@playwright/test').Browser): Promise<void> {
+  const runs: TapResult[][] = [];
+  for (let run = 0; run < TAP_RUNS; run++) runs.push(await dailyTaps(browser));
+  console.log(
+    `daily taps, from the touch to the paint of the result, CPU ×4, median of ${TAP_RUNS} (the chat's open: the chat page step):`,
+  );
+  for (const { label } of runs[0]) {
+    const of = runs.map((results) => results.find((result) => result.label === label)).filter((r) => r !== undefined);
+    const total = median(of.map((result) => result.ms));
+    const network = median(of.map((result) => result.network));
+    const wait = TAP_WAITS[label] ?? 0;
+    const own = median(of.map((result) => result.ms - result.network - wait));
+    console.log(
+      `  ${label.padEnd(32)} ${total.toFixed(0).padStart(5)} ms, the server ${network.toFixed(0).padStart(4)} ms${wait ? `, the app's wait ${wait} ms` : ''}: the app's own ${own.toFixed(0).padStart(4)} ms`,
+    );
+  }
 }
 
 // Times each append of a list from the moment an answer of its endpoint has
@@ -446,6 +699,16 @@ async function main(): Promise<void> {
   const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  if (START_ONLY || TAPS_ONLY) {
+    try {
+      if (START_ONLY) await printSlowStart(browser);
+      if (TAPS_ONLY) await printTaps(browser);
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+    return;
+  }
   if (LISTS_ONLY) {
     try {
       await printLists(browser);
@@ -481,8 +744,12 @@ async function main(): Promise<void> {
     const total = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0);
     console.log(`  all together                  ${kb(total).padStart(9)}`);
 
+    await printSlowStart(browser);
+
     const tap = await tapToSignIn(browser);
     console.log(`tap on 登录 to the sign-in page, cold cache, CPU ×4, median of ${RUNS}: ${tap.toFixed(0)} ms`);
+
+    await printTaps(browser);
 
     await printLists(browser);
   } finally {

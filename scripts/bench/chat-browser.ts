@@ -2,10 +2,15 @@
 // times, against the fixture server and its own Prosody: the first open of a
 // conversation (from the tap on its row to its messages on screen), the time
 // each older batch takes to appear while scrolling back beyond the page's 1 s
-// wait, and the heap each message shown costs. Prints; asserts nothing.
+// wait, and the heap each message shown costs. Both read the archive: the
+// owner's messages lie behind a third owner's newer ones, more than the
+// sign-in's first sync reads, so the app holds only the owner's newest one
+// (its conversation's row) when the chat opens. Prints; asserts nothing.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync, spawnSync } from 'node:child_process';
 
+import { readConfig } from '../../fixture-server/config';
+import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startFixtureServer } from '../../fixture-server/server';
 import { rounds } from './mode';
 
@@ -17,8 +22,12 @@ const IM_PORT = Number(process.env.BENCH_CHAT_IM_PORT ?? process.env.BENCH_IM_PO
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const APP_DIR = 'dist-bench-chat';
 const OWNER = '13700000001';
+// The owner whose newer messages fill what the first sync reads (three pages of 100).
+const FILLER = '13700000003';
+const FILLER_COUNT = 320;
 const STAFF = { phone: '13800000000', password: '123456' };
 const ARCHIVED = rounds(320, 60);
+const OPENED = 30;
 const BATCHES = rounds(20, 3);
 // Batches scrolled before the heap's first reading.
 const WARM_BATCHES = rounds(3, 1);
@@ -37,6 +46,32 @@ function build(): void {
   if (app.status !== 0) throw new Error('app build failed');
 }
 
+/**
+ * The owner's `count` messages ("历史1" up), then the filler's, then the
+ * owner's newest, which gives the conversation its row. The staff member is
+ * online meanwhile, from here: the server's offline store would otherwise
+ * hand every message to the app at sign-in, into memory.
+ */
+async function archive(count: number): Promise<void> {
+  await control('reset');
+  const config = readConfig();
+  const staff = new OwnerClient(
+    STAFF.phone,
+    config.imPassword,
+    `ws://127.0.0.1:${IM_PORT}/xmpp-websocket`,
+    config.imDomain,
+  );
+  await staff.start();
+  try {
+    await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: count - 1 });
+    await control('im/send', { from: FILLER, to: STAFF.phone, text: '填充', count: FILLER_COUNT });
+    await control('im/send', { from: OWNER, to: STAFF.phone, text: `历史${count}` });
+    await staff.sync();
+  } finally {
+    await staff.stop();
+  }
+}
+
 async function control(path: string, body: unknown = {}): Promise<unknown> {
   const response = await fetch(`${ORIGIN}/__control/${path}`, {
     method: 'POST',
@@ -48,14 +83,15 @@ async function control(path: string, body: unknown = {}): Promise<unknown> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-// From the tap on the owner's row to the frame that shows the chat's newest message.
+// From the tap on the owner's row to the frame that shows the chat's first
+// batch read from the archive (an older message than the one the row holds).
 const OPEN_PROBE = `(() => {
   document.addEventListener('click', (event) => {
     const row = event.target instanceof Element ? event.target.closest('[data-testid="conversation-${OWNER}"]') : null;
     if (!row || window.__tapped !== undefined) return;
     window.__tapped = performance.now();
     const shown = () => [...document.querySelectorAll('[data-testid="chat-bubble-received"]')]
-      .some((el) => el.getBoundingClientRect().width > 0);
+      .some((el) => el.getBoundingClientRect().width > 0 && (el.textContent || '').includes('历史${OPENED - 1}'));
     const frame = () => {
       if (shown()) { window.__chatShown = performance.now(); return; }
       requestAnimationFrame(frame);
@@ -91,18 +127,63 @@ async function signInToMessages(page: Page): Promise<void> {
   await page.waitForTimeout(3000);
 }
 
-async function firstOpen(browser: Browser): Promise<number> {
+/**
+ * The archive's answers over the chat's WebSocket, seen from the browser's
+ * side: for each query sent once `arm` is called, the time from its frame
+ * out to the frame that ends its answer (the server's part of an open).
+ */
+async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let armed = false;
+  const sent = new Map<string, number>();
+  const spans: [number, number][] = [];
+  const idOf = (text: string) => /<iq\b[^>]*\bid=['"]([^'"]+)['"]/.exec(text)?.[1];
+  cdp.on('Network.webSocketFrameSent', ({ timestamp, response }) => {
+    const id = idOf(response.payloadData);
+    if (armed && id && response.payloadData.includes('urn:xmpp:mam')) sent.set(id, timestamp);
+  });
+  cdp.on('Network.webSocketFrameReceived', ({ timestamp, response }) => {
+    const id = idOf(response.payloadData);
+    const start = id === undefined ? undefined : sent.get(id);
+    if (id !== undefined && start !== undefined) {
+      sent.delete(id);
+      spans.push([start, timestamp]);
+    }
+  });
+  return {
+    arm: () => {
+      armed = true;
+    },
+    // Overlapping queries count once (seconds to ms).
+    total: () => {
+      let total = 0;
+      let end = -Infinity;
+      for (const [start, stop] of [...spans].sort((a, b) => a[0] - b[0])) {
+        if (stop <= end) continue;
+        total += stop - Math.max(start, end);
+        end = stop;
+      }
+      return total * 1000;
+    },
+  };
+}
+
+async function firstOpen(browser: Browser): Promise<{ ms: number; server: number }> {
   const page = await slowPage(browser);
   await page.addInitScript(OPEN_PROBE);
+  const waits = await archiveWaits(page);
   await signInToMessages(page);
+  waits.arm();
   await visible(page, `conversation-${OWNER}`).click();
   await page.waitForFunction(() => (window as unknown as Probe).__chatShown !== undefined, null, { timeout: 60_000 });
   const ms = await page.evaluate(() => {
     const probe = window as unknown as Required<Probe>;
     return probe.__chatShown - probe.__tapped;
   });
+  const server = waits.total();
   await page.context().close();
-  return ms;
+  return { ms, server };
 }
 
 /** How many messages the chat holds so far: the list draws only those near the screen, so count from the oldest text. */
@@ -234,19 +315,20 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const opens: number[] = [];
+    const opens: { ms: number; server: number }[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
-      await control('reset');
-      await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: 30 });
+      await archive(OPENED);
       opens.push(await firstOpen(browser));
     }
+    const open = median(opens.map((run) => run.ms));
+    const server = median(opens.map((run) => run.server));
+    const own = median(opens.map((run) => run.ms - run.server));
     console.log(
-      `first open of a chat page, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${median(opens).toFixed(0)} ms`,
+      `first open of a chat page from the archive, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${open.toFixed(0)} ms, the archive's answers ${server.toFixed(0)} ms: the app's own ${own.toFixed(0)} ms`,
     );
-    console.log(`  runs: ${opens.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.log(`  runs: ${opens.map((run) => `${run.ms.toFixed(0)} (${run.server.toFixed(0)})`).join(', ')} ms`);
 
-    await control('reset');
-    await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: ARCHIVED });
+    await archive(ARCHIVED);
     const back = await scrollBack(browser);
     console.log(
       `scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`,

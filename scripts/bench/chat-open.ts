@@ -7,14 +7,20 @@ import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient
 import { rounds } from './mode';
 
 // Opening a conversation: the first batch of 20 and one older batch of 10, for
-// a conversation with 10,000 archived messages next to one with 20. Opening
-// reads one batch from the archive, so the two should be close.
+// a conversation with 10,000 archived messages next to one with 20, each read
+// from the archive: a third owner's newer messages fill what the sign-in's
+// first sync reads, so that nothing of either is in memory when the clock
+// starts (the figure says whether that held). Opening reads one batch from
+// the archive, so the two should be close.
 
 // BENCH_IM_PORT lets two checkouts on one machine measure side by side.
 const PORT = Number(process.env.BENCH_IM_PORT ?? 5331);
 const STAFF = '13800000000';
 const BIG = '13700000001';
 const SMALL = '13700000002';
+const FILLER = '13700000003';
+// More than the newest pages the first sync reads (three of 100).
+const FILLER_COUNT = 320;
 const PASSWORD = 'bench';
 const RUNS = rounds(5, 1);
 const BIG_COUNT = rounds(10_000, 200);
@@ -27,21 +33,36 @@ async function fill(server: { wsUrl: string; domain: string }, owner: string, co
   await client.stop();
 }
 
-async function openOnce(server: { wsUrl: string; domain: string }, partner: string): Promise<number> {
+/** Waits for the sign-in's first sync (the filler's conversation is in); whether the partner's is in memory too. */
+async function afterFirstSync(kit: XmppChatClient, partner: string): Promise<boolean> {
+  const started = Date.now();
+  for (;;) {
+    const ids = (await kit.chatManager.getAllConversations()).map((conversation) => conversation.id);
+    if (ids.includes(FILLER)) return ids.includes(partner);
+    if (Date.now() - started > 30_000) throw new Error('the first sync never came');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+async function openOnce(
+  server: { wsUrl: string; domain: string },
+  partner: string,
+): Promise<{ ms: number; inMemory: boolean; shown: number }> {
   await storage.clear();
   const kit = new XmppChatClient({ service: server.wsUrl, domain: server.domain });
   await kit.init({ ...imOptions(), autoLogin: false });
   await kit.login(STAFF, PASSWORD);
   // Sign-in ends before the session setup: time the opening of a set-up session.
   await kit.settled();
+  const inMemory = await afterFirstSync(kit, partner);
   const started = performance.now();
   const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, true);
   await conversation?.markAllMessagesAsRead();
   const first = (await conversation?.loadMessagesWithStartId('', 20)) ?? [];
-  await conversation?.loadMessagesWithStartId(first[0]?.msgId ?? '', 10);
+  const older = (await conversation?.loadMessagesWithStartId(first[0]?.msgId ?? '', 10)) ?? [];
   const ms = performance.now() - started;
   await kit.logout(false);
-  return ms;
+  return { ms, inMemory, shown: first.length + older.length };
 }
 
 function imOptions(): EMOptions {
@@ -89,7 +110,7 @@ async function main(): Promise<void> {
   const server = await startProsody({
     c2sPort: PORT - 1,
     httpPort: PORT,
-    accounts: [STAFF, BIG, SMALL].map((user) => ({ user, password: PASSWORD })),
+    accounts: [STAFF, BIG, SMALL, FILLER].map((user) => ({ user, password: PASSWORD })),
   });
   try {
     const filling = performance.now();
@@ -99,18 +120,20 @@ async function main(): Promise<void> {
     await staff.start();
     await fill(server, BIG, BIG_COUNT);
     await fill(server, SMALL, 20);
+    await fill(server, FILLER, FILLER_COUNT);
     await staff.stop();
     console.log(
-      `archive filled with ${(BIG_COUNT + 20).toLocaleString('en')} messages in ${((performance.now() - filling) / 1000).toFixed(1)} s`,
+      `archive filled with ${(BIG_COUNT + 20 + FILLER_COUNT).toLocaleString('en')} messages in ${((performance.now() - filling) / 1000).toFixed(1)} s (the newest ${FILLER_COUNT} another owner's)`,
     );
     for (const [label, partner] of [
       [`${BIG_COUNT.toLocaleString('en')} archived messages`, BIG],
       ['20 archived messages', SMALL],
     ] as const) {
-      const times: number[] = [];
-      for (let i = 0; i < RUNS; i++) times.push(await openOnce(server, partner));
+      const runs: Awaited<ReturnType<typeof openOnce>>[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await openOnce(server, partner));
+      const inMemory = runs.filter((run) => run.inMemory).length;
       console.log(
-        `open a conversation with ${label}: median ${median(times).toFixed(0)} ms of ${RUNS} (first batch of 20 and one older batch of 10)`,
+        `open a conversation with ${label} from the archive: median ${median(runs.map((run) => run.ms)).toFixed(0)} ms of ${RUNS} (first batch of 20 and one older batch of 10: ${median(runs.map((run) => run.shown))} messages; in memory at the start in ${inMemory} of ${RUNS} runs)`,
       );
     }
   } finally {

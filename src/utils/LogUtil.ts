@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint';
 import { debugPrint } from './debugPrint';
 
 type Printer = (line: string) => void;
@@ -23,6 +24,25 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+// Lines wait for the frame being drawn to be painted: a page logs as it asks
+// for its data, in the task that draws it, and a console line costs a slow
+// phone's browser about a millisecond.
+const waiting: string[] = [];
+
+function printAfterPaint(line: string): void {
+  waiting.push(line);
+  if (waiting.length > 1) return;
+  afterNextPaint(() => {
+    for (const text of waiting.splice(0)) {
+      try {
+        debugPrint(text);
+      } catch {
+        // the log is best effort: a line that fails leaves the rest written
+      }
+    }
+  });
+}
+
 /**
  * The framed debug log ("Kp-Log"). Console lines get cut by the device log
  * at around a thousand characters, so long texts are printed in pieces of
@@ -31,7 +51,7 @@ function textOf(value: unknown): string {
 export class LogUtil {
   static isDebug = true;
   /** Where each line goes: the app's debug console, which a build or a test can silence. */
-  static printer: Printer = (line) => debugPrint(line);
+  static printer: Printer = printAfterPaint;
 
   /** Logs the text form of any value. */
   static v(value: unknown): void {

@@ -106,7 +106,8 @@ export function bodyValueText(value: unknown): string {
   } else if (typeof value === 'string') {
     text = value;
   } else if (typeof value === 'number') {
-    text = Number.isInteger(value) ? integerText(value) : String(value);
+    // Digits, a sign, a point or an exponent: nothing to trim or replace.
+    return Number.isInteger(value) ? integerText(value) : String(value);
   } else if (typeof value === 'boolean' || typeof value === 'bigint') {
     text = String(value);
   } else if (value instanceof RealNumber || isLosslessNumber(value)) {

@@ -1,5 +1,6 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { debugPrint } from '@/utils/debugPrint';
 
 // The request log runs on every build that prints to the console, and device
@@ -182,17 +183,18 @@ function show(value: unknown): string {
   }
 }
 
-// The log is written just after the task that took an answer, in the order
-// its lines were asked for: masking and printing a page of rows costs a slow
-// phone about as much as reading the answer itself, and the rows it brings
-// are drawn first.
+// The log is written once the frame after the answer is painted, in the
+// order its lines were asked for: masking and printing a page of rows costs a
+// slow phone about as much as reading the answer itself, and the rows it
+// brings are drawn first. (A timer set by the answer's task alone runs
+// between the rows' drawing and their paint.)
 const pending: (() => readonly string[])[] = [];
 let written: (() => void)[] = [];
 
 /** `lines` makes the text of an entry when it is written. */
 function writeLater(lines: () => readonly string[]): void {
   pending.push(lines);
-  if (pending.length === 1) setTimeout(writePending, 0);
+  if (pending.length === 1) afterNextPaint(writePending);
 }
 
 function writePending(): void {

@@ -1,4 +1,5 @@
 import { signBody } from '../../../fixture-server/sign';
+import { toWellFormed } from './bodyText';
 import { generateMd5, getSign } from './signature';
 
 const KEY = '0123456789abcdef';
@@ -21,6 +22,7 @@ const cases: [string, Record<string, string>, string][] = [
   ['a null turned to text signs as "null"', { remark: 'null' }, 'remark=null'],
   ['an empty value keeps its "="', { remark: '' }, 'remark='],
   ['a lone surrogate half signs as U+FFFD', { v: 'a\uD800' }, 'v=a%EF%BF%BD'],
+  ['a lone surrogate half in a key signs as U+FFFD', { 'k\uDC00': 'v', a: '1' }, 'a=1&k\uFFFD=v'],
 ];
 
 describe('getSign', () => {
@@ -40,8 +42,43 @@ describe('getSign', () => {
     expect(getSign({ k: 'v', sign: 'OLD' }, KEY)).toBe(getSign({ k: 'v' }, KEY));
   });
 
+  it('signs a key holding a lone surrogate half as generateMd5 does the whole text', () => {
+    expect(getSign({ k: 'v' }, 'key\uD800')).toBe(generateMd5('k=vkey\uD800'));
+    expect(getSign({}, '\uDC00key')).toBe(generateMd5('\uDC00key'));
+  });
+
   it('depends on the key', () => {
     expect(getSign({ k: 'v' }, KEY)).not.toBe(getSign({ k: 'v' }, 'fedcba9876543210'));
+  });
+});
+
+// Texts drawn from every range the encoding treats apart: ASCII (kept,
+// escaped, the space), two- and three-byte characters, pairs and lone halves.
+function sampleTexts(count: number): string[] {
+  let seed = 7;
+  const next = (below: number) => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed % below;
+  };
+  const ranges = [0x80, 0x800, 0x10000, 0xd800, 0xdc00];
+  return Array.from({ length: count }, () => {
+    let text = '';
+    for (let length = next(12); length > 0; length--) {
+      const range = ranges[next(ranges.length)];
+      if (range === 0xd800) text += String.fromCharCode(0xd800 + next(0x400), 0xdc00 + next(0x400));
+      else if (range === 0xdc00) text += String.fromCharCode(0xd800 + next(0x800));
+      else text += String.fromCharCode(next(range));
+    }
+    return text;
+  });
+}
+
+describe('getSign value encoding', () => {
+  it('signs every value as encodeURIComponent gives it, with "+" for a space', () => {
+    for (const value of sampleTexts(2000)) {
+      const text = `v=${encodeURIComponent(toWellFormed(value)).replace(/%20/g, '+')}`;
+      expect([value, getSign({ v: value }, KEY)]).toEqual([value, generateMd5(text + KEY)]);
+    }
   });
 });
 

@@ -8,16 +8,63 @@ export function generateMd5(text: string): string {
   return md5(toWellFormed(text)).toUpperCase();
 }
 
-// Plain comparison orders by UTF-16 code units, as the server does:
-// upper-case letters before "_", "_" before lower-case ones.
-function byCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
+// A character's form in the signed text, for the ASCII range: what
+// encodeURIComponent gives it (it keeps exactly the characters the server
+// leaves unescaped), with a space as "+", as in a form-encoded body.
+const ASCII_FORMS = Array.from({ length: 0x80 }, (_, code) =>
+  code === 0x20 ? '+' : encodeURIComponent(String.fromCharCode(code)),
+);
+const BYTE_ESCAPES = Array.from({ length: 0x100 }, (_, byte) => `%${byte.toString(16).toUpperCase().padStart(2, '0')}`);
+
+/**
+ * Appends `value` percent-encoded to `text`: encodeURIComponent's output over
+ * the UTF-8 bytes, a space as "+", a lone surrogate half as U+FFFD. Written
+ * out because the signed text is built on every request and encoding it,
+ * then turning each "%20" into "+", cost more than the digest itself.
+ */
+function appendEncoded(text: string, value: string): string {
+  let from = 0;
+  for (let i = 0; i < value.length; i++) {
+    const unit = value.charCodeAt(i);
+    let escaped: string;
+    if (unit < 0x80) {
+      escaped = ASCII_FORMS[unit];
+      if (escaped.length === 1 && unit !== 0x20) continue;
+    } else if (unit < 0x800) {
+      escaped = BYTE_ESCAPES[0xc0 | (unit >> 6)] + BYTE_ESCAPES[0x80 | (unit & 0x3f)];
+    } else {
+      const next = value.charCodeAt(i + 1);
+      if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        const point = ((unit - 0xd800) << 10) + (next - 0xdc00) + 0x10000;
+        escaped =
+          BYTE_ESCAPES[0xf0 | (point >> 18)] +
+          BYTE_ESCAPES[0x80 | ((point >> 12) & 0x3f)] +
+          BYTE_ESCAPES[0x80 | ((point >> 6) & 0x3f)] +
+          BYTE_ESCAPES[0x80 | (point & 0x3f)];
+        text += value.slice(from, i) + escaped;
+        from = i + 2;
+        i++;
+        continue;
+      }
+      // A lone half goes as U+FFFD.
+      const code = unit >= 0xd800 && unit <= 0xdfff ? 0xfffd : unit;
+      escaped =
+        BYTE_ESCAPES[0xe0 | (code >> 12)] +
+        BYTE_ESCAPES[0x80 | ((code >> 6) & 0x3f)] +
+        BYTE_ESCAPES[0x80 | (code & 0x3f)];
+    }
+    text += value.slice(from, i) + escaped;
+    from = i + 1;
+  }
+  return from === 0 ? text + value : text + value.slice(from);
 }
 
-// encodeURIComponent keeps exactly the characters the server leaves unescaped;
-// a space goes as "+", as in a form-encoded body.
-function encodeValue(value: string): string {
-  return encodeURIComponent(toWellFormed(value)).replace(/%20/g, '+');
+function hasSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdfff) return true;
+  }
+  return false;
 }
 
 /**
@@ -26,16 +73,30 @@ function encodeValue(value: string): string {
  * An empty body signs the key alone. A `sign` already in the body is ignored.
  */
 export function getSign(body?: Readonly<Record<string, string>>, key: string = signKey()): string {
-  const names = body ? Object.keys(body).filter((name) => name !== 'sign') : [];
-  if (body === undefined || names.length === 0) return generateMd5(key);
-  names.sort(byCodeUnits);
-  const text = names
-    .map((name) => {
-      const value = body[name];
-      return `${name}=${encodeValue(typeof value === 'string' ? value : bodyValueText(value))}`;
-    })
-    .join('&');
-  return generateMd5(text + key);
+  return md5(signedText(body ?? {}, false) + toWellFormed(key)).toUpperCase();
+}
+
+// A request is signed on every call: the text is built in one pass, since
+// building it cost twice the digest itself. With `prepare` each value is
+// turned into its trimmed text in the body as it is read. The text comes out
+// well formed piece by piece (the values' encoding replaces a lone surrogate
+// half, keys are checked here, the key by the caller), which gives the text
+// generateMd5 would make of the whole without a second pass over it.
+function signedText(body: Readonly<Record<string, unknown>>, prepare: boolean): string {
+  const names = Object.keys(body);
+  // Sorting without a comparator compares by UTF-16 code units, as the server
+  // does: upper-case letters before "_", "_" before lower-case ones.
+  names.sort();
+  let text = '';
+  for (const name of names) {
+    if (name === 'sign') continue;
+    const field = hasSurrogate(name) ? toWellFormed(name) : name;
+    const value = body[name];
+    const valueText = prepare || typeof value !== 'string' ? bodyValueText(value) : value;
+    if (prepare) (body as Record<string, unknown>)[name] = valueText;
+    text = appendEncoded(text === '' ? `${field}=` : `${text}&${field}=`, valueText);
+  }
+  return text;
 }
 
 /**
@@ -46,10 +107,8 @@ export function getSign(body?: Readonly<Record<string, string>>, key: string = s
  */
 export function prepareSignedBody(body: Record<string, unknown>, key: string = signKey()): Record<string, string> {
   delete body.sign;
-  for (const name of Object.keys(body)) {
-    body[name] = bodyValueText(body[name]);
-  }
+  const sign = md5(signedText(body, true) + toWellFormed(key)).toUpperCase();
   const fields = body as Record<string, string>;
-  fields.sign = getSign(fields, key);
+  fields.sign = sign;
   return fields;
 }

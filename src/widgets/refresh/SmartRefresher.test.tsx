@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { getLocales } from 'expo-localization';
 import { StrictMode } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { RefreshController } from './RefreshController';
+import { refreshTexts, refreshTextsEn, refreshTextsZh } from './refreshTexts';
 import { SmartRefresher } from './SmartRefresher';
 
-jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'zh' }]) }));
+// Which texts a language gets is refreshTexts' own test; the list shows the ones it gives.
+jest.mock('./refreshTexts', () => {
+  const actual = jest.requireActual<typeof import('./refreshTexts')>('./refreshTexts');
+  return { ...actual, refreshTexts: jest.fn(() => actual.refreshTextsZh) };
+});
 
 const rows = ['a', 'b', 'c'];
 
@@ -122,11 +126,10 @@ describe('SmartRefresher', () => {
   });
 
   test.each([
-    ['zh', '上拉加载更多', '没有更多数据了', '正在刷新...'],
-    ['en', 'Pull up to load more', 'No more data', 'Refreshing...'],
-    ['fr', 'Pull up to load more', 'No more data', 'Refreshing...'],
-  ])('follows the device language %s', (languageCode, idle, noMore, refreshingTitle) => {
-    jest.mocked(getLocales).mockReturnValue([{ languageCode } as ReturnType<typeof getLocales>[0]]);
+    ['Chinese', refreshTextsZh, '上拉加载更多', '没有更多数据了', '正在刷新...'],
+    ['English', refreshTextsEn, 'Pull up to load more', 'No more data', 'Refreshing...'],
+  ])('shows the texts of the device language, %s', (_language, texts, idle, noMore, refreshingTitle) => {
+    jest.mocked(refreshTexts).mockReturnValue(texts);
     const { controller, footer, pull } = setUp();
     expect(footer()).toBe(idle);
     act(() => controller.finishLoad({ noMore: true }));

@@ -36,11 +36,21 @@ export const refreshTextsEn: RefreshTexts = {
   loadFailed: 'Load failed',
 };
 
+// getLocales() builds the whole list of the device's locales, with their
+// formats, each call (about 50 ms on a slowed phone's browser) for the one
+// code read here; the device's language is read once a run.
+let deviceTexts: RefreshTexts | undefined;
+
 /**
  * The texts for the device's first language: Chinese for any Chinese locale,
  * English for every other, as the app declares only these two.
  */
 export function refreshTexts(): RefreshTexts {
-  const language = getLocales()[0]?.languageCode;
-  return language === 'zh' ? refreshTextsZh : refreshTextsEn;
+  deviceTexts ??= getLocales()[0]?.languageCode === 'zh' ? refreshTextsZh : refreshTextsEn;
+  return deviceTexts;
 }
+
+// Read ahead while the app is idle (the launch page's wait, the sign-in page),
+// so that the first list drawn, the home page's at sign-in, does not pay for
+// it. (Where the engine has no idle callbacks, the first list reads it.)
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => refreshTexts());
