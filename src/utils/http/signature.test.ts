@@ -82,6 +82,28 @@ describe('getSign value encoding', () => {
   });
 });
 
+describe('getSign of long bodies', () => {
+  // A remark of a few thousand characters, many fields, a long key: the
+  // signed text outgrows any first guess of its size, and the next, short
+  // body must not carry a byte of it.
+  const remark = '楼上漏水 😀 a+b '.repeat(400);
+  const many = Object.fromEntries(Array.from({ length: 300 }, (_, i) => [`field_${i}`, `值${i}`]));
+
+  it.each([
+    ['a long value', { remark, k: 'v' }, KEY],
+    ['many fields', many, KEY],
+    ['a long key', { k: 'v' }, '钥匙'.repeat(900)],
+  ])('signs %s as generateMd5 does the whole text, then a short body alike', (_name, body, key) => {
+    const text = Object.keys(body)
+      .sort()
+      .map((name) => `${name}=${encodeURIComponent(body[name as keyof typeof body]).replace(/%20/g, '+')}`)
+      .join('&');
+    expect(getSign(body, key)).toBe(generateMd5(text + key));
+    expect(getSign(body, key)).toBe(signBody(body, key));
+    expect(getSign({ k: 'v' }, KEY)).toBe(generateMd5(`k=v${KEY}`));
+  });
+});
+
 describe('getSign against the fixture server', () => {
   test.each(cases)('%s', (_name, body) => {
     expect(getSign(body, KEY)).toBe(signBody(body, KEY));
