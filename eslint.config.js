@@ -86,6 +86,19 @@ module.exports = defineConfig([
               regex: '^\\.\\./',
               message: 'Name a module outside this folder from src/: "@/…"; the app never imports the fixture server.',
             },
+            // On the web these come in chunks of their own, after what the
+            // slides and the sign-in page need: a static import from a page
+            // would put them back in the chunk every page shares.
+            {
+              group: ['expo-image', 'expo-image-picker', 'expo-image-manipulator'],
+              allowTypeImports: true,
+              message:
+                'Draw pictures with @/widgets/picture/Image; import the picker and the manipulator with import() where they are used.',
+            },
+            {
+              regex: '^@/platform/messaging/xmpp/',
+              message: 'Use the kit through @/platform/messaging/chatClient (loadChatKit for its own code).',
+            },
           ],
         },
       ],
