@@ -7,7 +7,11 @@ import { Text } from 'react-native';
 
 import { navigationRef } from '@/navigation/Navigator';
 
-export type Deferred<T = string> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
+export type Deferred<T = string> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+};
 
 /** A promise the test resolves or rejects when a case needs it. */
 export function deferred<T = string>(): Deferred<T> {
