@@ -50,6 +50,46 @@ test('a staff member signing in on a new browser sees the conversations only the
   await expect(row(page, ZHANG).getByTestId('conversation-title')).toBeVisible();
 });
 
+for (const moment of ['as the tab opens', 'as the list first shows'] as const) {
+  test(`texts owners send ${moment} on a new browser all count as unread`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await signIn(page);
+    await byTestId(page, 'tab-message').click();
+    // At once: while the sign-in and its first sync are on their way, or as the list has just mounted.
+    if (moment === 'as the list first shows') await expect(byTestId(page, 'conversation-list')).toBeAttached();
+    await Promise.all([
+      owner.send(WANG, DEMO.phone, { text: '刚到', count: 5 }),
+      owner.send(ZHANG, DEMO.phone, { text: '一大批', count: 150 }),
+    ]);
+    const badge = (phone: string) => row(page, phone).getByTestId('conversation-unread');
+    await expect(row(page, WANG).getByTestId('conversation-summary')).toHaveText('刚到5');
+    await expect(row(page, ZHANG).getByTestId('conversation-summary')).toHaveText('一大批150', { timeout: 20_000 });
+    await expect(badge(WANG)).toHaveText('5');
+    await expect(badge(ZHANG)).toHaveText('99+');
+
+    // Read once opened; the other conversation keeps its count, also after a reload.
+    await row(page, WANG).click();
+    await expect(byTestId(page, 'chat-page')).toBeVisible();
+    await expect.poll(async () => (await chatTexts(page)).length).toBe(5);
+    expect(await chatTexts(page)).toEqual(['刚到5', '刚到4', '刚到3', '刚到2', '刚到1']);
+    await byTestId(page, 'chat-back').click();
+    await expect(row(page, WANG).getByTestId('conversation-summary')).toHaveText('刚到5');
+    await expect(badge(WANG)).toHaveCount(0);
+    await expect(badge(ZHANG)).toHaveText('99+');
+    await page.reload();
+    await openMessages(page);
+    await expect(row(page, ZHANG).getByTestId('conversation-summary')).toHaveText('一大批150');
+    await expect(badge(ZHANG)).toHaveText('99+');
+    await expect(row(page, WANG).getByTestId('conversation-summary')).toHaveText('刚到5');
+    await expect(badge(WANG)).toHaveCount(0);
+    await row(page, ZHANG).click();
+    await expect.poll(async () => (await chatTexts(page))[0]).toBe('一大批150');
+    await byTestId(page, 'chat-back').click();
+    await expect(row(page, ZHANG).getByTestId('conversation-summary')).toHaveText('一大批150');
+    await expect(badge(ZHANG)).toHaveCount(0);
+  });
+}
+
 test('away longer than the server holds the session, while another device took a text: every text once and in order', async ({
   page,
 }) => {

@@ -52,6 +52,8 @@ async function openOnce(
   const kit = new XmppChatClient({ service: server.wsUrl, domain: server.domain });
   await kit.init({ ...imOptions(), autoLogin: false });
   await kit.login(STAFF, PASSWORD);
+  // Sign-in ends before the session setup: time the opening of a set-up session.
+  await kit.settled();
   const inMemory = await afterFirstSync(kit, partner);
   const started = performance.now();
   const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, true);

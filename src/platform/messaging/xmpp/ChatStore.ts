@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { EMMessageDirection, type EMConversationTypeCode, type EMMessage } from '@/platform/messaging/types';
 import type { ConversationKindCode } from './stanzas';
+import { parse, readMany, writePairs } from './storageValues';
 
 // What the kit keeps on the phone, per signed-in user: a cache of the server's
 // archive. Each message is a value of its own and each conversation a small
@@ -47,23 +48,12 @@ export interface StoredConversation {
 /** Messages kept per conversation; the archive holds the rest. */
 export const KEPT_PER_CONVERSATION = 200;
 const MIN_KEPT = 20;
-/** A stored value larger than this is not read (it cannot be ours). */
-const MAX_VALUE_CHARS = 600_000;
 
 const PREFIX = 'im:v2:';
 const SESSION_KEY = `${PREFIX}session`;
 
 export function conversationKey(kind: ConversationKindCode, id: string): string {
   return `${kind}:${id}`;
-}
-
-function parse(text: string | null | undefined): unknown {
-  if (text === null || text === undefined || text.length > MAX_VALUE_CHARS) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 type ConversationRecord = Omit<StoredConversation, 'messages'> & { ids: string[] };
@@ -134,18 +124,6 @@ function watchLeave(): void {
   // A browser tab that is reloaded or closed says so with pagehide.
   const page = globalThis as { addEventListener?: (type: string, listener: () => void) => void };
   if (typeof page.addEventListener === 'function') page.addEventListener('pagehide', flushWaiting);
-}
-
-async function readMany(keys: string[]): Promise<Map<string, string | null>> {
-  const found = new Map<string, string | null>();
-  try {
-    for (const [key, value] of await AsyncStorage.multiGet(keys)) found.set(key, value);
-  } catch {
-    // One unreadable row (too large for the phone's cursor) fails the whole
-    // batch: read one by one and skip what cannot be read.
-    for (const key of keys) found.set(key, await AsyncStorage.getItem(key).catch(() => null));
-  }
-  return found;
 }
 
 export class ChatStore {
@@ -321,7 +299,7 @@ export class ChatStore {
       if (inConversation && !conversations.has(inConversation.key)) keptKeys.add(key);
       if (keptKeys.has(key)) messagePairs.push([key, JSON.stringify(message)]);
     }
-    const refused = await this.writePairs(messagePairs);
+    const refused = await writePairs(messagePairs, this.onWriteError);
     const recordPairs: [string, string][] = [];
     const written = new Map<string, Set<string>>();
     for (const [key, list] of kept) {
@@ -351,7 +329,7 @@ export class ChatStore {
     if (lookedUp.length !== this.writtenLookedUp) {
       recordPairs.push([`${this.prefix}partners`, JSON.stringify(lookedUp)]);
     }
-    const refusedRecords = await this.writePairs(recordPairs);
+    const refusedRecords = await writePairs(recordPairs, this.onWriteError);
     // Values no written record lists any more; a record that was refused still lists its old ones.
     for (const [key, keys] of written) {
       if (refusedRecords.has(this.conversationStorageKey(key))) continue;
@@ -386,22 +364,6 @@ export class ChatStore {
       } catch (error) {
         this.onWriteError(error);
       }
-    }
-  }
-
-  /**
-   * Writes pairs; answers the keys that were refused. A batch that fails is
-   * read back, since a store that writes pair by pair may have kept part of it.
-   */
-  private async writePairs(pairs: [string, string][]): Promise<Set<string>> {
-    if (pairs.length === 0) return new Set();
-    try {
-      await AsyncStorage.multiSet(pairs);
-      return new Set();
-    } catch (error) {
-      this.onWriteError(error);
-      const found = await readMany(pairs.map(([key]) => key));
-      return new Set(pairs.filter(([key, value]) => found.get(key) !== value).map(([key]) => key));
     }
   }
 

@@ -28,7 +28,11 @@ async function client(user: string | undefined): Promise<XmppChatClient> {
   });
   clients.push(kit);
   await kit.init(options);
-  if (user !== undefined) await kit.login(user, PASSWORD);
+  if (user !== undefined) {
+    await kit.login(user, PASSWORD);
+    // Sign-in ends before the session setup; these tests start from a session set up.
+    await kit.settled();
+  }
   return kit;
 }
 

@@ -1,9 +1,8 @@
-import makeElement, { type Element } from '@xmpp/xml';
+import makeElement from '@xmpp/xml';
 
 import { IM_DOMAIN, IM_URL } from '@/config/settings';
 import { debugPrint } from '@/utils/debugPrint';
 import {
-  EMConversationType,
   EMError,
   EMErrorCode,
   type ChatKit,
@@ -16,27 +15,20 @@ import {
   type EMOptions,
 } from '@/platform/messaging/types';
 import { ArchiveSync } from './archiveSync';
-import { ChatStore, conversationKey, readSession, writeSession, type StoredMessage } from './ChatStore';
+import { ChatStore, readSession, writeSession } from './ChatStore';
 import { isAllowedService, type XmppConnection } from './connection';
-import { copyMessage as copy, fileTexts, type FilingMode } from './conversationFiling';
+import { copyMessage as copy } from './conversationFiling';
+import { fileIncoming, routeStanza, type IncomingHost } from './incoming';
 import type { ViewHost } from './conversationViews';
 import { KitListeners } from './kitListeners';
 import { kitManagers } from './managers';
 import { NS } from './namespaces';
 import { SendPath, settleLeftovers } from './sendPath';
-import { openSession, readServerClock } from './session';
+import { SetupGate, openSession, readServerClock } from './session';
 import type { PictureFile } from './pictureFileType';
-import { capsElement, discoInfo, groupsNotIn, readBookmarkChange, type BookmarkChange } from './bookmarks';
-import { bookmarkedRooms, joinRoom, leaveRoom } from './rooms';
-import {
-  ConversationKind,
-  readArchiveResult,
-  readLiveMessage,
-  roomService,
-  type ConversationKindCode,
-  type ReadContext,
-  type ReadText,
-} from './stanzas';
+import { capsElement, discoInfo } from './bookmarks';
+import { RoomMembership } from './roomMembership';
+import { ConversationKind, type ConversationKindCode, type ReadContext } from './stanzas';
 
 // The messaging kit over XMPP. The mapping is plain standard XMPP so that any
 // client or server talks with it:
@@ -53,16 +45,14 @@ import {
 // - read marks are chat markers; "sent" is the stream-management ack, undone
 //   by a bounce from the addressee, our server or the room.
 //
-// This class holds the signed-in state and routes what comes in; the jobs
+// This class holds the signed-in state and sets a new session up; the jobs
 // are in modules of their own: the connection (session.ts), sending
-// (sendPath.ts), reading stanzas (stanzas.ts), filing texts
-// (conversationFiling.ts), the archive (archiveSync.ts), what pages see
+// (sendPath.ts), routing what comes in (incoming.ts), reading stanzas
+// (stanzas.ts), filing texts (conversationFiling.ts), the archive
+// (archiveSync.ts), the rooms and groups (roomMembership.ts), what pages see
 // (conversationViews.ts, managers.ts) and the phone's store (ChatStore.ts).
 
 const xml = makeElement;
-
-/** Live traffic moves the sync point through a catch-up this long after it settles. */
-const SYNC_AFTER_LIVE_MS = 1500;
 
 export interface XmppSettings {
   service: string;
@@ -89,11 +79,8 @@ export class XmppChatClient implements ChatKit {
   private online = false;
   private restored: Promise<void> = Promise.resolve();
   private readonly listeners = new KitListeners((what, error) => debugPrint(`[im] ${what}:`, error));
-  /** Rooms this session is in. */
-  private readonly joinedRooms = new Set<string>();
-  /** Rooms to be in: joined again on every new session, before anything is sent to them. */
-  private readonly wantedRooms = new Set<string>();
-  private roomsReady: Promise<void> = Promise.resolve();
+  /** Sign-in ends before the session setup (clock, archive, presence, rooms); sends wait for it. */
+  private readonly setup = new SetupGate();
   /** Counts new sessions: the same connection object reconnects after a drop. */
   private session = 0;
   private readonly sync = new ArchiveSync({
@@ -102,7 +89,7 @@ export class XmppChatClient implements ChatKit {
     online: () => this.online,
     session: () => this.session,
     readContext: () => this.readContext(),
-    file: (texts, mode) => this.ingest(texts, mode),
+    file: (texts, mode) => fileIncoming(this.incoming, texts, mode),
     conversationsChanged: () => this.listeners.conversationsUpdated(),
     log: (...parts) => this.log(...parts),
   });
@@ -110,10 +97,15 @@ export class XmppChatClient implements ChatKit {
     store: () => this.store,
     onlineConnection: () => (this.online ? this.connection : undefined),
     addressOf: (conversation) => this.addressOf(conversation),
-    fetchOlder: (conversation) => this.sync.fetchOlder(conversation, this.addressOf(conversation)),
+    fetchOlder: async (conversation) => {
+      await this.setup.passed();
+      return this.sync.fetchOlder(conversation, this.addressOf(conversation));
+    },
     log: (...parts) => this.log(...parts),
   };
   private readonly sender: SendPath;
+  private readonly rooms: RoomMembership;
+  private readonly incoming: IncomingHost;
   readonly chatManager: EMChatManager;
   readonly groupManager: EMGroupManager;
   readonly chatRoomManager: EMChatRoomManager;
@@ -125,19 +117,28 @@ export class XmppChatClient implements ChatKit {
 
   constructor(settings: XmppSettings = { service: IM_URL, domain: IM_DOMAIN }) {
     this.settings = settings;
+    this.rooms = new RoomMembership({
+      store: () => this.store,
+      connection: () => this.connection,
+      online: () => this.online,
+      sessionReady: () => this.setup.passed(),
+      user: () => this.username,
+      domain: settings.domain,
+      sync: this.sync,
+      conversationsUpdated: () => this.listeners.conversationsUpdated(),
+      log: (...parts) => this.log(...parts),
+    });
     this.sender = new SendPath({
       store: () => this.store,
       user: () => this.username,
       connection: () => this.connection,
       online: () => this.online,
+      sessionReady: () => this.setup.passed(),
       domain: settings.domain,
       readPicture: settings.readPicture,
       serverNow: () => this.serverNow(),
       addressOf: (conversation) => this.addressOf(conversation),
-      inRoom: async (roomId) => {
-        await this.roomsReady;
-        return this.joinedRooms.has(roomId);
-      },
+      inRoom: (roomId) => this.rooms.inRoom(roomId),
       scheduleSync: (delay) => this.sync.schedule(delay),
       notifyStatus: (message) => this.listeners.statusChanged(copy(message)),
       log: (...parts) => this.log(...parts),
@@ -149,9 +150,9 @@ export class XmppChatClient implements ChatKit {
       sender: this.sender,
       listeners: this.listeners,
       onlineConnection: () => (this.online ? this.connection : undefined),
-      roomJid: (roomId) => this.roomJid(roomId),
-      joinRoom: (roomId) => this.joinRoomByPage(roomId),
-      leaveRoom: (roomId) => this.leaveRoomByPage(roomId),
+      roomJid: (roomId) => this.rooms.roomJid(roomId),
+      joinRoom: (roomId) => this.rooms.joinByPage(roomId),
+      leaveRoom: (roomId) => this.rooms.leaveByPage(roomId),
       lookUp: (partners) => this.sync.lookUp(partners),
       log: (...parts) => this.log(...parts),
     });
@@ -160,6 +161,16 @@ export class XmppChatClient implements ChatKit {
     this.chatRoomManager = managers.chatRoomManager;
     this.callManager = managers.callManager;
     this.conversationChannel = managers.conversationChannel;
+    this.incoming = {
+      store: () => this.store,
+      readContext: () => this.readContext(),
+      serverNow: () => this.serverNow(),
+      sync: this.sync,
+      rooms: this.rooms,
+      sender: this.sender,
+      listeners: this.listeners,
+      log: (...parts) => this.log(...parts),
+    };
   }
 
   get isLoggedIn(): boolean {
@@ -223,6 +234,9 @@ export class XmppChatClient implements ChatKit {
     settleLeftovers(store);
     this.username = username;
     this.store = store;
+    // Signed in once the server has authenticated and bound us: the stored
+    // list shows then, and fills as the rest of the session setup files what
+    // the archive holds (the listeners are told); sends wait for that setup.
     try {
       await this.connect(username, password);
     } catch (error) {
@@ -251,6 +265,7 @@ export class XmppChatClient implements ChatKit {
   // ---- connection and session -------------------------------------------------
 
   private async connect(username: string, password: string): Promise<void> {
+    this.setup.begin();
     let connection: XmppConnection | undefined;
     const current = () => connection !== undefined && this.connection === connection;
     const session = openSession(
@@ -263,13 +278,16 @@ export class XmppChatClient implements ChatKit {
       },
       {
         current,
-        stanza: (stanza) => this.onStanza(stanza),
-        online: (ready) => void this.onOnline(session.connection, ready),
+        stanza: (stanza) => routeStanza(this.incoming, stanza),
+        bound: () => this.setup.begin(),
+        online: () => void this.onOnline(session.connection),
         resumed: () => {
           this.online = true;
           this.listeners.connected();
         },
         disconnected: () => {
+          // A session that drops during its setup ends it: what waited is sent (or fails) as when offline.
+          this.setup.finish();
           if (!this.online) return;
           this.online = false;
           this.listeners.disconnected(EMErrorCode.SERVER_NOT_REACHABLE);
@@ -288,6 +306,7 @@ export class XmppChatClient implements ChatKit {
       if (current()) {
         this.connection = undefined;
         this.closeConnection = undefined;
+        this.setup.finish();
         await session.close();
       }
       throw error;
@@ -300,13 +319,22 @@ export class XmppChatClient implements ChatKit {
    * stored offline, which is only part of what came meanwhile, so the catch-up
    * runs before it and the sync point moves with archive results alone.
    */
-  private async onOnline(connection: XmppConnection, ready: () => void): Promise<void> {
+  private async onOnline(connection: XmppConnection): Promise<void> {
     if (this.connection !== connection) return;
+    try {
+      await this.setUp(connection);
+    } finally {
+      // A newer connection's setup is its own.
+      if (this.connection === connection) this.setup.finish();
+    }
+  }
+
+  private async setUp(connection: XmppConnection): Promise<void> {
     const { entity, iq } = connection;
     this.session += 1;
     // Sends of a session that ended without resumption are not coming back.
     this.sender.failPending();
-    this.joinedRooms.clear();
+    this.rooms.sessionEnded();
     this.sync.reset();
     const offset = await readServerClock(connection, this.settings.domain).catch((error: unknown) => {
       this.log('the server gave no time', error);
@@ -324,10 +352,8 @@ export class XmppChatClient implements ChatKit {
     if (this.connection !== connection) return;
     this.online = true;
     // Rooms are entered again before anything is sent to them: sends wait for this.
-    this.roomsReady = this.enterRooms(connection);
-    await this.roomsReady;
+    await this.rooms.enterAll(connection);
     if (this.connection !== connection) return;
-    ready();
     this.listeners.connected();
     // What came between the catch-up and the presence is in the archive only.
     this.sync.schedule(0);
@@ -341,8 +367,8 @@ export class XmppChatClient implements ChatKit {
     const connection = this.connection;
     this.connection = undefined;
     this.online = false;
-    this.joinedRooms.clear();
-    this.wantedRooms.clear();
+    this.setup.finish();
+    this.rooms.reset();
     this.sync.reset();
     this.sender.reset();
     await this.store?.flush();
@@ -356,164 +382,13 @@ export class XmppChatClient implements ChatKit {
   // ---- addresses ------------------------------------------------------------
 
   private readContext(): ReadContext {
-    return { user: this.username ?? '', domain: this.settings.domain, joinedRooms: this.joinedRooms };
-  }
-
-  private roomJid(roomId: string): string {
-    return `${roomId}@${roomService(this.settings.domain)}`;
+    return { user: this.username ?? '', domain: this.settings.domain, joinedRooms: this.rooms.joined };
   }
 
   private addressOf(conversation: { id: string; kind: ConversationKindCode }): string {
     return conversation.kind === ConversationKind.room
-      ? this.roomJid(conversation.id)
+      ? this.rooms.roomJid(conversation.id)
       : `${conversation.id}@${this.settings.domain}`;
-  }
-
-  // ---- incoming ---------------------------------------------------------------
-
-  private onStanza(stanza: Element): void {
-    if (stanza.name !== 'message') return;
-    const context = this.readContext();
-    const entry = readArchiveResult(stanza, context);
-    if (entry) {
-      this.sync.collect(entry);
-      return;
-    }
-    if (stanza.getChild('result', NS.mam)) return;
-    const groups = readBookmarkChange(stanza, context);
-    if (groups) {
-      void this.changeGroups(groups);
-      return;
-    }
-    const read = readLiveMessage(stanza, context);
-    if (read.kind === 'bounce') {
-      this.sender.bounce(read.id, read.condition, read.from);
-      return;
-    }
-    if (read.kind === 'ignored') {
-      if (stanza.getChildText('body') !== null) this.log('ignored a message:', read.reason);
-      return;
-    }
-    // A held text moves the sync point too: its catch-up is due either way.
-    if (!this.sync.hold(read)) this.ingest([read], 'live');
-    if (read.conversation.kind === ConversationKind.chat) this.sync.schedule(SYNC_AFTER_LIVE_MS);
-  }
-
-  /** Files texts in their conversations and tells the listeners of new received ones. */
-  private ingest(texts: ReadText[], mode: FilingMode): void {
-    const store = this.store;
-    if (!store) return;
-    const placed = new Set<StoredMessage>();
-    const added = fileTexts(store, texts, mode, {
-      user: this.username ?? '',
-      now: () => this.serverNow(),
-      placed: (message) => placed.add(message),
-    });
-    // The open chat redraws our own texts the server settled or moved.
-    for (const message of placed) this.listeners.statusChanged(copy(message));
-    if (added.length > 0) this.listeners.received(added);
-  }
-
-  // ---- rooms ------------------------------------------------------------------
-
-  /** Enters the rooms we were in and the groups of our bookmarks, then catches up with their archives. */
-  private async enterRooms(connection: XmppConnection): Promise<void> {
-    const store = this.store;
-    if (!store) return;
-    try {
-      const groups = await bookmarkedRooms(connection);
-      const service = roomService(this.settings.domain);
-      for (const group of groups) {
-        const [local, host] = group.jid.split('@');
-        if (host !== service || !local) continue;
-        const conversation = store.conversation(ConversationKind.room, local, EMConversationType.GroupChat);
-        if (conversation.type !== EMConversationType.GroupChat) {
-          conversation.type = EMConversationType.GroupChat;
-          store.changed(conversation);
-        }
-        this.wantedRooms.add(local);
-      }
-      const dropped = groupsNotIn(store, groups);
-      for (const conversation of dropped) {
-        this.wantedRooms.delete(conversation.id);
-        store.remove(conversation.key);
-      }
-      if (dropped.length > 0) this.listeners.conversationsUpdated();
-    } catch (error) {
-      this.log('no bookmarks', error);
-    }
-    await Promise.all(
-      [...this.wantedRooms].map(async (roomId) => {
-        try {
-          await this.enterRoom(connection, roomId);
-          await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId));
-        } catch (error) {
-          this.log('could not enter room', roomId, error);
-        }
-      }),
-    );
-  }
-
-  /** A group added to or taken out of our bookmarks while the app runs. */
-  private async changeGroups(change: BookmarkChange): Promise<void> {
-    const connection = this.connection;
-    const store = this.store;
-    if (!connection || !store || this.username === undefined) return;
-    for (const jid of change.removed) {
-      const roomId = jid.split('@')[0];
-      this.wantedRooms.delete(roomId);
-      if (this.joinedRooms.delete(roomId)) await leaveRoom(connection, jid, this.username).catch(() => undefined);
-      store.remove(conversationKey(ConversationKind.room, roomId));
-    }
-    if (change.removed.length > 0) this.listeners.conversationsUpdated();
-    await Promise.all(
-      change.added.map(async (group) => {
-        const roomId = group.jid.split('@')[0];
-        const conversation = store.conversation(ConversationKind.room, roomId, EMConversationType.GroupChat);
-        if (conversation.type !== EMConversationType.GroupChat) {
-          conversation.type = EMConversationType.GroupChat;
-          store.changed(conversation);
-        }
-        this.wantedRooms.add(roomId);
-        try {
-          await this.enterRoom(connection, roomId);
-          await this.sync.catchUpRoom(connection, roomId, this.roomJid(roomId));
-        } catch (error) {
-          this.log('could not enter group', roomId, error);
-        }
-      }),
-    );
-  }
-
-  private async enterRoom(connection: XmppConnection, roomId: string): Promise<void> {
-    if (this.joinedRooms.has(roomId)) return;
-    await joinRoom(connection, this.roomJid(roomId), this.username ?? '');
-    if (this.connection === connection) this.joinedRooms.add(roomId);
-  }
-
-  private async joinRoomByPage(roomId: string): Promise<void> {
-    const connection = this.connection;
-    const store = this.store;
-    if (!connection || !this.online || this.username === undefined || !store) {
-      throw new EMError(EMErrorCode.CHATROOM_JOIN_FAILED, 'not connected');
-    }
-    const existing = store.conversations.get(conversationKey(ConversationKind.room, roomId));
-    const conversation = existing ?? store.conversation(ConversationKind.room, roomId, EMConversationType.ChatRoom);
-    this.wantedRooms.add(roomId);
-    await this.enterRoom(connection, roomId);
-    if (conversation.roomSyncId === undefined) {
-      await this.sync
-        .catchUpRoom(connection, roomId, this.roomJid(roomId))
-        .catch((error: unknown) => this.log('room catch-up failed', error));
-    }
-  }
-
-  private async leaveRoomByPage(roomId: string): Promise<void> {
-    const connection = this.connection;
-    this.wantedRooms.delete(roomId);
-    if (!connection || this.username === undefined || !this.joinedRooms.has(roomId)) return;
-    this.joinedRooms.delete(roomId);
-    await leaveRoom(connection, this.roomJid(roomId), this.username);
   }
 
   /** Writes what the kit still holds to the phone's store at once. */
@@ -521,8 +396,9 @@ export class XmppChatClient implements ChatKit {
     await this.store?.flush();
   }
 
-  /** Waits for a running archive catch-up (tests). */
+  /** Waits for the session setup and a running archive catch-up (tests). */
   async settled(): Promise<void> {
+    await this.setup.passed();
     await this.sync.settled();
   }
 

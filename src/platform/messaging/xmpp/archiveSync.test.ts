@@ -202,6 +202,7 @@ describe('archive sync', () => {
     await again.login(STAFF, PASSWORD).catch(() => undefined);
     await again.logout(false);
     await again.login(STAFF, PASSWORD);
+    await again.settled();
     expect(texts(await chat(again, OWNER))).toEqual(['一', '二']);
   });
 

@@ -197,6 +197,9 @@ export class ArchiveSync {
     }
     store.syncId = newest ?? ARCHIVE_START;
     store.syncChanged();
+    // Filed as history, so no text was announced: the list shows these rows
+    // now, while the sign-in's setup and the look-ups go on.
+    this.host.conversationsChanged();
     return [...store.conversations.values()].filter((c) => c.kind === ConversationKind.chat).map((c) => c.id);
   }
 

@@ -162,7 +162,7 @@ export interface LiveServer {
   /** The address the kit connects through (over the line). */
   kitService: string;
   kit(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
-  /** A kit signed in as the staff member. */
+  /** A kit signed in as the staff member, its session set up and caught up. */
   signedIn(settings?: Partial<XmppSettings>): Promise<XmppChatClient>;
   /** A raw client of an account: an owner, or another device of the staff member. */
   raw(user: string, options?: { resource?: string; presence?: boolean }): Promise<OwnerClient>;
@@ -209,6 +209,8 @@ export async function startLiveServer(given: number, users: string[], holdSecond
     async signedIn(settings) {
       const kit = await server.kit(settings);
       await kit.login(STAFF, PASSWORD);
+      // Sign-in ends before the session setup; these tests start from a session set up.
+      await kit.settled();
       return kit;
     },
     async raw(user, { resource, presence = true } = {}) {

@@ -41,6 +41,8 @@ export interface SendHost {
   user(): string | undefined;
   connection(): XmppConnection | undefined;
   online(): boolean;
+  /** Settles once the session being set up may be used (or is gone). */
+  sessionReady(): Promise<void>;
   domain: string;
   readPicture?: (uri: string) => Promise<PictureFile>;
   /** The server's clock as this phone estimates it. */
@@ -125,6 +127,8 @@ export class SendPath {
     placeTime(conversation, conversation.messages.length - 1);
     store.changed(conversation, stored);
     host.notifyStatus(stored);
+    // Shown at once; sent once the session setup is done, in the order given.
+    await host.sessionReady();
 
     const finish = (ok: boolean): EMMessage => {
       // The server's echo (our archive, a room's reflection) outweighs a lost

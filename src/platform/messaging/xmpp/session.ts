@@ -34,8 +34,10 @@ export interface SessionOptions {
 export interface SessionEvents {
   current(): boolean;
   stanza(stanza: Element): void;
-  /** A new session is up; `ready` once it may be used (the first one ends the sign-in). */
-  online(ready: () => void): void;
+  /** The server authenticated and bound a new session (the first one ends the sign-in). */
+  bound(): void;
+  /** The new session may be set up (stream management is enabled, or given up on). */
+  online(): void;
   /** The stream was resumed: its presence, rooms and what the server queued for it are kept. */
   resumed(): void;
   disconnected(): void;
@@ -46,7 +48,7 @@ export interface SessionEvents {
 
 export interface Session {
   connection: XmppConnection;
-  /** The first session is up; rejects (an EMError) when the server could not be reached or refused us. */
+  /** The first session is bound; rejects (an EMError) when the server could not be reached or refused us. */
   started: Promise<void>;
   /** Stops reconnecting and closes the stream (waiting at most a moment for the server). */
   close(): Promise<void>;
@@ -65,7 +67,7 @@ export function openSession(options: SessionOptions, events: SessionEvents): Ses
   sm.timeout = options.ackTimeoutMs ?? ACK_TIMEOUT_MS;
   const { current } = events;
   let smReady: (() => void) | undefined;
-  let ready: (() => void) | undefined;
+  let signedIn: (() => void) | undefined;
 
   entity.on('error', (error) => {
     if (current()) events.log('connection error', error.message);
@@ -78,6 +80,8 @@ export function openSession(options: SessionOptions, events: SessionEvents): Ses
   });
   entity.on('online', () => {
     if (!current()) return;
+    events.bound();
+    signedIn?.();
     // Sending before stream management is enabled makes xmpp.js miscount
     // the acks; wait for <enabled/> (or give up on it after a moment).
     const enabled = new Promise<void>((done) => {
@@ -89,7 +93,7 @@ export function openSession(options: SessionOptions, events: SessionEvents): Ses
       if (sm.enabled) smReady();
     });
     void enabled.then(() => {
-      if (current()) events.online(() => ready?.());
+      if (current()) events.online();
     });
   });
   sm.on('resumed', () => {
@@ -117,7 +121,7 @@ export function openSession(options: SessionOptions, events: SessionEvents): Ses
   };
 
   const started = new Promise<void>((resolve, reject) => {
-    ready = resolve;
+    signedIn = resolve;
     entity.start().catch((error: unknown) => reject(error));
   }).catch((error: unknown) => {
     const name = error instanceof Error ? error.name : '';
@@ -127,6 +131,35 @@ export function openSession(options: SessionOptions, events: SessionEvents): Ses
     throw new EMError(EMErrorCode.SERVER_NOT_REACHABLE, `cannot reach the chat server: ${String(error)}`);
   });
   return { connection, started, close };
+}
+
+/**
+ * Open while a new session is set up after the server bound it: what may
+ * only run on a set-up session waits for `passed()`, in the order it came.
+ * A setup that ends, fails, or whose stream drops lets its waiters go.
+ */
+export class SetupGate {
+  private ended: Promise<void> = Promise.resolve();
+  private end: (() => void) | undefined;
+
+  begin(): void {
+    if (this.end) return;
+    this.ended = new Promise<void>((done) => {
+      this.end = () => {
+        this.end = undefined;
+        done();
+      };
+    });
+  }
+
+  finish(): void {
+    this.end?.();
+  }
+
+  /** Settles once no setup runs (at once when none does). */
+  passed(): Promise<void> {
+    return this.ended;
+  }
 }
 
 /** The server's clock minus the phone's in milliseconds (XEP-0202), or undefined when it gives none. */

@@ -9,7 +9,7 @@ import {
   type EMMessage,
 } from '@/platform/messaging/types';
 import { ArchiveQueries, type ArchiveQuery } from './archive';
-import { PNG, STAFF, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
+import { PASSWORD, PNG, STAFF, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
 import { reconnectDelay } from './reconnectBackoff';
 import type { XmppChatClient } from './XmppChatClient';
 
@@ -107,6 +107,60 @@ describe('archive queries that overlap on a slow line', () => {
     expect(texts(received)).toEqual(['旧一', '旧二', '旧三', '新一', '新二', '新三']);
     expect(texts(await chat(kit, OWNER))).toEqual(['旧一', '旧二', '旧三', '新一', '新二', '新三']);
   });
+});
+
+describe('signing in on a slow line', () => {
+  it('ends the sign-in once the server has bound the session, fills the list behind it, and sends what was typed at once after the setup, once and in order', async () => {
+    const ROUND_TRIP_MS = 800;
+    const owner = await server.raw(OWNER);
+    await owner.send(STAFF, '存档里的');
+    await owner.sync();
+    // A group too, so the setup has bookmarks, a room to enter and its archive to read.
+    const group = `estate-9@rooms.${server.prosody.domain}`;
+    await owner.createGroup(group, '9栋业主群', [`${STAFF}@${server.prosody.domain}`]);
+    const bookmarking = await server.raw(STAFF, { resource: 'setup', presence: false });
+    await bookmarking.bookmark(group, '9栋业主群');
+    await bookmarking.stop();
+
+    server.line.slow(ROUND_TRIP_MS / 2);
+    const kit = await server.kit();
+    let setUpAt: number | undefined;
+    kit.addConnectionListener({ onConnected: () => (setUpAt ??= Date.now()), onDisconnected: () => undefined });
+    // When the listeners were first told of a list holding the owner's row (the page reloads then).
+    let listedAt: number | undefined;
+    const reload = () =>
+      void kit.chatManager.getAllConversations().then((rows) => {
+        if (rows.some((c) => c.id === OWNER)) listedAt ??= Date.now();
+      });
+    kit.chatManager.addMessageListener({ onMessageReceived: reload, onConversationsUpdate: reload });
+    const start = Date.now();
+    await kit.login(STAFF, PASSWORD);
+    const signedInAt = Date.now();
+    const sends = ['马上发的一', '马上发的二'].map((text) =>
+      kit.chatManager.sendMessage(createTxtSendMessage(OWNER, text)),
+    );
+
+    // The socket, its upgrade, the stream, the password, the restarted stream and the binding:
+    // well within eight round trips, while the setup (clock, archive, presence, carbons,
+    // bookmarks, the room and its archive) is still on its way.
+    expect(signedInAt - start).toBeLessThan(8 * ROUND_TRIP_MS);
+    expect(setUpAt).toBeUndefined();
+    expect((await Promise.all(sends)).map((m) => m.status)).toEqual([EMMessageStatus.SUCCESS, EMMessageStatus.SUCCESS]);
+    expect(setUpAt).toBeDefined();
+    expect(setUpAt! - signedInAt).toBeGreaterThan(2 * ROUND_TRIP_MS);
+
+    await kit.settled();
+    expect(listedAt).toBeLessThan(setUpAt!);
+    const rows = await kit.chatManager.getAllConversations();
+    expect(rows.map((c) => c.id).sort()).toEqual([OWNER, 'estate-9'].sort());
+    expect(texts(await chat(kit, OWNER))).toEqual(['存档里的', '马上发的一', '马上发的二']);
+    await until(
+      () => ownerGot(owner),
+      (bodies) => bodies.length >= 2,
+    );
+    await wait(ROUND_TRIP_MS);
+    expect(await ownerGot(owner)).toEqual(['马上发的一', '马上发的二']);
+  }, 60_000);
 });
 
 describe('a text sent into a frozen line', () => {
