@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, server, signIn, test, toast } from './fixture';
-
-// The newest order of the seed: an owner's report in progress, the demo staff member's.
-const ORDER = '1059';
+import { byTestId, expect, server, signIn, test, toast, typeInto } from './fixture';
+import { ORDER, chooseAngleValve, chooseMaterial } from './flows';
 
 async function openCharges(page: Page): Promise<void> {
   await signIn(page);
@@ -17,22 +15,17 @@ async function repairOrderBodies(): Promise<Record<string, string>[]> {
 
 test('records the charges of an owner’s order with a material two levels down', async ({ page }) => {
   await openCharges(page);
-  await byTestId(page, 'record-material-0').click();
-  await byTestId(page, 'material-open-1').click();
-  await byTestId(page, 'material-open-11').click();
-  await byTestId(page, 'material-pick-112').click();
-  await byTestId(page, 'material-confirm').click();
-  await expect(byTestId(page, 'record-material-0')).toContainText('角阀');
+  await chooseAngleValve(page);
 
   await byTestId(page, 'record-stepper-0-add').click();
   await byTestId(page, 'record-stepper-0-add').click();
   await byTestId(page, 'record-stepper-0-remove').click();
   await expect(byTestId(page, 'record-stepper-0-field')).toHaveValue('2');
-  await byTestId(page, 'record-price-0').fill('15.5a');
+  await typeInto(page, 'record-price-0', '15.5a');
   await expect(byTestId(page, 'record-price-0')).toHaveValue('15.5');
   await byTestId(page, 'record-calculate').click();
   await expect(byTestId(page, 'record-total')).toHaveText('￥31.00');
-  await byTestId(page, 'record-remark').fill('更换角阀两个');
+  await typeInto(page, 'record-remark', '更换角阀两个');
 
   await byTestId(page, 'record-submit').click();
   await expect(toast(page, '维修完成')).toBeVisible();
@@ -68,7 +61,7 @@ test('stops at the first incomplete row and sends nothing', async ({ page }) => 
   await byTestId(page, 'record-material-1').click();
   await byTestId(page, 'material-open-2').click();
   await byTestId(page, 'material-confirm').click();
-  await byTestId(page, 'record-price-1').fill('80');
+  await typeInto(page, 'record-price-1', '80');
   await byTestId(page, 'record-submit').click();
   await expect(toast(page, '请选择材料')).toBeVisible();
   await byTestId(page, 'record-remove-0').click();
@@ -78,24 +71,16 @@ test('stops at the first incomplete row and sends nothing', async ({ page }) => 
   expect((await repairOrderBodies()).map((body) => body.price)).toEqual(['80.0']);
 });
 
-async function chooseMaterial(page: Page, card: number, path: string[], material: string): Promise<void> {
-  await byTestId(page, `record-material-${card}`).click();
-  for (const id of path) await byTestId(page, `material-open-${id}`).click();
-  await byTestId(page, `material-pick-${material}`).click();
-  await byTestId(page, 'material-confirm').click();
-  await expect(byTestId(page, `record-stepper-${card}-field`)).toBeVisible();
-}
-
 test('the detail shows the recorded charges; changing them deletes a stored line and sends the rest', async ({
   page,
 }) => {
   await openCharges(page);
   await chooseMaterial(page, 0, ['1', '12'], '121');
-  await byTestId(page, 'record-price-0').fill('12');
+  await typeInto(page, 'record-price-0', '12');
   await byTestId(page, 'record-add').click();
   await chooseMaterial(page, 1, ['3'], '32');
   await byTestId(page, 'record-stepper-1-add').click();
-  await byTestId(page, 'record-price-1').fill('25');
+  await typeInto(page, 'record-price-1', '25');
   await byTestId(page, 'record-submit').click();
   await expect(toast(page, '维修完成')).toBeVisible();
 

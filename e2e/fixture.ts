@@ -86,16 +86,57 @@ export function byTestId(page: Page, id: string) {
   return page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
 }
 
-/** From a fresh start: the launch page, the slides, then sign-in by password. */
-export async function signIn(page: Page, password = DEMO.password): Promise<void> {
+/**
+ * Types as a hand does: a tap on the field, which must give it the focus,
+ * then the keys. A field that loses its tap's focus takes no keys, which
+ * fill() would never show.
+ */
+export async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  const field = byTestId(page, testId);
+  await field.click();
+  await expect(field, `${testId} keeps the focus its tap gave`).toBeFocused();
+  await page.keyboard.type(text);
+  await expect(field, `${testId} keeps the focus while it takes the keys`).toBeFocused();
+}
+
+/** Replaces what a field holds as a hand does: a tap, select all, then the keys. */
+export async function retype(page: Page, testId: string, text: string): Promise<void> {
+  const field = byTestId(page, testId);
+  await field.click();
+  await expect(field, `${testId} keeps the focus its tap gave`).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(text);
+  await expect(field, `${testId} keeps the focus while it takes the keys`).toBeFocused();
+}
+
+export type Account = { phone: string; password: string };
+
+/** From a fresh start: the launch page, the slides, the privacy consent, then the sign-in tab. */
+export async function openSignIn(page: Page, tab: 'password' | 'code' = 'password'): Promise<void> {
   await page.goto('/');
   await byTestId(page, 'slides-login').click();
   await byTestId(page, 'privacy-agree').click();
+  await byTestId(page, `login-tab-${tab}`).click();
+}
+
+/** Signs in by password from the sign-in page (its privacy dialog still open), typing both fields. */
+export async function signInHere(page: Page, account: Account = DEMO): Promise<void> {
+  await byTestId(page, 'privacy-agree').click();
   await byTestId(page, 'login-tab-password').click();
-  await byTestId(page, 'login-phone').fill(DEMO.phone);
-  await byTestId(page, 'login-secret').fill(password);
+  await submitPassword(page, account);
+}
+
+async function submitPassword(page: Page, account: Account): Promise<void> {
+  await typeInto(page, 'login-phone', account.phone);
+  await typeInto(page, 'login-secret', account.password);
   await byTestId(page, 'login-submit').click();
   await expect(byTestId(page, 'home-list')).toBeVisible();
+}
+
+/** From a fresh start: the launch page, the slides, then sign-in by password, typed. */
+export async function signIn(page: Page, account: Account = DEMO): Promise<void> {
+  await openSignIn(page);
+  await submitPassword(page, account);
 }
 
 /** Opens the home page's side drawer. */

@@ -1,6 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, byTestId, expect, openDrawer, owner, server, test, toast } from './fixture';
+import {
+  DEMO,
+  byTestId,
+  expect,
+  openDrawer,
+  owner,
+  server,
+  signIn,
+  signInHere,
+  test,
+  toast,
+  typeInto,
+} from './fixture';
+import { ORDER, chooseAngleValve, firstVisibleId, lookUpOwner, openRepairsInProgress, openTile } from './flows';
 
 // The browser's own Back and Forward: the history belongs to the staff member
 // who made it, and a page that closes with a value is not opened again for
@@ -8,30 +21,6 @@ import { DEMO, byTestId, expect, openDrawer, owner, server, test, toast } from '
 
 const SECOND_STAFF = { phone: '13900000001', password: '654321' };
 const WANG = '13700000001';
-// The newest order of the seed: an owner's report in progress, the demo staff member's.
-const ORDER = '1059';
-
-/** Types as a hand does: a click on the field, then the keys. */
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await byTestId(page, testId).click();
-  await page.keyboard.type(text);
-}
-
-/** Signs in by password from the sign-in page, typing both fields. */
-async function signInHere(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await byTestId(page, 'privacy-agree').click();
-  await byTestId(page, 'login-tab-password').click();
-  await typeInto(page, 'login-phone', account.phone);
-  await typeInto(page, 'login-secret', account.password);
-  await byTestId(page, 'login-submit').click();
-  await expect(byTestId(page, 'home-list')).toBeVisible();
-}
-
-async function signIn(page: Page, account = DEMO): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'slides-login').click();
-  await signInHere(page, account);
-}
 
 async function logOut(page: Page): Promise<void> {
   await byTestId(page, 'tab-home').click();
@@ -42,20 +31,9 @@ async function logOut(page: Page): Promise<void> {
 }
 
 /** The owner of 2号楼1单元201, looked up on 业主信息 with the room typed by hand. */
-async function lookUpOwner(page: Page): Promise<string> {
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-1').click();
-  for (const [row, index] of [
-    ['owner-building', 1],
-    ['owner-unit', 0],
-  ] as const) {
-    await byTestId(page, row).click();
-    await byTestId(page, `picker-col-0-row-${index}`).click();
-    await byTestId(page, 'picker-confirm').click();
-  }
-  await typeInto(page, 'owner-room', '201');
-  await byTestId(page, 'owner-query').click();
-  await expect(byTestId(page, 'owner-result')).toBeVisible();
+async function ownerName(page: Page): Promise<string> {
+  await openTile(page, 1);
+  await lookUpOwner(page);
   return byTestId(page, 'owner-name').innerText();
 }
 
@@ -75,7 +53,7 @@ async function walkHistory(page: Page, gone: string[], hidden: string[]): Promis
 
 test("the next staff member's Back and Forward bring back none of the first one's owner pages", async ({ page }) => {
   await signIn(page);
-  const name = await lookUpOwner(page);
+  const name = await ownerName(page);
   await byTestId(page, 'owner-edit').click();
   await expect(byTestId(page, 'update-name')).toHaveValue(name);
   await byTestId(page, 'appbar-back').click();
@@ -105,7 +83,7 @@ test("the next staff member's Back and Forward bring back none of the first one'
 
 test('after an account is cancelled, Back and Forward stay on the sign-in page', async ({ page }) => {
   await signIn(page);
-  await lookUpOwner(page);
+  await ownerName(page);
   await byTestId(page, 'appbar-back').click();
   await byTestId(page, 'tab-home').click();
   await openDrawer(page);
@@ -131,7 +109,7 @@ test('after a reload deep in the stack, Back and Forward open the start page, ne
   page,
 }) => {
   await signIn(page);
-  await lookUpOwner(page);
+  await ownerName(page);
   await byTestId(page, 'owner-edit').click();
   await expect(byTestId(page, 'update-name')).toBeVisible();
   await page.reload();
@@ -158,26 +136,12 @@ test('after a reload deep in the stack, Back and Forward open the start page, ne
   await expect(toast(page, '未知错误')).toHaveCount(0);
 });
 
-async function openRepairList(page: Page): Promise<void> {
-  await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-3').click();
-  await expect(byTestId(page, 'repair-list')).toBeVisible();
-  await byTestId(page, 'repair-segment-1').click();
-  await byTestId(page, 'repair-tab-1-1').click();
-}
-
-async function firstCancellable(page: Page): Promise<string> {
-  const first = page.locator('[data-testid^="repair-cancel-"]').filter({ visible: true }).first();
-  await expect(first).toBeVisible();
-  return ((await first.getAttribute('data-testid')) ?? '').slice('repair-cancel-'.length);
-}
-
 test('the cancellation left by Back is not reopened by Forward; cancelled anew, no list shows the order in progress', async ({
   page,
 }) => {
-  await openRepairList(page);
-  const id = await firstCancellable(page);
+  await signIn(page);
+  await openRepairsInProgress(page);
+  const id = await firstVisibleId(page, 'repair-cancel-');
   for (const leave of ['browser', 'arrow'] as const) {
     await byTestId(page, `repair-cancel-${id}`).click();
     await typeInto(page, 'cancel-reason', '先不取消');
@@ -217,12 +181,7 @@ test('the material chooser is not reopened by Forward, and the material picked s
   await byTestId(page, `order-next-${ORDER}`).click();
   await expect(byTestId(page, 'record-material-0')).toBeVisible();
 
-  await byTestId(page, 'record-material-0').click();
-  await byTestId(page, 'material-open-1').click();
-  await byTestId(page, 'material-open-11').click();
-  await byTestId(page, 'material-pick-112').click();
-  await byTestId(page, 'material-confirm').click();
-  await expect(byTestId(page, 'record-material-0')).toContainText('角阀');
+  await chooseAngleValve(page);
   await page.goForward();
   await expect(byTestId(page, 'record-material-0')).toContainText('角阀');
   await expect(byTestId(page, 'material-open-1')).toBeHidden();
@@ -245,12 +204,7 @@ test('the material chooser is not reopened by Forward, and the material picked s
 
   // Opened again, the chooser hands its pick to the new charges page.
   await byTestId(page, `order-next-${ORDER}`).click();
-  await byTestId(page, 'record-material-0').click();
-  await byTestId(page, 'material-open-1').click();
-  await byTestId(page, 'material-open-11').click();
-  await byTestId(page, 'material-pick-112').click();
-  await byTestId(page, 'material-confirm').click();
-  await expect(byTestId(page, 'record-material-0')).toContainText('角阀');
+  await chooseAngleValve(page);
   await typeInto(page, 'record-price-0', '15.5');
   await byTestId(page, 'record-submit').click();
   await expect(toast(page, '维修完成')).toBeVisible();

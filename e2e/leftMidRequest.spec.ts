@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, server, signIn, test, toast } from './fixture';
+import { byTestId, expect, server, signIn, test, toast, typeInto } from './fixture';
+import { PICTURE, attachPictures, fillReport, firstVisibleId, openRepairsInProgress, openTile } from './flows';
 
 // A page left by browser Back while its answer is held back by the server:
 // the page gone back to stays, and nothing of the late answer lands on it.
 
 const HELD_MS = 1500;
-
-// A small PNG, as a phone's gallery would hand one over.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAWUlEQVR4nGPYfOs6VsSw+94drIjh8KMHyOj/vdb/91oPP3rAcPrpEzT0/17r6adPGC6/fIEVMdx++wYrYohetzJ63crHHz88/viBqbkaKwIAQN6Q246aYegAAAAASUVORK5CYII=',
-  'base64',
-);
 
 async function requestArrived(path: string, count = 1): Promise<void> {
   await expect.poll(async () => (await server.requests(path)).length).toBeGreaterThanOrEqual(count);
@@ -26,17 +21,11 @@ test('the cancellation page left mid-request keeps the repair list, which reload
   page,
 }) => {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-3').click();
-  await expect(byTestId(page, 'repair-list')).toBeVisible();
-  await byTestId(page, 'repair-segment-1').click();
-  await byTestId(page, 'repair-tab-1-1').click();
-  const first = page.locator('[data-testid^="repair-cancel-"]').filter({ visible: true }).first();
-  await expect(first).toBeVisible();
-  const id = ((await first.getAttribute('data-testid')) ?? '').slice('repair-cancel-'.length);
+  await openRepairsInProgress(page);
+  const id = await firstVisibleId(page, 'repair-cancel-');
 
-  await first.click();
-  await byTestId(page, 'cancel-reason').fill('业主已自行修好');
+  await byTestId(page, `repair-cancel-${id}`).click();
+  await typeInto(page, 'cancel-reason', '业主已自行修好');
   await server.delayNext('/repairNew/status', HELD_MS);
   await byTestId(page, 'cancel-submit').click();
   await requestArrived('/repairNew/status');
@@ -59,21 +48,14 @@ test('the task report left mid-upload leaves the tabs answering, and the report 
   page,
 }) => {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-2').click();
-  const card = page.locator('[data-testid^="task-report-"]').filter({ visible: true }).first();
-  await expect(card).toBeVisible();
-  const taskId = ((await card.getAttribute('data-testid')) ?? '').slice('task-report-'.length);
+  await openTile(page, 2);
+  const taskId = await firstVisibleId(page, 'task-report-');
   await byTestId(page, `task-card-${taskId}`).click();
   await expect(byTestId(page, 'task-detail')).toContainText('任务名称:');
 
   await byTestId(page, 'task-detail-submit').click();
-  await byTestId(page, 'task-record-description').fill('消防通道已清理完毕');
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'picture-add').click();
-  await byTestId(page, 'picture-source-gallery').click();
-  await (await chooser).setFiles({ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+  await typeInto(page, 'task-record-description', '消防通道已清理完毕');
+  await attachPictures(page, [{ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE }]);
   await server.delayNext('/upload', HELD_MS);
   await byTestId(page, 'task-record-save').click();
   await requestArrived('/upload');
@@ -100,21 +82,10 @@ test('the task report left mid-upload leaves the tabs answering, and the report 
 for (const outcome of ['success', 'failure'] as const) {
   test(`the report for an owner left mid-upload says on the work menu how it ended: ${outcome}`, async ({ page }) => {
     await signIn(page);
-    await byTestId(page, 'tab-work').click();
-    await byTestId(page, 'work-tile-5').click();
+    await openTile(page, 5);
     await expect(byTestId(page, 'feedback-category-0')).toBeVisible();
-    await byTestId(page, 'feedback-remark').fill('楼道灯不亮');
-    await byTestId(page, 'feedback-address').fill('1号楼1单元');
-    await byTestId(page, 'feedback-date').click();
-    await byTestId(page, 'picker-confirm').click();
-    await byTestId(page, 'feedback-slot').click();
-    await byTestId(page, 'picker-confirm').click();
-    await expect(byTestId(page, 'feedback-slot')).toContainText('09:00-12:00');
-    const chooser = page.waitForEvent('filechooser');
-    await byTestId(page, 'picture-add').click();
-    await byTestId(page, 'picture-source-gallery').click();
-    await (await chooser).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: PICTURE });
-    await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+    await fillReport(page, '楼道灯不亮', '1号楼1单元');
+    await attachPictures(page, [{ name: 'lamp.png', mimeType: 'image/png', buffer: PICTURE }]);
 
     await server.delayNext('/upload', HELD_MS);
     if (outcome === 'failure') await server.failNext('/upload', 1, '上传服务繁忙');

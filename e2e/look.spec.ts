@@ -1,15 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { makePng } from '../fixture-server/png';
-import { DEMO, byTestId, expect, owner, signIn, test, toast } from './fixture';
+import { DEMO, byTestId, expect, openSignIn, owner, signIn, test, toast, typeInto } from './fixture';
+import { attachPictures, fillReport, lookUpOwner, openTile, typePlate } from './flows';
 
 // What a person sees of the pages: keys within reach, icons with their
 // symbol, the app's own focus ring, values on their labels' line.
-
-async function openTile(page: Page, n: number): Promise<void> {
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, `work-tile-${n}`).click();
-}
 
 /** Whether the element's box lies inside the viewport and its centre takes a click itself. */
 async function reachable(locator: Locator): Promise<{ inside: boolean; hit: boolean }> {
@@ -137,35 +133,20 @@ test('the chat send button shows its arrow on the teal disc', async ({ page }) =
 test("the report dialog's close button and a picture's delete badge show their cross", async ({ page }) => {
   await signIn(page);
   await openTile(page, 5);
-  await byTestId(page, 'picture-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'picture-source-gallery').click();
-  await (
-    await chooser
-  ).setFiles([{ name: 'sink.png', mimeType: 'image/png', buffer: makePng(600, 800, [70, 110, 180]) }]);
-  await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+  await attachPictures(page, [{ name: 'sink.png', mimeType: 'image/png', buffer: makePng(600, 800, [70, 110, 180]) }]);
   expect(await glyphShare(page, byTestId(page, 'picture-remove-0'), 'rgb(244, 67, 54)')).toBeGreaterThan(0.05);
 
   await byTestId(page, 'feedback-subcategory-1').click();
-  await byTestId(page, 'feedback-remark').fill('厨房下水道堵塞，水排不下去');
-  await byTestId(page, 'feedback-address').fill('松岚汇邻示范社区3栋2单元501');
-  await byTestId(page, 'feedback-date').click();
-  await byTestId(page, 'picker-confirm').click();
-  await byTestId(page, 'feedback-slot').click();
-  await byTestId(page, 'picker-confirm').click();
+  await fillReport(page, '厨房下水道堵塞，水排不下去', '松岚汇邻示范社区3栋2单元501');
   await byTestId(page, 'feedback-submit').click();
   await expect(byTestId(page, 'feedback-success')).toBeVisible();
   expect(await glyphShare(page, byTestId(page, 'feedback-success-close'), 'rgb(158, 158, 158)')).toBeGreaterThan(0.05);
 });
 
 test("a text field in use shows the app's thin ring, not the browser's dark rectangle", async ({ page }) => {
-  await page.goto('/');
-  await byTestId(page, 'slides-login').click();
-  await byTestId(page, 'privacy-agree').click();
-  await byTestId(page, 'login-tab-password').click();
+  await openSignIn(page);
+  await typeInto(page, 'login-phone', DEMO.phone);
   const phone = byTestId(page, 'login-phone');
-  await phone.click();
-  await phone.fill(DEMO.phone);
   const look = await phone.evaluate((element) => {
     const field = element.matches('input, textarea') ? element : element.querySelector('input, textarea');
     if (!field || document.activeElement !== field) return null;
@@ -396,9 +377,7 @@ test('every detail page sets its values on their labels’ baseline', async ({ p
   await page.goBack();
 
   await byTestId(page, 'work-tile-4').click();
-  await byTestId(page, 'parking-plate').click();
-  for (const key of ['京', 'A', '1', '2', '3', '4', '5']) await byTestId(page, `plate-key-${key}`).click();
-  await byTestId(page, 'plate-confirm').click();
+  await typePlate(page, ['京', 'A', '1', '2', '3', '4', '5']);
   await byTestId(page, 'parking-query').click();
   await expect(byTestId(page, 'parking-owner-name')).toBeVisible();
   expect(await offBaseline(byTestId(page, 'parking-result'))).toEqual([]);
@@ -426,23 +405,14 @@ test('text fields keep their text clear of the ring, and the owner edit page’s
   expect(await crampedFields(page)).toEqual([]);
   await signIn(page);
 
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-5').click();
+  await openTile(page, 5);
   await expect(byTestId(page, 'feedback-remark')).toBeVisible();
   expect(await crampedFields(page)).toEqual([]);
   await page.goBack();
 
   await byTestId(page, 'work-tile-1').click();
   expect(await crampedFields(page)).toEqual([]);
-  await byTestId(page, 'owner-building').click();
-  await byTestId(page, 'picker-col-0-row-1').click();
-  await byTestId(page, 'picker-confirm').click();
-  await byTestId(page, 'owner-unit').click();
-  await byTestId(page, 'picker-col-0-row-0').click();
-  await byTestId(page, 'picker-confirm').click();
-  await byTestId(page, 'owner-room').fill('201');
-  await byTestId(page, 'owner-query').click();
-  await expect(byTestId(page, 'owner-result')).toBeVisible();
+  await lookUpOwner(page);
   await byTestId(page, 'owner-edit').click();
   await expect(byTestId(page, 'update-house')).toHaveText('2号楼1单元201');
   expect(await crampedFields(page)).toEqual([]);

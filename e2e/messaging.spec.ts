@@ -1,5 +1,5 @@
 import { makePngForTest } from './png';
-import { DEMO, byTestId, expect, openDrawer, owner, server, test } from './fixture';
+import { DEMO, byTestId, expect, openDrawer, owner, server, signIn, test } from './fixture';
 import type { Page } from '@playwright/test';
 
 // The messages tab against the fixture server and its own chat server.
@@ -7,17 +7,6 @@ import type { Page } from '@playwright/test';
 const WANG = '13700000001';
 const ZHANG = '13700000002';
 const SECOND_STAFF = { phone: '13900000001', password: '654321' };
-
-async function signInAs(page: Page, account: { phone: string; password: string }): Promise<void> {
-  await page.goto('/');
-  await byTestId(page, 'slides-login').click();
-  await byTestId(page, 'privacy-agree').click();
-  await byTestId(page, 'login-tab-password').click();
-  await byTestId(page, 'login-phone').fill(account.phone);
-  await byTestId(page, 'login-secret').fill(account.password);
-  await byTestId(page, 'login-submit').click();
-  await expect(byTestId(page, 'home-list')).toBeVisible();
-}
 
 async function openMessages(page: Page): Promise<void> {
   await byTestId(page, 'tab-message').click();
@@ -29,7 +18,7 @@ const row = (page: Page, phone: string) => byTestId(page, `conversation-${phone}
 test('a message from an owner shows in its row with the badge; opening the chat reads it and a reply reaches the owner', async ({
   page,
 }) => {
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   const [id] = await owner.send(WANG, DEMO.phone, { text: '家里厨房漏水了' });
 
@@ -66,7 +55,7 @@ test('a new browser lists a conversation that lies behind 400 newer texts, with 
   test.setTimeout(120_000);
   await owner.send(WANG, DEMO.phone, { text: '楼上漏水了' });
   await owner.send(ZHANG, DEMO.phone, { text: '报修', count: 400 });
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
 
   const wang = row(page, WANG);
@@ -88,7 +77,7 @@ test('a new browser lists a conversation that lies behind 400 newer texts, with 
 });
 
 test('a picture sent reaches the owner as an address it can download', async ({ page }) => {
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   await owner.send(ZHANG, DEMO.phone, { text: '请拍一下现场' });
   await row(page, ZHANG).click();
@@ -111,7 +100,7 @@ test('a picture sent reaches the owner as an address it can download', async ({ 
 test('scrolling back loads 200 older messages from the archive in batches, none twice', async ({ page }) => {
   test.setTimeout(200_000);
   await owner.send(WANG, DEMO.phone, { text: '历史', count: 220 });
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   await row(page, WANG).click();
   await expect(byTestId(page, 'chat-bubble-received').filter({ hasText: /^历史220$/ })).toBeVisible();
@@ -131,7 +120,7 @@ test('scrolling back loads 200 older messages from the archive in batches, none 
 });
 
 test('after a reload the conversations show from the phone before the chat server answers', async ({ page }) => {
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   await owner.send(ZHANG, DEMO.phone, { text: '门禁卡坏了' });
   await expect(row(page, ZHANG).getByTestId('conversation-summary')).toHaveText('门禁卡坏了');
@@ -144,7 +133,7 @@ test('after a reload the conversations show from the phone before the chat serve
 });
 
 test("the next staff member on the phone sees none of the first one's conversations or owners", async ({ page }) => {
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   await owner.send(WANG, DEMO.phone, { text: '只给演示员工' });
   await expect(row(page, WANG)).toBeVisible();
@@ -169,7 +158,7 @@ test("the next staff member on the phone sees none of the first one's conversati
 test('a message sent while the chat server is down is marked failed; after it is back a new one goes through', async ({
   page,
 }) => {
-  await signInAs(page, DEMO);
+  await signIn(page, DEMO);
   await openMessages(page);
   await owner.send(WANG, DEMO.phone, { text: '在吗' });
   await row(page, WANG).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { byTestId, expect, server, signIn, test, toast } from './fixture';
+import { firstVisibleId, openRepairsInProgress } from './flows';
 
 // A page opened from the order detail while the detail's own action was on its
 // way: once that action has ended the order, the page has nothing left to act
@@ -10,14 +11,8 @@ const HELD_MS = 1500;
 
 async function openCompletable(page: Page): Promise<string> {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-3').click();
-  await expect(byTestId(page, 'repair-list')).toBeVisible();
-  await byTestId(page, 'repair-segment-1').click();
-  await byTestId(page, 'repair-tab-1-1').click();
-  const first = page.locator('[data-testid^="repair-complete-"]').filter({ visible: true }).first();
-  await expect(first).toBeVisible();
-  const id = ((await first.getAttribute('data-testid')) ?? '').slice('repair-complete-'.length);
+  await openRepairsInProgress(page);
+  const id = await firstVisibleId(page, 'repair-complete-');
   await byTestId(page, `repair-card-${id}`).click();
   await expect(byTestId(page, 'detail-label')).toHaveText('进行中');
   return id;

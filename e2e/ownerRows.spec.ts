@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
-import { byTestId, expect, signIn, test, toast } from './fixture';
+import { byTestId, expect, retype, signIn, test, toast } from './fixture';
+import { lookUpOwner, openTile } from './flows';
 
 // A long owner name on a phone's width: its row grows with it and lies over
 // none of the page's buttons, which take their own taps.
@@ -22,30 +23,16 @@ async function box(locator: Locator) {
   return found;
 }
 
-async function lookUp(page: Page) {
-  const choose = async (row: string, index: number) => {
-    await byTestId(page, row).click();
-    await byTestId(page, `picker-col-0-row-${index}`).click();
-    await byTestId(page, 'picker-confirm').click();
-  };
-  await choose('owner-building', 1);
-  await choose('owner-unit', 0);
-  await byTestId(page, 'owner-room').fill('201');
-  await byTestId(page, 'owner-query').click();
-  await expect(byTestId(page, 'owner-result')).toBeVisible();
-}
-
 for (const LONG_NAME of NAMES) {
   test(`an owner name of ${LONG_NAME.length} characters grows its row at 390 px and covers no button`, async ({
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page);
-    await byTestId(page, 'tab-work').click();
-    await byTestId(page, 'work-tile-1').click();
-    await lookUp(page);
+    await openTile(page, 1);
+    await lookUpOwner(page);
     await byTestId(page, 'owner-edit').click();
-    await byTestId(page, 'update-name').fill(LONG_NAME);
+    await retype(page, 'update-name', LONG_NAME);
     await byTestId(page, 'update-save').click();
     await expect(toast(page, '数据保存成功')).toBeVisible();
     await expect(byTestId(page, 'owner-name')).toHaveText(LONG_NAME);

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { makePng } from '../fixture-server/png';
 import { E2E_URL } from './env';
-import { byTestId, control, expect, server, signIn, test, toast } from './fixture';
+import { byTestId, control, expect, server, signIn, test, toast, typeInto } from './fixture';
+import { attachPictures, fillReport, openTile } from './flows';
 
 // Real picture files, chosen through the browser's file chooser; large enough
 // that the compression in the canvas scales them down.
@@ -13,28 +14,13 @@ const PICTURES = [
 
 async function openReport(page: Page): Promise<void> {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-5').click();
+  await openTile(page, 5);
   await expect(byTestId(page, 'feedback-category-0')).toContainText('室内维修');
 }
 
-async function fillReport(page: Page): Promise<void> {
+async function describeBlockedDrain(page: Page): Promise<void> {
   await byTestId(page, 'feedback-subcategory-1').click();
-  await byTestId(page, 'feedback-remark').fill('厨房下水道堵塞，水排不下去');
-  await byTestId(page, 'feedback-address').fill('松岚汇邻示范社区3栋2单元501');
-  await byTestId(page, 'feedback-date').click();
-  await byTestId(page, 'picker-confirm').click();
-  await byTestId(page, 'feedback-slot').click();
-  await byTestId(page, 'picker-confirm').click();
-  await expect(byTestId(page, 'feedback-slot')).toContainText('09:00-12:00');
-}
-
-async function attachPictures(page: Page): Promise<void> {
-  await byTestId(page, 'picture-add').click();
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'picture-source-gallery').click();
-  await (await chooser).setFiles(PICTURES);
-  await expect(byTestId(page, 'picture-tile-1')).toBeVisible();
+  await fillReport(page, '厨房下水道堵塞，水排不下去', '松岚汇邻示范社区3栋2单元501');
 }
 
 const reports = () => server.requests('/repairNew/create');
@@ -42,8 +28,8 @@ const uploadCount = async () => (await server.requests('/upload')).length;
 
 test('a report for an owner with two pictures reaches the lists with its pictures', async ({ page }) => {
   await openReport(page);
-  await fillReport(page);
-  await attachPictures(page);
+  await describeBlockedDrain(page);
+  await attachPictures(page, PICTURES);
   // The first picture to arrive is answered last: the paths follow the answers.
   await control('delay-next', { path: '/upload', ms: 1200 });
   await byTestId(page, 'feedback-submit').click();
@@ -83,8 +69,8 @@ test('a report for an owner with two pictures reaches the lists with its picture
 
 test('a failed upload shows one toast and creates nothing; the next submit uploads anew', async ({ page }) => {
   await openReport(page);
-  await fillReport(page);
-  await attachPictures(page);
+  await describeBlockedDrain(page);
+  await attachPictures(page, PICTURES);
   await control('fail-next', { path: '/upload', msg: '图片上传失败', skip: 1 });
   await byTestId(page, 'feedback-submit').click();
   await expect(toast(page, '图片上传失败')).toBeVisible();
@@ -110,8 +96,7 @@ test('a failed upload shows one toast and creates nothing; the next submit uploa
 
 test('return visits by tab, with a record added from a waiting card', async ({ page }) => {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, 'work-tile-6').click();
+  await openTile(page, 6);
   await expect(page.locator('[data-testid^="return-card-"]').filter({ visible: true }).first()).toBeVisible();
 
   await byTestId(page, 'return-tab-1').click();
@@ -122,7 +107,7 @@ test('return visits by tab, with a record added from a waiting card', async ({ p
 
   await byTestId(page, 'return-record-done').click();
   await expect(toast(page, '请添加回访内容')).toBeVisible();
-  await byTestId(page, 'return-record-text').fill('  业主确认已修好，表示满意  ');
+  await typeInto(page, 'return-record-text', '  业主确认已修好，表示满意  ');
   await byTestId(page, 'return-record-done').click();
   await expect(toast(page, '提交成功')).toBeVisible();
   expect((await server.requests('/repairNew/returnAdd')).map((r) => r.body.content)).toEqual([

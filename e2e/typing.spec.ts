@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, byTestId, expect, openDrawer, owner, signIn, test } from './fixture';
+import { DEMO, byTestId, expect, openDrawer, openSignIn, owner, retype, signIn, test, typeInto } from './fixture';
+import { ORDER, chooseAngleValve, firstVisibleId, lookUpOwner, openRepairsInProgress, openTile } from './flows';
 
 // Every text field of every page the app opens, typed into as a hand does: a
 // click on the field, then keys. A field that loses the focus its tap gave
 // takes no keys, which fill() would never show.
 
 const WANG = '13700000001';
-// The newest order of the seed: an owner's report in progress, the demo staff member's.
-const ORDER = '1059';
 
 type Field = {
   id: string;
@@ -19,50 +18,26 @@ type Field = {
   replace?: boolean;
 };
 
-async function firstVisible(page: Page, prefix: string): Promise<string> {
-  const first = page.locator(`[data-testid^="${prefix}"]`).filter({ visible: true }).first();
-  await expect(first).toBeVisible();
-  return ((await first.getAttribute('data-testid')) ?? '').slice(prefix.length);
-}
-
-async function openTile(page: Page, n: number): Promise<void> {
+async function signInAndOpenTile(page: Page, n: number): Promise<void> {
   await signIn(page);
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, `work-tile-${n}`).click();
+  await openTile(page, n);
 }
 
 async function openOwner(page: Page): Promise<void> {
-  await openTile(page, 1);
-  for (const [row, index] of [
-    ['owner-building', 1],
-    ['owner-unit', 0],
-  ] as const) {
-    await byTestId(page, row).click();
-    await byTestId(page, `picker-col-0-row-${index}`).click();
-    await byTestId(page, 'picker-confirm').click();
-  }
-  await byTestId(page, 'owner-room').click();
-  await page.keyboard.type('201');
-  await byTestId(page, 'owner-query').click();
-  await expect(byTestId(page, 'owner-result')).toBeVisible();
+  await signInAndOpenTile(page, 1);
+  await lookUpOwner(page);
 }
 
 async function openRepairInProgress(page: Page): Promise<string> {
-  await openTile(page, 3);
-  await byTestId(page, 'repair-segment-1').click();
-  await byTestId(page, 'repair-tab-1-1').click();
-  return firstVisible(page, 'repair-complete-');
+  await signIn(page);
+  await openRepairsInProgress(page);
+  return firstVisibleId(page, 'repair-complete-');
 }
 
 const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[] }[] = [
   {
     name: 'the sign-in page by password',
-    open: async (page) => {
-      await page.goto('/');
-      await byTestId(page, 'slides-login').click();
-      await byTestId(page, 'privacy-agree').click();
-      await byTestId(page, 'login-tab-password').click();
-    },
+    open: (page) => openSignIn(page, 'password'),
     fields: [
       { id: 'login-phone', keys: DEMO.phone },
       { id: 'login-secret', keys: DEMO.password },
@@ -70,12 +45,7 @@ const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[
   },
   {
     name: 'the sign-in page by code',
-    open: async (page) => {
-      await page.goto('/');
-      await byTestId(page, 'slides-login').click();
-      await byTestId(page, 'privacy-agree').click();
-      await byTestId(page, 'login-tab-code').click();
-    },
+    open: (page) => openSignIn(page, 'code'),
     fields: [
       { id: 'login-phone', keys: DEMO.phone },
       { id: 'login-secret', keys: '123456' },
@@ -117,10 +87,9 @@ const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[
   {
     name: 'the order cancellation',
     open: async (page) => {
-      await openTile(page, 3);
-      await byTestId(page, 'repair-segment-1').click();
-      await byTestId(page, 'repair-tab-1-1').click();
-      await byTestId(page, `repair-cancel-${await firstVisible(page, 'repair-cancel-')}`).click();
+      await signIn(page);
+      await openRepairsInProgress(page);
+      await byTestId(page, `repair-cancel-${await firstVisibleId(page, 'repair-cancel-')}`).click();
     },
     fields: [{ id: 'cancel-reason', keys: '业主已自行修好' }],
   },
@@ -137,12 +106,7 @@ const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[
     open: async (page) => {
       await signIn(page);
       await byTestId(page, `order-next-${ORDER}`).click();
-      await byTestId(page, 'record-material-0').click();
-      await byTestId(page, 'material-open-1').click();
-      await byTestId(page, 'material-open-11').click();
-      await byTestId(page, 'material-pick-112').click();
-      await byTestId(page, 'material-confirm').click();
-      await expect(byTestId(page, 'record-material-0')).toContainText('角阀');
+      await chooseAngleValve(page);
     },
     fields: [
       { id: 'record-stepper-0-field', keys: '3', replace: true },
@@ -152,7 +116,7 @@ const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[
   },
   {
     name: 'the report for an owner',
-    open: (page) => openTile(page, 5),
+    open: (page) => signInAndOpenTile(page, 5),
     fields: [
       { id: 'feedback-remark', keys: '厨房下水道堵塞' },
       { id: 'feedback-address', keys: '3栋2单元501' },
@@ -163,23 +127,23 @@ const pages: { name: string; open: (page: Page) => Promise<void>; fields: Field[
   {
     name: 'the return-visit record',
     open: async (page) => {
-      await openTile(page, 6);
+      await signInAndOpenTile(page, 6);
       await byTestId(page, 'return-tab-1').click();
-      await byTestId(page, `return-submit-${await firstVisible(page, 'return-submit-')}`).click();
+      await byTestId(page, `return-submit-${await firstVisibleId(page, 'return-submit-')}`).click();
     },
     fields: [{ id: 'return-record-text', keys: '业主确认已修好' }],
   },
   {
     name: 'the task report',
     open: async (page) => {
-      await openTile(page, 2);
-      await byTestId(page, `task-report-${await firstVisible(page, 'task-report-')}`).click();
+      await signInAndOpenTile(page, 2);
+      await byTestId(page, `task-report-${await firstVisibleId(page, 'task-report-')}`).click();
     },
     fields: [{ id: 'task-record-description', keys: '消防通道已清理完毕' }],
   },
   {
     name: 'the owner look-up',
-    open: (page) => openTile(page, 1),
+    open: (page) => signInAndOpenTile(page, 1),
     fields: [{ id: 'owner-room', keys: '201' }],
   },
   {
@@ -222,10 +186,9 @@ for (const { name, open, fields } of pages) {
     await open(page);
     for (const { id, keys, value, replace } of fields) {
       const field = byTestId(page, id);
-      await field.click();
-      await expect(field, `${id} keeps the focus its tap gave`).toBeFocused();
-      if (replace) await page.keyboard.press('ControlOrMeta+A');
-      await page.keyboard.type(keys);
+      // Both check that the tap gave the field its focus before any key.
+      if (replace) await retype(page, id, keys);
+      else await typeInto(page, id, keys);
       await expect(field, `${id} holds what was typed`).toHaveValue(value ?? keys);
       await expect(field).toBeFocused();
     }

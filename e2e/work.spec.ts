@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { byTestId, expect, server, signIn, test, toast } from './fixture';
-
-// A small PNG, as a phone's gallery would hand one over.
-const PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAWUlEQVR4nGPYfOs6VsSw+94drIjh8KMHyOj/vdb/91oPP3rAcPrpEzT0/17r6adPGC6/fIEVMdx++wYrYohetzJ63crHHz88/viBqbkaKwIAQN6Q246aYegAAAAASUVORK5CYII=',
-  'base64',
-);
-
-async function openTile(page: Page, n: number): Promise<void> {
-  await byTestId(page, 'tab-work').click();
-  await byTestId(page, `work-tile-${n}`).click();
-}
+import { byTestId, expect, retype, server, signIn, test, toast, typeInto } from './fixture';
+import { PICTURE, attachPictures, lookUpOwner, openTile, typePlate } from './flows';
 
 async function visibleIds(page: Page, prefix: string): Promise<string[]> {
   const ids = await page
@@ -30,26 +20,6 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
     );
     scroller.scrollTop = scroller.scrollHeight;
   }, testId);
-}
-
-/** Types as a hand does: a click on the field, then the keys. */
-async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  await byTestId(page, testId).click();
-  await page.keyboard.type(text);
-}
-
-/** Replaces what a field holds as a hand does: a click, select all, then the keys. */
-async function retype(page: Page, testId: string, text: string): Promise<void> {
-  await byTestId(page, testId).click();
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.type(text);
-}
-
-async function typePlate(page: Page, keys: string[]): Promise<void> {
-  await byTestId(page, 'parking-plate').click();
-  for (const key of keys) await byTestId(page, `plate-key-${key}`).click();
-  await byTestId(page, 'plate-confirm').click();
-  await expect(byTestId(page, 'plate-keyboard')).toBeHidden();
 }
 
 test('tasks by tab with paging, the detail, a report with a picture, and the history shows it', async ({ page }) => {
@@ -96,11 +66,7 @@ test('tasks by tab with paging, the detail, a report with a picture, and the his
 
   await byTestId(page, 'task-detail-submit').click();
   await typeInto(page, 'task-record-description', '消防通道已清理完毕');
-  const chooser = page.waitForEvent('filechooser');
-  await byTestId(page, 'picture-add').click();
-  await byTestId(page, 'picture-source-gallery').click();
-  await (await chooser).setFiles({ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE });
-  await expect(byTestId(page, 'picture-tile-0')).toBeVisible();
+  await attachPictures(page, [{ name: 'passage.png', mimeType: 'image/png', buffer: PICTURE }]);
   await byTestId(page, 'task-record-save').click();
 
   await expect(byTestId(page, 'task-report-0')).toContainText('消防通道已清理完毕');
@@ -120,18 +86,8 @@ test('an owner is looked up, edited, and the next look-up shows the change; a ho
 }) => {
   await signIn(page);
   await openTile(page, 1);
-  const choose = async (row: string, index: number) => {
-    await byTestId(page, row).click();
-    await byTestId(page, `picker-col-0-row-${index}`).click();
-    await byTestId(page, 'picker-confirm').click();
-  };
-  await choose('owner-building', 1);
-  await choose('owner-unit', 0);
   // Every field is typed into by a click and keys: a tap must give the field its focus.
-  await typeInto(page, 'owner-room', '201');
-  await expect(byTestId(page, 'owner-room')).toBeFocused();
-  await byTestId(page, 'owner-query').click();
-  await expect(byTestId(page, 'owner-result')).toBeVisible();
+  await lookUpOwner(page);
   const oldName = await byTestId(page, 'owner-name').innerText();
   const lookUps = async () => (await server.requests('/house/datas')).map((r) => r.body.room);
   await expect.poll(lookUps).toEqual(['201']);

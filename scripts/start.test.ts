@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { resolve } from 'node:path';
 
-import { E2E_IM_PORT } from '../e2e/env';
+import { DEFAULT_E2E_IM_PORT } from '../e2e/env';
 
 let taken: Server;
 let port: number;
@@ -109,11 +109,11 @@ describe('npm start', () => {
 });
 
 describe('the ports of a second copy', () => {
-  it('never take the browser tests’ chat ports, so npm test runs beside any copy', () => {
+  it('never take the browser tests’ default chat ports, so npm test runs beside any copy', () => {
     const script = `import { chatPortFor } from ${JSON.stringify(resolve(__dirname, 'ports.mjs'))};
       const taken = new Set();
       for (let port = 1; port < 65536; port++) taken.add(chatPortFor(port)).add(chatPortFor(port) - 1);
-      console.log(JSON.stringify([${E2E_IM_PORT}, ${E2E_IM_PORT - 1}].filter((port) => taken.has(port))));`;
+      console.log(JSON.stringify([${DEFAULT_E2E_IM_PORT}, ${DEFAULT_E2E_IM_PORT - 1}].filter((port) => taken.has(port))));`;
     const result = spawnSync('node', ['--input-type=module', '-e', script], { encoding: 'utf8' });
     expect(result.stderr).toBe('');
     expect(JSON.parse(result.stdout)).toEqual([]);

@@ -150,14 +150,22 @@ withProsody('the chat server and the run that started it', () => {
       },
     });
     const pid = leftover.pid ?? 0;
-    writeFileSync(join(folder, 'owner.pid'), '99999999');
+    // Its run stays alive until the leftover listens: a start elsewhere in the
+    // suite would otherwise sweep it away before this test has seen it up.
+    const run: ChildProcess = spawn('sleep', ['60'], { stdio: 'ignore' });
+    writeFileSync(join(folder, 'owner.pid'), String(run.pid ?? 99999999));
     writeFileSync(join(folder, 'server.pid'), String(pid));
     try {
       expect(await eventually(() => listening(port))).toBe(true);
+      await new Promise((done) => {
+        run.once('exit', done);
+        run.kill('SIGKILL');
+      });
       const server = await startProsody({ c2sPort: port - 1, httpPort: port });
       expect(ended(pid) || leftover.exitCode !== null || leftover.signalCode !== null).toBe(true);
       await server.stop();
     } finally {
+      run.kill('SIGKILL');
       leftover.kill('SIGKILL');
       rmSync(folder, { recursive: true, force: true });
     }

@@ -1,69 +1,45 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { PageHarness } from '@/testing/pageTesting';
+import { Navigator } from '@/navigation/Navigator';
+import { BeneathPage, deferred, goBackTo, hookPage, type Deferred } from '@/testing/hookTesting';
+import { renderAndOpen } from '@/testing/pageTesting';
 import { layerStore, resetLayers } from '@/widgets/layers/layerStore';
 import { EasyLoading } from '@/widgets/layers';
 import { usePageLoad, type PageLoad, type PageLoadSteps } from './usePageLoad';
 
 // The page under test loads through a request the test answers by hand, in
 // whatever order a case needs; what reached the page is recorded.
-type Deferred = { promise: Promise<string>; resolve: (value: string) => void; reject: (error: unknown) => void };
-function deferred(): Deferred {
-  let resolve!: (value: string) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<string>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 let requests: { input: string | undefined; answer: Deferred }[] = [];
 let reached: string[] = [];
 let steps: Partial<PageLoadSteps<string>> = {};
-let handle: PageLoad<string | undefined> | undefined;
 
-function LoadingPage() {
-  const own = usePageLoad(
-    (input: string | undefined) => {
-      const answer = deferred();
-      requests.push({ input, answer });
-      return answer.promise;
-    },
-    {
-      onStart: () => reached.push('start'),
-      onLoaded: (value) => reached.push(`loaded ${value}`),
-      onFailed: (error) => reached.push(`failed ${String(error)}`),
-      ...steps,
-    },
-  );
-  useEffect(() => {
-    handle = own;
-  });
-  return <Text testID="loading-page">page</Text>;
-}
-function BeneathPage() {
-  return <Text testID="beneath-page">beneath</Text>;
-}
+const loading = hookPage(
+  () =>
+    usePageLoad(
+      (input: string | undefined) => {
+        const answer = deferred();
+        requests.push({ input, answer });
+        return answer.promise;
+      },
+      {
+        onStart: () => reached.push('start'),
+        onLoaded: (value) => reached.push(`loaded ${value}`),
+        onFailed: (error) => reached.push(`failed ${String(error)}`),
+        ...steps,
+      },
+    ),
+  'loading-page',
+);
+const page = (): PageLoad<string | undefined> => loading.current();
 
 const BENEATH = '/taskPage';
 const PAGE = '/taskDetailsPage';
 
 async function open(with_: Partial<PageLoadSteps<string>> = {}) {
   steps = with_;
-  render(<PageHarness pages={{ [BENEATH]: BeneathPage, [PAGE]: LoadingPage }} initial={BENEATH} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => void Navigator.pushNamed(PAGE, 7));
+  await renderAndOpen({ [BENEATH]: BeneathPage, [PAGE]: loading.Page }, BENEATH, () => Navigator.pushNamed(PAGE, 7));
   await screen.findByTestId('loading-page');
 }
-
-const page = (): PageLoad<string | undefined> => {
-  if (!handle) throw new Error('the page is not open');
-  return handle;
-};
 
 async function answer(run: () => void) {
   await act(async () => {
@@ -72,10 +48,7 @@ async function answer(run: () => void) {
   });
 }
 
-async function leave() {
-  act(() => navigationRef.goBack());
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(BENEATH));
-}
+const leave = () => goBackTo(BENEATH);
 
 const overlay = () => layerStore.getSnapshot().loading?.status;
 
@@ -84,7 +57,7 @@ beforeEach(() => {
   resetLayers();
   requests = [];
   reached = [];
-  handle = undefined;
+  loading.forget();
 });
 afterEach(() => jest.useRealTimers());
 

@@ -1,10 +1,9 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { ErrorEntity } from '@/models/base/ErrorEntity';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
-import { PageHarness, toastTexts } from '@/testing/pageTesting';
+import { BeneathPage, deferred, goBackTo, hookPage, type Deferred } from '@/testing/hookTesting';
+import { renderAndOpen, toastTexts } from '@/testing/pageTesting';
 import { EventBusUtil, type Subscription } from '@/utils/EventBusUtil';
 import { layerStore, resetLayers } from '@/widgets/layers/layerStore';
 import { AppEvent } from './appEvents';
@@ -12,37 +11,12 @@ import { useSubmission, type Submission } from './useSubmission';
 
 // The page under test hands its submission out; the test plays the taps and
 // the answers (deferred promises) in the order each case needs.
-let submission: Submission | undefined;
-function FormPage() {
-  const own = useSubmission();
-  useEffect(() => {
-    submission = own;
-  });
-  return <Text testID="form-page">form</Text>;
-}
-function BeneathPage() {
-  return <Text testID="beneath-page">beneath</Text>;
-}
+const formPage = hookPage(useSubmission, 'form-page');
+const form = (): Submission => formPage.current();
 
 const BENEATH = '/taskPage';
 const FORM = '/taskDetailsPage';
 const ON_TOP = '/noticePage';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void };
-function deferred<T = string>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-const form = (): Submission => {
-  if (!submission) throw new Error('the form page is not open');
-  return submission;
-};
 
 let heard: { type: number; late: boolean }[] = [];
 let subscription: Subscription | undefined;
@@ -51,14 +25,14 @@ let closedWith: Promise<unknown> = Promise.resolve('not opened');
 beforeEach(async () => {
   jest.useFakeTimers();
   resetLayers();
-  submission = undefined;
+  formPage.forget();
   heard = [];
   subscription = EventBusUtil.getInstance().on((message) => heard.push({ type: message.type, late: message.late }));
-  render(<PageHarness pages={{ [BENEATH]: BeneathPage, [FORM]: FormPage, [ON_TOP]: BeneathPage }} initial={BENEATH} />);
-  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-  act(() => {
-    closedWith = Navigator.pushNamed(FORM, 7);
-  });
+  ({ closed: closedWith } = await renderAndOpen(
+    { [BENEATH]: BeneathPage, [FORM]: formPage.Page, [ON_TOP]: BeneathPage },
+    BENEATH,
+    () => Navigator.pushNamed(FORM, 7),
+  ));
   await screen.findByTestId('form-page');
 });
 afterEach(() => {
@@ -74,10 +48,7 @@ async function settle(answer?: () => void) {
   });
 }
 
-async function leave() {
-  act(() => navigationRef.goBack());
-  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe(BENEATH));
-}
+const leave = () => goBackTo(BENEATH);
 
 const overlayShown = () => screen.queryByTestId('loading-overlay') !== null;
 const modalShown = () => screen.queryByTestId('layer-loading-modal') !== null;

@@ -1,7 +1,7 @@
 // Every page that submits or looks up, left by the back key while its answer
 // is on its way: the page beneath stays as it was, no overlay is left, taps
 // reach it, and the announcements other pages rely on still go out.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState, type ComponentType } from 'react';
 import { DeviceEventEmitter, Pressable, Text, View } from 'react-native';
 
@@ -38,7 +38,7 @@ import {
   DEMO_PHONE,
   eventually,
   failNext,
-  PageHarness,
+  renderAndOpen,
   signedInFixture,
   toastTexts,
 } from '@/testing/pageTesting';
@@ -568,10 +568,7 @@ describe('a page left by the back key while its answer is on its way', () => {
   describe.each(cases)('$page', (c) => {
     test.each(['success', 'failure'] as const)('leaves the page beneath as it was on %s', async (outcome) => {
       const pages = { [c.beneath]: beneathPage(c.beneath), [c.route]: c.Page, ...c.more };
-      // A page under the one left to, so that closing "whatever is on top" would show.
-      render(<PageHarness pages={pages} initial={ROOT} />);
-      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-      act(() => void pushUnchecked(c.beneath));
+      await renderAndOpen(pages, ROOT, () => pushUnchecked(c.beneath));
       await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe(c.beneath));
       const beneathKey = navigationRef.getCurrentRoute()?.key;
       let closed: Promise<unknown> = Promise.resolve('not pushed');
@@ -632,16 +629,10 @@ describe('the charges page left while a deletion is on its way', () => {
         { id: 2, materialTypeId: 302, name: 'PPR水管', price: '3', num: '1' },
       ],
     });
-    render(
-      <PageHarness
-        pages={{ '/RepairDetailPage': RepairDetail, '/informationRecordPage': InformationRecordPage }}
-        initial={ROOT}
-      />,
-    );
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(
-      () =>
-        void Navigator.pushNamed('/RepairDetailPage', { modelId: order.id, repairOrder_id: 'RO-9', statusType: '1' }),
+    await renderAndOpen(
+      { '/RepairDetailPage': RepairDetail, '/informationRecordPage': InformationRecordPage },
+      ROOT,
+      () => Navigator.pushNamed('/RepairDetailPage', { modelId: order.id, repairOrder_id: 'RO-9', statusType: '1' }),
     );
     await eventually(() => expect(screen.getByTestId('detail-total')).toHaveTextContent('28.00 元'));
     const detailKey = navigationRef.getCurrentRoute()?.key;
@@ -672,23 +663,17 @@ describe('the owner edit and transfer left while the save is on its way', () => 
     ['transfer', 'owner-transfer', '/house/changeName'],
   ])('the %s shows the saved owner on the look-up gone back to', async (_mode, button, path) => {
     SpUtil.putInt('repair_operation', 1);
-    render(
-      <PageHarness
-        pages={{ '/ownerInfoPage': OwnerInfoPage, '/updateOwnerInfoPage': UpdateOwnerInfoPage }}
-        initial={ROOT}
-      />,
+    await renderAndOpen({ '/ownerInfoPage': OwnerInfoPage, '/updateOwnerInfoPage': UpdateOwnerInfoPage }, ROOT, () =>
+      Navigator.pushNamed('/ownerInfoPage'),
     );
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => void Navigator.pushNamed('/ownerInfoPage'));
     await screen.findByTestId('owner-building');
     await allAnswered();
     const lookUpKey = navigationRef.getCurrentRoute()?.key;
-    tap('owner-building');
-    fireEvent.press(await screen.findByTestId('picker-confirm'));
-    await eventually(() => expect(screen.queryByTestId('picker-confirm')).toBeNull());
-    tap('owner-unit');
-    fireEvent.press(await screen.findByTestId('picker-confirm'));
-    await eventually(() => expect(screen.queryByTestId('picker-confirm')).toBeNull());
+    for (const row of ['owner-building', 'owner-unit']) {
+      tap(row);
+      fireEvent.press(await screen.findByTestId('picker-confirm'));
+      await eventually(() => expect(screen.queryByTestId('picker-confirm')).toBeNull());
+    }
     type('owner-room', '101');
     tap('owner-query');
     await allAnswered();
@@ -722,9 +707,9 @@ describe('the account cancellation left while its answer is on its way', () => {
   afterAll(() => ChatClient.replaceInstance(null));
 
   test.each(['success', 'failure'] as const)('on %s signs out only when the account is gone', async (outcome) => {
-    render(<PageHarness pages={{ '/cancellation': Cancellation, '/tabs': beneathPage('/tabs') }} initial={ROOT} />);
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() => void Navigator.pushNamed('/tabs'));
+    await renderAndOpen({ '/cancellation': Cancellation, '/tabs': beneathPage('/tabs') }, ROOT, () =>
+      Navigator.pushNamed('/tabs'),
+    );
     await eventually(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/tabs'));
     act(() => void Navigator.pushNamed('/cancellation'));
     await screen.findByTestId('cancel-submit');

@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,6 +76,27 @@ export function PageHarness({ pages, initial, argument, loginModel }: HarnessPro
 export function renderPage(name: string, Page: ComponentType, loginModel = new LoginModel()) {
   const view = render(<PageHarness pages={{ [name]: Page }} initial={name} loginModel={loginModel} />);
   return { ...view, loginModel };
+}
+
+/**
+ * Renders the app's navigator on `initial` holding `pages` and, once it is
+ * ready, runs `open` (a push over it). `closed` is the push's own promise,
+ * which settles with what the pushed page closes with.
+ */
+export async function renderAndOpen(
+  pages: Record<string, ComponentType>,
+  initial: string,
+  open: () => Promise<unknown>,
+): Promise<{ closed: Promise<unknown> }> {
+  render(<PageHarness pages={pages} initial={initial} />);
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  let closed: Promise<unknown> = Promise.resolve('not pushed');
+  // Async, so that what the push sets going settles inside act, not in the hop back to the caller.
+  await act(async () => {
+    closed = open();
+    await Promise.resolve();
+  });
+  return { closed };
 }
 
 const realTimers = jest.requireActual<typeof import('timers')>('timers');

@@ -1,12 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { RepairOrder } from '../../../fixture-server/routes/repairSeed';
 import { Navigator, navigationRef } from '@/navigation/Navigator';
 import { EMError } from '@/platform/messaging/chatClient';
 import { installFakeChatClient } from '@/platform/messaging/testing';
-import { EMConversationType } from '@/platform/messaging/types';
-import { ChatStore, writeSession } from '@/platform/messaging/xmpp/ChatStore';
+import { storeChatsOf, storedChatKeys } from '@/testing/storedChats';
 import { GET_VERSION_INFO_CHANNEL, setNativeHandler } from '@/platform/nativeChannel/MethodChannel';
 import { EventBusUtil } from '@/utils/EventBusUtil';
 import { SpUtil } from '@/utils/SpUtil';
@@ -87,17 +85,6 @@ function loadMore() {
 function fire(type: AppEventType) {
   act(() => fireAppEvent(type));
 }
-
-/** A conversation stored on the phone for the member, as the kit leaves it. */
-async function storeChatsOf(user: string): Promise<void> {
-  const store = new ChatStore(user);
-  store.conversation('chat', '13700000001', EMConversationType.Chat).unread = 1;
-  await store.flush();
-  await writeSession(user);
-}
-
-const storedChatKeys = async (user: string) =>
-  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`im:v2:${user}:`));
 
 describe('HomePage', () => {
   it('shows zeros before any answer, then the counts and the first page', async () => {

@@ -1,11 +1,9 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigator } from '@/navigation/Navigator';
 import { ChatClient } from '@/platform/messaging/chatClient';
 import { installFakeChatClient, type FakeChatClient } from '@/platform/messaging/testing';
-import { EMConversationType } from '@/platform/messaging/types';
-import { ChatStore, writeSession } from '@/platform/messaging/xmpp/ChatStore';
+import { storeChatsOf, storedChatKeys } from '@/testing/storedChats';
 import { SpUtil } from '@/utils/SpUtil';
 import { Cancellation } from './Cancellation';
 import { DEMO_PHONE, bodiesOf, delayNext, eventually, renderPage, signedInFixture } from '@/testing/pageTesting';
@@ -33,17 +31,6 @@ async function enterCode() {
   await eventually(() => expect(screen.getByText('60后重新获取')).toBeTruthy());
   fireEvent.changeText(screen.getByTestId('cancel-code'), fixture.server.state.lastSmsCode(DEMO_PHONE) ?? '');
 }
-
-/** A conversation stored on the phone for the member, as the kit leaves it. */
-async function storeChatsOf(user: string): Promise<void> {
-  const store = new ChatStore(user);
-  store.conversation('chat', '13700000001', EMConversationType.Chat).unread = 1;
-  await store.flush();
-  await writeSession(user);
-}
-
-const storedChatKeys = async (user: string) =>
-  (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`im:v2:${user}:`));
 
 describe('Cancellation', () => {
   it.each([

@@ -1,6 +1,7 @@
-import { act, createRef, useEffect, useState, type ReactNode } from 'react';
+import { act, createRef, useEffect, useState } from 'react';
 import { Text, VirtualizedList, type FlatListProps } from 'react-native';
 
+import { domDrawing } from '@/testing/domDrawing';
 import { ListCell } from './listCell';
 import { RowList } from './RowList';
 
@@ -8,11 +9,6 @@ import { RowList } from './RowList';
 // parts of it that are not its public face. These tests fail when an upgrade
 // moves those parts, or when the list stops taking an appended page's first
 // row in the page's own drawing.
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-let root: Root | undefined;
 
 type Row = { id: string };
 type ListState = { cellsAroundViewport: { first: number; last: number }; renderMask: { numCells(): number } };
@@ -49,26 +45,12 @@ function Rows({ initial, listRef }: { initial: Row[]; listRef?: React.Ref<ListIn
   return <RowList<Row> {...(props as unknown as FlatListProps<Row>)} />;
 }
 
-function show(rows: Row[], listRef?: React.Ref<ListInstance>): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root?.render(<Rows initial={rows} listRef={listRef} />));
-  act(() => jest.runOnlyPendingTimers());
-}
-
 const drawn = (id: string) => document.querySelector(`[data-testid="row-${id}"]`) !== null;
 
 describe('RowList on the web', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    draws.clear();
-  });
-  afterEach(() => {
-    act(() => root?.unmount());
-    document.body.innerHTML = '';
-    jest.useRealTimers();
-  });
+  const { draw } = domDrawing();
+  const show = (rows: Row[], listRef?: React.Ref<ListInstance>) => draw(<Rows initial={rows} listRef={listRef} />);
+  beforeEach(() => draws.clear());
 
   it('runs on the react-native-web release it was written against, pinned exactly', () => {
     const installed = jest.requireActual<{ version: string }>('react-native-web/package.json').version;

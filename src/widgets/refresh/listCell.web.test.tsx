@@ -1,16 +1,11 @@
-import { act, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { act, useCallback, useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { domDrawing } from '@/testing/domDrawing';
 import { RefreshController } from './RefreshController';
 import { SmartRefresher } from './SmartRefresher';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'zh' }]) }));
-
-// Drawn into the real DOM, as the browser gets it.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-type Root = { render(node: ReactNode): void; unmount(): void };
-const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
-let root: Root | undefined;
 
 const textOf = (id: string) => document.querySelector(`[data-testid="row-${id}"]`)?.textContent;
 
@@ -48,28 +43,15 @@ function List({ initial }: { initial: Row[] }) {
   );
 }
 
-// Draws the list with its first rows and lets its batches run.
-function show(rows: Row[]): void {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-  act(() => root?.render(<List initial={rows} />));
-  act(() => jest.runOnlyPendingTimers());
-}
-
 const rowsOf = (from: number, count: number): Row[] =>
   Array.from({ length: count }, (_, index) => ({ id: String(from + index), text: `第${from + index}条` }));
 
 describe('the rows of a web list', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    draws.clear();
-  });
-  afterEach(() => {
-    act(() => root?.unmount());
-    document.body.innerHTML = '';
-    jest.useRealTimers();
-  });
+  // Drawn into the real DOM, as the browser gets it.
+  const { draw } = domDrawing();
+  // Draws the list with its first rows and lets its batches run.
+  const show = (rows: Row[]) => draw(<List initial={rows} />);
+  beforeEach(() => draws.clear());
 
   it('keeps the rows it holds as they are when a page is added, and draws a changed row, or every row for a new way of drawing them', () => {
     const first = rowsOf(0, 5);
