@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import makeElement from '@xmpp/xml';
 
+import { EMConversationType, EMMessageDirection, createTxtSendMessage } from '@/platform/messaging/types';
 import {
-  EMConversationType,
-  EMMessageDirection,
-  createTxtSendMessage,
-  type EMMessage,
-} from '@/platform/messaging/types';
-import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
+  STAFF,
+  PASSWORD,
+  inbox,
+  startLiveServer,
+  texts,
+  until,
+  wait,
+  type LiveServer,
+  chatOf as chat,
+} from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
 
 // Catching up after an absence, against a real chat server that holds a
@@ -39,11 +44,6 @@ function connectionEvents(kit: XmppChatClient): string[] {
     onDisconnected: () => events.push('disconnected'),
   });
   return events;
-}
-
-async function chat(kit: XmppChatClient, partner: string): Promise<EMMessage[]> {
-  const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, false);
-  return (await conversation?.loadMessagesWithStartId('', 100)) ?? [];
 }
 
 async function unread(kit: XmppChatClient, partner: string): Promise<number | undefined> {

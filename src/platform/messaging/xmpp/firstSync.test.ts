@@ -6,7 +6,17 @@ import makeElement from '@xmpp/xml';
 import { EMConversationType, type EMConversation } from '@/platform/messaging/types';
 import { CAPS_VER, FEATURES, IDENTITY } from './bookmarks';
 import { nearlyFullWebStore } from './webStoreTesting';
-import { STAFF, PASSWORD, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
+import {
+  STAFF,
+  PASSWORD,
+  inbox,
+  startLiveServer,
+  texts,
+  until,
+  wait,
+  type LiveServer,
+  chatOf,
+} from './liveServerTesting';
 import type { XmppChatClient } from './XmppChatClient';
 
 // A new phone, a full store and groups that change while the app runs,
@@ -52,8 +62,7 @@ async function rows(kit: XmppChatClient): Promise<Record<string, Row>> {
 }
 
 async function chat(kit: XmppChatClient, partner: string, type = EMConversationType.Chat): Promise<string[]> {
-  const conversation = await kit.chatManager.getConversation(partner, type, false);
-  return texts((await conversation?.loadMessagesWithStartId('', 100)) ?? []);
+  return texts(await chatOf(kit, partner, type));
 }
 
 describe('a new phone', () => {

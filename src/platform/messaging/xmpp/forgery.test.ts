@@ -1,9 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import makeElement, { type Element } from '@xmpp/xml';
 
-import { EMConversationType, EMMessageStatus, createTxtSendMessage, type EMMessage } from '@/platform/messaging/types';
-import { STAFF, inbox, startLiveServer, texts, until, type LiveServer } from './liveServerTesting';
-import type { XmppChatClient } from './XmppChatClient';
+import { EMConversationType, EMMessageStatus, createTxtSendMessage } from '@/platform/messaging/types';
+import {
+  STAFF,
+  inbox,
+  startLiveServer,
+  texts,
+  until,
+  type LiveServer,
+  statusChanges as statuses,
+  chatOf as chat,
+} from './liveServerTesting';
 
 // What a sender sets that the server does not police, played by raw clients
 // against a real Prosody: an error naming another's text id, and a <delay>
@@ -27,17 +35,6 @@ afterEach(async () => {
   await server.stop();
   await AsyncStorage.clear();
 });
-
-function statuses(kit: XmppChatClient): EMMessage[] {
-  const seen: EMMessage[] = [];
-  kit.chatManager.addMessageStatusListener({ onStatusChanged: (message) => seen.push(message) });
-  return seen;
-}
-
-async function chat(kit: XmppChatClient, partner: string, type = EMConversationType.Chat): Promise<EMMessage[]> {
-  const conversation = await kit.chatManager.getConversation(partner, type, false);
-  return (await conversation?.loadMessagesWithStartId('', 50)) ?? [];
-}
 
 /** The next chat text a raw client receives, with the full address it came from. */
 function nextText(client: { onStanza(listener: (stanza: Element) => void): () => void }): Promise<Element> {

@@ -4,7 +4,13 @@ import { WebSocket as NodeWebSocket } from 'ws';
 
 import { OwnerClient } from '../../../../fixture-server/messaging/ownerClient';
 import { startProsody, type ProsodyServer } from '../../../../fixture-server/messaging/prosody';
-import { emptyPushConfig, type EMMessage, type EMOptions } from '@/platform/messaging/types';
+import {
+  EMConversationType,
+  emptyPushConfig,
+  type EMConversationTypeCode,
+  type EMMessage,
+  type EMOptions,
+} from '@/platform/messaging/types';
 import { XmppChatClient, type XmppSettings } from './XmppChatClient';
 
 // What the kit's tests against a real Prosody share: the server with a short
@@ -238,6 +244,23 @@ export function inbox(kit: XmppChatClient): EMMessage[] {
   const messages: EMMessage[] = [];
   kit.chatManager.addMessageListener({ onMessageReceived: (batch) => messages.push(...batch) });
   return messages;
+}
+
+/** Every status change the kit tells of, in order. */
+export function statusChanges(kit: XmppChatClient): EMMessage[] {
+  const seen: EMMessage[] = [];
+  kit.chatManager.addMessageStatusListener({ onStatusChanged: (message) => seen.push(message) });
+  return seen;
+}
+
+/** The newest 100 messages of a conversation the kit holds, oldest first. */
+export async function chatOf(
+  kit: XmppChatClient,
+  partner: string,
+  type: EMConversationTypeCode = EMConversationType.Chat,
+): Promise<EMMessage[]> {
+  const conversation = await kit.chatManager.getConversation(partner, type, false);
+  return (await conversation?.loadMessagesWithStartId('', 100)) ?? [];
 }
 
 export async function until<T>(read: () => T | Promise<T>, ok: (value: T) => boolean, ms = 8000): Promise<T> {

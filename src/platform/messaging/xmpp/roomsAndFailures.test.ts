@@ -20,6 +20,7 @@ import {
   texts,
   until,
   type LiveServer,
+  statusChanges as statuses,
 } from './liveServerTesting';
 import { MAX_STANZA_BYTES, XmppChatClient } from './XmppChatClient';
 
@@ -41,12 +42,6 @@ afterEach(async () => {
   await server.stop();
   await AsyncStorage.clear();
 });
-
-function statuses(kit: XmppChatClient): EMMessage[] {
-  const seen: EMMessage[] = [];
-  kit.chatManager.addMessageStatusListener({ onStatusChanged: (message) => seen.push(message) });
-  return seen;
-}
 
 function roomMessage(room: string, text: string): EMMessage {
   const message = createTxtSendMessage(room, text);

@@ -2,14 +2,25 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
-  EMConversationType,
   EMMessageStatus,
   createImageSendMessage,
   createTxtSendMessage,
   type EMMessage,
 } from '@/platform/messaging/types';
 import { ArchiveQueries, type ArchiveQuery } from './archive';
-import { PASSWORD, PNG, STAFF, inbox, startLiveServer, texts, until, wait, type LiveServer } from './liveServerTesting';
+import {
+  PASSWORD,
+  PNG,
+  STAFF,
+  inbox,
+  startLiveServer,
+  texts,
+  until,
+  wait,
+  type LiveServer,
+  statusChanges as statuses,
+  chatOf as chat,
+} from './liveServerTesting';
 import { reconnectDelay } from './reconnectBackoff';
 import type { XmppChatClient } from './XmppChatClient';
 
@@ -33,17 +44,6 @@ afterEach(async () => {
   await server.stop();
   await AsyncStorage.clear();
 });
-
-function statuses(kit: XmppChatClient): EMMessage[] {
-  const seen: EMMessage[] = [];
-  kit.chatManager.addMessageStatusListener({ onStatusChanged: (message) => seen.push(message) });
-  return seen;
-}
-
-async function chat(kit: XmppChatClient, partner: string): Promise<EMMessage[]> {
-  const conversation = await kit.chatManager.getConversation(partner, EMConversationType.Chat, false);
-  return (await conversation?.loadMessagesWithStartId('', 50)) ?? [];
-}
 
 /** The kit as it comes back after a reload: the store written, a new kit on it. */
 async function reloaded(kit: XmppChatClient): Promise<XmppChatClient> {
