@@ -2,7 +2,7 @@ import storage from '@react-native-async-storage/async-storage';
 
 import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startProsody } from '../../fixture-server/messaging/prosody';
-import { EMConversationType, type EMOptions } from '../../src/platform/messaging/chatClient';
+import { EMConversationType, emptyPushConfig, type EMOptions } from '../../src/platform/messaging/chatClient';
 import { XmppChatClient } from '../../src/platform/messaging/xmpp/XmppChatClient';
 import { rounds } from './mode';
 
@@ -84,23 +84,7 @@ function imOptions(): EMOptions {
     usingHttpsOnly: false,
     serverTransfer: true,
     isAutoDownload: true,
-    pushConfig: {
-      enableVivoPush: false,
-      enableMeiZuPush: false,
-      mzAppId: '',
-      mzAppKey: '',
-      enableOppoPush: false,
-      oppoAppKey: '',
-      oppoAppSecret: '',
-      enableMiPush: false,
-      miAppId: '',
-      miAppKey: '',
-      enableHWPush: false,
-      enableFCM: false,
-      fcmId: '',
-      enableAPNs: false,
-      apnsCertName: '',
-    },
+    pushConfig: emptyPushConfig(),
   };
 }
 
