@@ -43,6 +43,8 @@ class PullGesture {
   // Set by a drag and cleared by the next press: the click that ends a drag
   // must not also press the row under the pointer.
   private dragged = false;
+  // Where the header stands still, when no drag or animation moves it.
+  private restingAt: number | undefined = 0;
 
   constructor(private readonly setDrag: (drag: PullDrag) => void) {
     this.responder = PanResponder.create({
@@ -54,6 +56,7 @@ class PullGesture {
         gesture.dy > Math.abs(gesture.dx) * 1.5,
       onPanResponderGrant: () => {
         this.dragged = true;
+        this.restingAt = undefined;
         this.height.stopAnimation();
         this.setDrag('pulling');
       },
@@ -99,13 +102,22 @@ class PullGesture {
   rest(header: HeaderState, before: HeaderState): void {
     const to = (value: number) =>
       Animated.timing(this.height, { toValue: value, duration: 180, useNativeDriver: false });
+    const settle = (animation: Animated.CompositeAnimation, value: number) => {
+      this.restingAt = undefined;
+      animation.start(({ finished }) => {
+        if (finished) this.restingAt = value;
+      });
+    };
     if (header === 'refreshing') {
-      to(HEADER_ROW_HEIGHT).start();
+      settle(to(HEADER_ROW_HEIGHT), HEADER_ROW_HEIGHT);
     } else if (before === 'refreshing' && header !== 'idle') {
       // Show the result of the refresh for a moment, then fold away.
-      Animated.sequence([Animated.delay(RESULT_HOLD_MS), to(0)]).start();
-    } else {
-      to(0).start();
+      settle(Animated.sequence([Animated.delay(RESULT_HOLD_MS), to(0)]), 0);
+    } else if (this.restingAt !== 0) {
+      // A header folded already stays as it is: an animation to where it
+      // stands would still run a frame loop through the page's first frames
+      // (the list's mount, its first page).
+      settle(to(0), 0);
     }
   }
 

@@ -2,6 +2,7 @@ import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react
 import { StyleSheet, type FlatListProps, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ClassicFooter } from './classicIndicators';
+import { useFirstBatch } from './firstBatch';
 import { ListCell } from './listCell';
 import { RefreshFrame } from './RefreshFrame';
 import { RowList } from './RowList';
@@ -23,6 +24,11 @@ type Props<ItemT> = {
   initialRefresh?: boolean;
   ListEmptyComponent?: FlatListProps<ItemT>['ListEmptyComponent'];
   ListHeaderComponent?: FlatListProps<ItemT>['ListHeaderComponent'];
+  /**
+   * The least height of a row, in pixels, where the page knows it: the first
+   * drawing of the rows then holds no more than can fill the window.
+   */
+  rowHeightAtLeast?: number;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -58,6 +64,7 @@ export function SmartRefresher<ItemT>({
   initialRefresh = false,
   ListEmptyComponent,
   ListHeaderComponent,
+  rowHeightAtLeast,
   style,
   contentContainerStyle,
   testID,
@@ -65,6 +72,7 @@ export function SmartRefresher<ItemT>({
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // The device's language, read once for the list's life rather than on every page.
   const [texts] = useState(refreshTexts);
+  const firstBatch = useFirstBatch(rowHeightAtLeast);
   const canLoad = enablePullUp && onLoading !== undefined && data.length > 0;
 
   const startRefresh = () => {
@@ -104,6 +112,7 @@ export function SmartRefresher<ItemT>({
           // whole page at once.
           windowSize={LIST_WINDOW_SCREENS}
           maxToRenderPerBatch={LIST_BATCH_ROWS}
+          initialNumToRender={firstBatch}
           CellRendererComponent={ListCell}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}

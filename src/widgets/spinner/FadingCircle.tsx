@@ -1,7 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { DOTS, type FadingCircleProps } from './fadingCircleProps';
+import { DOTS, type FadingCircleLook, type FadingCircleProps } from './fadingCircleProps';
+
+/** The web makes a look's styles ahead of its first mount; a phone has nothing to make. */
+export function prepareFadingCircle(look: FadingCircleLook): FadingCircleLook {
+  return look;
+}
 
 /**
  * Twelve dots on a circle; each lights up in turn and fades out over one

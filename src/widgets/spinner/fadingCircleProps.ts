@@ -12,3 +12,6 @@ export type FadingCircleProps = {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
+
+/** The look of a spinner: what a loading view gives it, the same at every mount. */
+export type FadingCircleLook = Required<Pick<FadingCircleProps, 'color' | 'size' | 'duration'>>;

@@ -1,6 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FadingCircle } from '@/widgets/spinner/FadingCircle';
+import { FadingCircle, prepareFadingCircle } from '@/widgets/spinner/FadingCircle';
+
+// Made as the module loads, not at the first loading view on the way to a page.
+const SPINNER = prepareFadingCircle({ color: '#FF5252', size: 30, duration: 1200 });
 
 /** The loading view of a list page: a small card with a spinner and "正在加载...". */
 export function LoadingWidget() {
@@ -8,7 +11,7 @@ export function LoadingWidget() {
     <View style={styles.fill} testID="state-loading">
       <View style={styles.card}>
         <View style={styles.spinnerBox}>
-          <FadingCircle color="#FF5252" size={30} duration={1200} />
+          <FadingCircle {...SPINNER} />
         </View>
         <Text style={styles.text}>正在加载...</Text>
       </View>

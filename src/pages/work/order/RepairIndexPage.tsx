@@ -19,6 +19,10 @@ import { useOrderCardActions } from './useOrderCardActions';
 
 export const REPAIR_PAGE_SIZE = 20;
 
+// A card without buttons and with a remark of one line, the lowest there is
+// (177 px in Chromium), less a margin for other fonts.
+const CARD_HEIGHT_AT_LEAST = 170;
+
 const SEGMENTS = ['业主报修', '物业报修', '我的报修'] as const;
 const TABS = [
   ['待接单', '进行中', '待付款', '全部'],
@@ -230,6 +234,7 @@ export function RepairIndexPage() {
         renderItem={renderItem}
         ListEmptyComponent={placeholder}
         contentContainerStyle={styles.listContent}
+        rowHeightAtLeast={CARD_HEIGHT_AT_LEAST}
       />
     </View>
   );
