@@ -49,3 +49,23 @@ if (match) {
   console.error(`build-web: the shared chunk's script tag in ${indexFile} has an unknown form`);
   process.exit(1);
 }
+
+// The pages of the daily taps that open a fresh page: V8 compiles a
+// function only when it is first called, so their first open paid for
+// compiling the page's code on the way to its first paint (4-5 ms of the
+// repair list and of an order's detail at CPU ×4). Marked so, a chunk's
+// functions are compiled when the chunk is run, as the pages are fetched
+// ahead of time after the start.
+const COMPILED_AHEAD = ['RepairIndexPage', 'RepairDetailPage'];
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const chunkFolder = join(outDir, '_expo', 'static', 'js', 'web');
+for (const name of COMPILED_AHEAD) {
+  const file = readdirSync(chunkFolder).find((candidate) => new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(candidate));
+  if (!file) {
+    console.error(`build-web: no chunk ${name} in ${chunkFolder}`);
+    process.exit(1);
+  }
+  const path = join(chunkFolder, file);
+  const code = readFileSync(path, 'utf8');
+  if (!code.startsWith(COMPILE_HINT)) writeFileSync(path, COMPILE_HINT + code);
+}
