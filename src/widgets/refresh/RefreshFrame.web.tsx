@@ -138,6 +138,11 @@ export function RefreshFrame({ state, texts, enabled, onPull, testID, children }
   const [gesture] = useState(() => new PullGesture(setDrag));
   const wrapper = useRef<View>(null);
   const previousHeader = useRef(state.header);
+  // The header's row is drawn from the first time the header opens (a drag,
+  // a refresh) on: folded, it shows nothing, and a list's mount and its first
+  // page need not draw it.
+  const [opened, setOpened] = useState(false);
+  if (!opened && (drag !== 'none' || state.header === 'refreshing')) setOpened(true);
 
   useEffect(() => {
     gesture.configure({ enabled, onPull, refreshing: state.header === 'refreshing' });
@@ -159,7 +164,9 @@ export function RefreshFrame({ state, texts, enabled, onPull, testID, children }
   return (
     <View ref={wrapper} style={[styles.fill, wrapperWebStyle]} {...gesture.responder.panHandlers}>
       <Animated.View style={[styles.header, { height: gesture.height }]}>
-        <ClassicHeaderRow header={state.header} drag={drag} texts={texts} testID={testID} />
+        {opened || drag !== 'none' || state.header === 'refreshing' ? (
+          <ClassicHeaderRow header={state.header} drag={drag} texts={texts} testID={testID} />
+        ) : null}
       </Animated.View>
       {children({ onScroll: gesture.onScroll, style: listWebStyle })}
     </View>
