@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,6 +60,13 @@ export function Tabs() {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly number[]>([0]);
+  // The pages are hidden in the commit that mounts the tabs and shown in the
+  // next, still before the first paint. On the web the stack measures its
+  // frame in a layout effect as it mounts, which makes the browser lay out at
+  // once whatever is on the page; with the pages hidden that is only the bar,
+  // and the first page is laid out in the frame that paints it.
+  const [framed, setFramed] = useState(false);
+  useLayoutEffect(() => setFramed(true), []);
 
   const onTap = (index: number) => {
     setCurrentIndex(index);
@@ -84,7 +91,7 @@ export function Tabs() {
 
   return (
     <View style={styles.page}>
-      <View style={styles.body}>
+      <View style={[styles.body, !framed && styles.hidden]}>
         {built.includes(0) && slot(0, <HomePage />)}
         {currentIndex === WORK_INDEX && slot(WORK_INDEX, <WorkPage />)}
         {built.includes(2) && slot(2, <MessagePage />)}
