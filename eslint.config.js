@@ -96,6 +96,12 @@ module.exports = defineConfig([
                 'Draw pictures with @/widgets/picture/Image; import the picker and the manipulator with import() where they are used.',
             },
             {
+              group: ['lucide-react-native', 'lucide-react-native/*', 'react-native-svg'],
+              allowTypeImports: true,
+              message:
+                'Draw icons with @/widgets/AssetIcon or @/widgets/icons/Glyph (their glyphs come in a chunk of their own).',
+            },
+            {
               regex: '^@/platform/messaging/xmpp/',
               message: 'Use the kit through @/platform/messaging/chatClient (loadChatKit for its own code).',
             },

@@ -1,4 +1,4 @@
-import { byTestId, expect, test } from './fixture';
+import { byTestId, expect, signIn, test } from './fixture';
 
 const ERROR_TEXT = '网络异常，点击重新加载';
 
@@ -44,4 +44,32 @@ test('an app shell that cannot be fetched shows the error view after the launch 
   await page.unroute(shellChunk);
   await byTestId(page, 'state-error').click();
   await expect(byTestId(page, 'slides-login')).toBeVisible();
+});
+
+test('a signed-in start asks for the home page only once the launch page is gone', async ({ page }) => {
+  await signIn(page);
+  // The tabs are drawn beneath the launch page ahead of time: none of their
+  // requests may leave before they show.
+  await page.addInitScript(() => {
+    const probe = window as unknown as { __launchGone?: number };
+    let seen = false;
+    new MutationObserver(() => {
+      const launch = document.querySelector('[data-testid="launch-page"]');
+      if (launch) seen = true;
+      else if (seen && probe.__launchGone === undefined) probe.__launchGone = performance.now();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.reload();
+  await expect(byTestId(page, 'home-list')).toBeVisible();
+  const asked = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/(datas|list)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.startTime),
+    );
+  await expect.poll(async () => (await asked()).length).toBe(2);
+  const gone = await page.evaluate(() => (window as unknown as { __launchGone?: number }).__launchGone);
+  expect(gone).toBeDefined();
+  expect(Math.min(...(await asked()))).toBeGreaterThanOrEqual(gone ?? Infinity);
 });

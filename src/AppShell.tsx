@@ -7,12 +7,13 @@ import {
   type Router,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
+import { firstSafeAreaMetrics } from './platform/safeArea';
 import { CHAT_SCREEN, IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
 import { ChatScreen, ImagePreviewScreen, routeTable } from './routes';
 import { LayerHost } from './widgets/layers';
@@ -68,8 +69,9 @@ export function AppShell() {
     Navigator.getGroupSnapshot,
     Navigator.getGroupSnapshot,
   );
+  const [firstMetrics] = useState(firstSafeAreaMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={styles.root}>
         {/* One container a session: its history of the browser's entries is the session's own. */}
         <NavigationContainer

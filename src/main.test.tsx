@@ -59,7 +59,9 @@ describe('start-up', () => {
     });
     expect(chat.callsOf('init')).toHaveLength(1);
     expect(rntl.screen.getByText(LAUNCH_TEXT)).toBeTruthy();
-    expect(routeLines(debugPrint)).toEqual([]);
+    // The slides are drawn beforehand, hidden beneath the launch page.
+    expect(routeLines(debugPrint)).toEqual(['build route for /LaucherIndexPage']);
+    expect(rntl.screen.queryByTestId('slides-page')).toBeNull();
 
     await rntl.act(async () => {
       jest.advanceTimersByTime(1000);

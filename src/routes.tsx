@@ -1,5 +1,6 @@
 import { lazyPage, type LazyPage, type PageComponent } from './navigation/lazyPage';
 import { loadChatKit } from './platform/messaging/chatClient';
+import { loadGlyphs } from './widgets/icons/Glyph';
 import { loadImageView } from './widgets/picture/Image';
 import { RouteNames, type RouteName } from './navigation/routeNames';
 import { NotBuiltPage } from './pages/NotBuiltPage';
@@ -7,55 +8,77 @@ import { NotBuiltPage } from './pages/NotBuiltPage';
 // The route table: what each named route builds. Every page comes in a chunk
 // of its own, so the first bundle holds nothing but the launch page: one line
 // a page, under its subsystem, giving the module and the name it exports:
-//   '/RepairHome': lazyPage(() => import('./pages/work/order/RepairIndexPage'), 'RepairIndexPage'),
+//   '/RepairHome': lazyPage(() => withIcons(import('./pages/work/order/RepairIndexPage')), 'RepairIndexPage'),
 // Never import a page here directly: it would come with the app shell instead.
 // Pages read the argument they were opened with themselves (useRouteArgument);
 // a page listed here as taking none simply never reads it.
+// Pages draw their icons from the glyphs' chunk (on the web), so a page is
+// shown once both have come; the slides and the two web pages draw none and
+// do not wait for it.
+function withIcons<M>(page: Promise<M>): Promise<M> {
+  return Promise.all([page, loadGlyphs()]).then(([module]) => module);
+}
+
 const built: Partial<Record<RouteName, LazyPage>> = {
   // Sign-in and home
-  '/loginPage': lazyPage(() => import('./pages/login/LoginPage'), 'LoginPage'),
-  '/cancellation': lazyPage(() => import('./pages/login/Cancellation'), 'Cancellation'),
-  '/tabs': lazyPage(() => import('./pages/tabs/Tabs'), 'Tabs'),
-  '/updatePasswordPage': lazyPage(() => import('./pages/home/UpdatePasswordPage'), 'UpdatePasswordPage'),
-  '/updateSucceedPage': lazyPage(() => import('./pages/home/UpdateSucceedPage'), 'UpdateSucceedPage'),
-  '/noticePage': lazyPage(() => import('./pages/home/notice_page/NoticePage'), 'NoticePage'),
+  '/loginPage': lazyPage(() => withIcons(import('./pages/login/LoginPage')), 'LoginPage'),
+  '/cancellation': lazyPage(() => withIcons(import('./pages/login/Cancellation')), 'Cancellation'),
+  '/tabs': lazyPage(() => withIcons(import('./pages/tabs/Tabs')), 'Tabs'),
+  '/updatePasswordPage': lazyPage(() => withIcons(import('./pages/home/UpdatePasswordPage')), 'UpdatePasswordPage'),
+  '/updateSucceedPage': lazyPage(() => withIcons(import('./pages/home/UpdateSucceedPage')), 'UpdateSucceedPage'),
+  '/noticePage': lazyPage(() => withIcons(import('./pages/home/notice_page/NoticePage')), 'NoticePage'),
   '/noticeDetailsPage': lazyPage(
-    () => import('./pages/home/notice_details_page/NoticeDetailsPage'),
+    () => withIcons(import('./pages/home/notice_details_page/NoticeDetailsPage')),
     'NoticeDetailsPage',
   ),
   '/LaucherIndexPage': lazyPage(() => import('./pages/login/LaucherIndexPage'), 'LaucherIndexPage'),
 
   // Repair work orders
-  '/RepairHome': lazyPage(() => import('./pages/work/order/RepairIndexPage'), 'RepairIndexPage'),
-  '/RepairDetailPage': lazyPage(() => import('./pages/work/order/RepairDetailPage'), 'RepairDetail'),
-  '/cancelOrderPage': lazyPage(() => import('./pages/home/cancel_order_page/CancelOrderPage'), 'CancelOrderPage'),
-  '/timeModification': lazyPage(() => import('./pages/work/order/TimeModification'), 'TimeModification'),
-  '/informationRecordPage': lazyPage(() => import('./pages/work/order/InformationRecordPage'), 'InformationRecordPage'),
-  '/chooseMaterialPage': lazyPage(() => import('./pages/work/order/ChooseMaterialPage'), 'ChooseMaterialPage'),
-  '/createWorkOrderPage': lazyPage(() => import('./pages/work/order/CreateWorkOrderPage'), 'CreateWorkOrderPage'),
-  '/RepaiReceivePage': lazyPage(() => import('./pages/work/order/RepaiReceivePage'), 'RepaiReceivePage'),
-  '/RepairReasonPage': lazyPage(() => import('./pages/work/order/ReceiveReasonPage'), 'RepairReasonPage'),
-  '/feedbackPage': lazyPage(() => import('./pages/work/feedback/FeedbackPage'), 'FeedbackPage'),
-  '/CompairRepairPage': lazyPage(() => import('./pages/work/order/ComperRepairPage'), 'CompairRepairPage'),
-  '/repairReturnPage': lazyPage(() => import('./pages/work/order/RepairReturnPage'), 'RepairReturnPage'),
-  '/returnRecordPage': lazyPage(() => import('./pages/work/order/ReturnRecordPage'), 'ReturnRecordPage'),
-  '/returnDetailPage': lazyPage(() => import('./pages/work/order/ReturnDetailPage'), 'ReturnDetailPage'),
-  '/ReturnDetailPage': lazyPage(() => import('./pages/work/order/ReturnDetailPage'), 'ReturnDetailPage'),
+  '/RepairHome': lazyPage(() => withIcons(import('./pages/work/order/RepairIndexPage')), 'RepairIndexPage'),
+  '/RepairDetailPage': lazyPage(() => withIcons(import('./pages/work/order/RepairDetailPage')), 'RepairDetail'),
+  '/cancelOrderPage': lazyPage(
+    () => withIcons(import('./pages/home/cancel_order_page/CancelOrderPage')),
+    'CancelOrderPage',
+  ),
+  '/timeModification': lazyPage(() => withIcons(import('./pages/work/order/TimeModification')), 'TimeModification'),
+  '/informationRecordPage': lazyPage(
+    () => withIcons(import('./pages/work/order/InformationRecordPage')),
+    'InformationRecordPage',
+  ),
+  '/chooseMaterialPage': lazyPage(
+    () => withIcons(import('./pages/work/order/ChooseMaterialPage')),
+    'ChooseMaterialPage',
+  ),
+  '/createWorkOrderPage': lazyPage(
+    () => withIcons(import('./pages/work/order/CreateWorkOrderPage')),
+    'CreateWorkOrderPage',
+  ),
+  '/RepaiReceivePage': lazyPage(() => withIcons(import('./pages/work/order/RepaiReceivePage')), 'RepaiReceivePage'),
+  '/RepairReasonPage': lazyPage(() => withIcons(import('./pages/work/order/ReceiveReasonPage')), 'RepairReasonPage'),
+  '/feedbackPage': lazyPage(() => withIcons(import('./pages/work/feedback/FeedbackPage')), 'FeedbackPage'),
+  '/CompairRepairPage': lazyPage(() => withIcons(import('./pages/work/order/ComperRepairPage')), 'CompairRepairPage'),
+  '/repairReturnPage': lazyPage(() => withIcons(import('./pages/work/order/RepairReturnPage')), 'RepairReturnPage'),
+  '/returnRecordPage': lazyPage(() => withIcons(import('./pages/work/order/ReturnRecordPage')), 'ReturnRecordPage'),
+  '/returnDetailPage': lazyPage(() => withIcons(import('./pages/work/order/ReturnDetailPage')), 'ReturnDetailPage'),
+  '/ReturnDetailPage': lazyPage(() => withIcons(import('./pages/work/order/ReturnDetailPage')), 'ReturnDetailPage'),
 
   // Tasks, owner records and parking
-  '/taskPage': lazyPage(() => import('./pages/work/task/TaskPage'), 'TaskPage'),
-  '/taskDetailsPage': lazyPage(() => import('./pages/work/task/TaskDetailsPage'), 'TaskDetailsPage'),
-  '/taskRecordPage': lazyPage(() => import('./pages/work/task/TaskRecordPage'), 'TaskRecordPage'),
-  '/parkingPage': lazyPage(() => import('./pages/work/parking/ParkingPage'), 'ParkingPage'),
-  '/ownerInfoPage': lazyPage(() => import('./pages/work/owner/OwnerInfoPage'), 'OwnerInfoPage'),
-  '/updateOwnerInfoPage': lazyPage(() => import('./pages/work/owner/UpdateOwnerInfoPage'), 'UpdateOwnerInfoPage'),
+  '/taskPage': lazyPage(() => withIcons(import('./pages/work/task/TaskPage')), 'TaskPage'),
+  '/taskDetailsPage': lazyPage(() => withIcons(import('./pages/work/task/TaskDetailsPage')), 'TaskDetailsPage'),
+  '/taskRecordPage': lazyPage(() => withIcons(import('./pages/work/task/TaskRecordPage')), 'TaskRecordPage'),
+  '/parkingPage': lazyPage(() => withIcons(import('./pages/work/parking/ParkingPage')), 'ParkingPage'),
+  '/ownerInfoPage': lazyPage(() => withIcons(import('./pages/work/owner/OwnerInfoPage')), 'OwnerInfoPage'),
+  '/updateOwnerInfoPage': lazyPage(
+    () => withIcons(import('./pages/work/owner/UpdateOwnerInfoPage')),
+    'UpdateOwnerInfoPage',
+  ),
 
   // Messaging
   // From the messages page's chunk, which embeds the list: a chunk of its own
   // would put the list and its sound player in the chunk shared by all pages.
   '/EMConversationListPage': lazyPage(async () => {
     await loadChatKit();
-    return import('./pages/message/MessagePage');
+    return withIcons(import('./pages/message/MessagePage'));
   }, 'EMConversationListPage'),
 
   // The two web pages
@@ -65,7 +88,7 @@ const built: Partial<Record<RouteName, LazyPage>> = {
 
 /** The full-screen picture view, opened directly rather than by a route name. */
 export const ImagePreviewScreen = lazyPage(
-  () => import('./pages/work/task/image_preview_page/ImagePreviewScreen'),
+  () => withIcons(import('./pages/work/task/image_preview_page/ImagePreviewScreen')),
   'ImagePreviewScreen',
 );
 
@@ -73,7 +96,7 @@ export const ImagePreviewScreen = lazyPage(
 // The chat pages open once the messaging kit's code has come.
 export const ChatScreen = lazyPage(async () => {
   await loadChatKit();
-  return import('./pages/chat_page/ChatPage');
+  return withIcons(import('./pages/chat_page/ChatPage'));
 }, 'ChatPage');
 
 function notBuilt(name: RouteName): PageComponent {

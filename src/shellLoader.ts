@@ -3,6 +3,8 @@ import { loadSharedChunk } from './platform/chunks/sharedChunk';
 export type Shell = typeof import('./shell');
 
 let loading: Promise<Shell> | undefined;
+let arrived: (shell: Shell) => void = () => undefined;
+const arrival = new Promise<Shell>((resolve) => (arrived = resolve));
 
 /**
  * Fetches the app shell once. When it has come, the services it holds start
@@ -16,6 +18,7 @@ export function loadShell(): Promise<Shell> {
     .then((shell) => {
       shell.startServices();
       void shell.prefetchPages();
+      arrived(shell);
       return shell;
     })
     .catch((error: unknown) => {
@@ -23,4 +26,9 @@ export function loadShell(): Promise<Shell> {
       throw error;
     });
   return loading;
+}
+
+/** The shell once some fetch of it has succeeded: for work that may use it but must not fetch it. */
+export function shellArrived(): Promise<Shell> {
+  return arrival;
 }

@@ -1,5 +1,5 @@
+import { Glyph } from '@/widgets/icons/Glyph';
 import { Image } from '@/widgets/picture/Image';
-import ImageOff from 'lucide-react-native/icons/image-off';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +40,7 @@ export function localPictureOf(message: EMMessage): string | undefined {
 function PicturePlaceholder() {
   return (
     <View style={[styles.picture, styles.placeholder]} testID="chat-picture-missing" accessibilityLabel="图片">
-      <ImageOff color="#A0A0A0" size={28} strokeWidth={1.5} />
+      <Glyph name="image-off" size={28} color="#A0A0A0" strokeWidth={1.5} />
     </View>
   );
 }

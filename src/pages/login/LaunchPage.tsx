@@ -1,7 +1,8 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffectEvent, useLayoutEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { SpUtil } from '@/utils/SpUtil';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { debugPrint } from '@/utils/debugPrint';
 import { BRAND_COLOR } from '@/widgets/colors';
 
@@ -12,6 +13,12 @@ export type FirstPage = '/tabs' | '/LaucherIndexPage';
 type Props = {
   /** Replaces the launch page by the page it chose; the app object owns the navigator. */
   replaceWith: (route: FirstPage) => void;
+  /**
+   * Told, while the page still shows, which page the stored token leads to,
+   * so that the app object can draw that page beforehand; `replaceWith` still
+   * decides when the delay has passed.
+   */
+  foresee?: (route: FirstPage) => void;
 };
 
 /**
@@ -35,21 +42,32 @@ async function hasStoredToken(): Promise<boolean> {
 const TOP_PICTURE = require('../../../assets/images/qdbj.png') as number;
 const BOTTOM_PICTURE = require('../../../assets/images/qdbj1.png') as number;
 
+const chosen = (signedIn: boolean): FirstPage => (signedIn ? '/tabs' : '/LaucherIndexPage');
+
 /** The splash of every start; after 2 seconds it opens the tabs or the slides. */
-export function LaunchPage({ replaceWith }: Props) {
+export function LaunchPage({ replaceWith, foresee }: Props) {
   const decided = useEffectEvent(replaceWith);
-  useEffect(() => {
+  const foreseen = useEffectEvent((route: FirstPage) => foresee?.(route));
+  // The 2 seconds count from the frame that shows the splash: the timer is
+  // set as that frame is committed, not after it.
+  useLayoutEffect(() => {
     let gone = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const delay = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, LAUNCH_DELAY_MS);
     });
-    // The token is read once the delay has passed: nothing but painting
-    // happens before the first frame, and the app object has opened the
-    // store by then.
+    // Nothing but painting happens before the first frame: the store is
+    // read after it. The token read then is the one the delay's end acts on;
+    // nothing writes it while the splash shows. A store still opening when
+    // the delay has passed is waited for.
+    afterNextPaint(() => {
+      void hasStoredToken().then((signedIn) => {
+        if (!gone) foreseen(chosen(signedIn));
+      });
+    });
     void delay.then(hasStoredToken).then((signedIn) => {
       if (gone) return;
-      decided(signedIn ? '/tabs' : '/LaucherIndexPage');
+      decided(chosen(signedIn));
     });
     return () => {
       gone = true;

@@ -1,4 +1,4 @@
-import X from 'lucide-react-native/icons/x';
+import { Glyph } from '@/widgets/icons/Glyph';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -181,7 +181,7 @@ export function KeyboardContent({ plateText, onClose, dismiss }: KeyboardProps) 
                 accessibilityLabel="删除"
                 testID="plate-delete"
               >
-                <X size={20} color="#333333" />
+                <Glyph name="x" size={20} color="#333333" />
               </Pressable>
             </View>
             <View style={[styles.grid, { height: gridHeight }]} onLayout={onGridLayout} testID={`plate-grid-${keySet}`}>

@@ -1,4 +1,4 @@
-import ChevronRight from 'lucide-react-native/icons/chevron-right';
+import { Glyph } from '@/widgets/icons/Glyph';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -61,7 +61,7 @@ function ChooserRow({ value, onPress, testID }: { value: string | undefined; onP
   return (
     <Pressable style={styles.chooser} onPress={onPress} accessibilityRole="button" testID={testID}>
       <Text style={[styles.chooserText, !value && styles.placeholder]}>{value || '请选择'}</Text>
-      <ChevronRight size={18} color="#999999" />
+      <Glyph name="chevron-right" size={18} color="#999999" />
     </Pressable>
   );
 }

@@ -1,0 +1,54 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import type { GlyphName } from './glyphs';
+
+// In the browser the glyphs and the vector renderer they draw with come in a
+// chunk of their own: in the chunk every page shares they would hold back the
+// slides, which draw none, on a phone's network. The pages that draw icons are
+// shown once it has come (the route table waits for it with their own
+// chunks); a glyph drawn before then keeps its box empty until it has.
+
+export type { GlyphName } from './glyphs';
+
+export type GlyphProps = { name: GlyphName; size: number; color: string; strokeWidth?: number };
+
+type Glyphs = (typeof import('./glyphs'))['GLYPHS'];
+
+let loaded: Glyphs | undefined;
+let loading: Promise<void> | undefined;
+
+/** Fetches the glyphs' code once; a failed fetch is tried again by the next call. */
+export function loadGlyphs(): Promise<void> {
+  loading ??= import('./glyphs').then(
+    (module) => {
+      loaded = module.GLYPHS;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export function Glyph({ name, size, color, strokeWidth = 2 }: GlyphProps) {
+  const [glyphs, setGlyphs] = useState<Glyphs | undefined>(() => loaded);
+  useEffect(() => {
+    if (glyphs) return;
+    let open = true;
+    loadGlyphs().then(
+      () => {
+        if (open) setGlyphs(loaded);
+      },
+      // Left empty; the next glyph drawn asks again.
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, [glyphs]);
+  const Icon = glyphs?.[name];
+  if (Icon) return <Icon size={size} color={color} strokeWidth={strokeWidth} />;
+  return <View style={{ width: size, height: size }} />;
+}
