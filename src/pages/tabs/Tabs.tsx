@@ -51,6 +51,21 @@ export async function backDeskTop(): Promise<boolean> {
 }
 
 /**
+ * Hidden in the commit that mounts it and shown in the next, still before the
+ * first paint. On the web the stack measures its frame in a layout effect as
+ * it mounts, which makes the browser lay out at once whatever is on the page:
+ * hidden, the tabs are left out of that layout and laid out once, in the frame
+ * that paints them, after the home list's first refresh has started. Only this
+ * box draws again when it shows; the pages in it do not.
+ */
+function HiddenWhileMounting({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit, before the paint, is the point
+  useLayoutEffect(() => setShown(true), []);
+  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
+}
+
+/**
  * The signed-in staff member's main page: home, work menu and messages over a
  * bottom bar. Each page is built when its tab is first chosen; home and
  * messages then stay alive (only hidden) so their lists and subscriptions
@@ -60,13 +75,6 @@ export function Tabs() {
   const insets = useSafeAreaInsets();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [built, setBuilt] = useState<readonly number[]>([0]);
-  // The pages are hidden in the commit that mounts the tabs and shown in the
-  // next, still before the first paint. On the web the stack measures its
-  // frame in a layout effect as it mounts, which makes the browser lay out at
-  // once whatever is on the page; with the pages hidden that is only the bar,
-  // and the first page is laid out in the frame that paints it.
-  const [framed, setFramed] = useState(false);
-  useLayoutEffect(() => setFramed(true), []);
 
   const onTap = (index: number) => {
     setCurrentIndex(index);
@@ -90,8 +98,8 @@ export function Tabs() {
   );
 
   return (
-    <View style={styles.page}>
-      <View style={[styles.body, !framed && styles.hidden]}>
+    <HiddenWhileMounting>
+      <View style={styles.body}>
         {built.includes(0) && slot(0, <HomePage />)}
         {currentIndex === WORK_INDEX && slot(WORK_INDEX, <WorkPage />)}
         {built.includes(2) && slot(2, <MessagePage />)}
@@ -114,7 +122,7 @@ export function Tabs() {
           );
         })}
       </View>
-    </View>
+    </HiddenWhileMounting>
   );
 }
 
