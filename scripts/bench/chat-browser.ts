@@ -4,8 +4,9 @@
 // each older batch takes to appear while scrolling back beyond the page's 1 s
 // wait, and the heap each message shown costs. Both read the archive: the
 // owner's messages lie behind a third owner's newer ones, more than the
-// sign-in's first sync reads, so the app holds only the owner's newest one
-// (its conversation's row) when the chat opens. Prints; asserts nothing.
+// sign-in's first sync reads, and the staff member answered the newest from
+// another phone, so the app holds only the conversation's newest page (the
+// look-up that finds its read point) when the chat opens. Prints; asserts nothing.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execSync, spawnSync } from 'node:child_process';
 
@@ -66,6 +67,10 @@ async function archive(count: number): Promise<void> {
     await control('im/send', { from: OWNER, to: STAFF.phone, text: '历史', count: count - 1 });
     await control('im/send', { from: FILLER, to: STAFF.phone, text: '填充', count: FILLER_COUNT });
     await control('im/send', { from: OWNER, to: STAFF.phone, text: `历史${count}` });
+    // The staff member's answer from another phone: a read point, so that
+    // the sign-in's look-up of the owner's conversation reads only its
+    // newest page (5 entries) and the chat's first batch comes from the archive.
+    await staff.send(OWNER, '收到');
     await staff.sync();
   } finally {
     await staff.stop();
@@ -132,7 +137,7 @@ async function signInToMessages(page: Page): Promise<void> {
  * side: for each query sent once `arm` is called, the time from its frame
  * out to the frame that ends its answer (the server's part of an open).
  */
-async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number }> {
+async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number; queries(): number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   let armed = false;
@@ -155,6 +160,7 @@ async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number 
     arm: () => {
       armed = true;
     },
+    queries: () => spans.length,
     // Overlapping queries count once (seconds to ms).
     total: () => {
       let total = 0;
@@ -169,7 +175,7 @@ async function archiveWaits(page: Page): Promise<{ arm(): void; total(): number 
   };
 }
 
-async function firstOpen(browser: Browser): Promise<{ ms: number; server: number }> {
+async function firstOpen(browser: Browser): Promise<{ ms: number; server: number; queries: number }> {
   const page = await slowPage(browser);
   await page.addInitScript(OPEN_PROBE);
   const waits = await archiveWaits(page);
@@ -182,8 +188,9 @@ async function firstOpen(browser: Browser): Promise<{ ms: number; server: number
     return probe.__chatShown - probe.__tapped;
   });
   const server = waits.total();
+  const queries = waits.queries();
   await page.context().close();
-  return { ms, server };
+  return { ms, server, queries };
 }
 
 /** How many messages the chat holds so far: the list draws only those near the screen, so count from the oldest text. */
@@ -269,13 +276,15 @@ type BatchProbe = { __batches: { batches: number[] } };
 /** Scrolls back batch by batch: each batch's time beyond the page's wait, and the heap per message shown. */
 async function scrollBack(
   browser: Browser,
-): Promise<{ beyondWait: number[]; perMessage: number; shown: number; fibers: number }> {
+): Promise<{ beyondWait: number[]; perMessage: number; shown: number; fibers: number; queries: number }> {
   const page = await slowPage(browser);
   await page.addInitScript(BATCH_PROBE);
+  const waits = await archiveWaits(page);
   await signInToMessages(page);
   await visible(page, `conversation-${OWNER}`).click();
   await visible(page, 'chat-bubble-received').waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1000);
+  waits.arm();
   const list = visible(page, 'chat-list');
   const batches = () => page.evaluate(() => (window as unknown as BatchProbe).__batches.batches.length);
   // The heap is read from the end of the first batches on: what the page
@@ -306,6 +315,7 @@ async function scrollBack(
     perMessage: (endHeap - startHeap) / Math.max(1, count - startCount),
     shown: count,
     fibers,
+    queries: waits.queries(),
   };
 }
 
@@ -315,7 +325,7 @@ async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
-    const opens: { ms: number; server: number }[] = [];
+    const opens: { ms: number; server: number; queries: number }[] = [];
     for (let run = 0; run < OPEN_RUNS; run++) {
       await archive(OPENED);
       opens.push(await firstOpen(browser));
@@ -326,7 +336,9 @@ async function main(): Promise<void> {
     console.log(
       `first open of a chat page from the archive, tap to its messages, CPU ×4, median of ${OPEN_RUNS}: ${open.toFixed(0)} ms, the archive's answers ${server.toFixed(0)} ms: the app's own ${own.toFixed(0)} ms`,
     );
-    console.log(`  runs: ${opens.map((run) => `${run.ms.toFixed(0)} (${run.server.toFixed(0)})`).join(', ')} ms`);
+    console.log(
+      `  runs (the archive's answers, its queries): ${opens.map((run) => `${run.ms.toFixed(0)} (${run.server.toFixed(0)} ms, ${run.queries})`).join(', ')} ms`,
+    );
 
     await archive(ARCHIVED);
     const back = await scrollBack(browser);
@@ -334,7 +346,7 @@ async function main(): Promise<void> {
       `scrolling back through ${ARCHIVED} archived messages, each older batch beyond the ${APPEND_DELAY_MS} ms wait (CPU ×4):`,
     );
     console.log(
-      `  batches: ${back.beyondWait.length}, median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`,
+      `  batches: ${back.beyondWait.length} (archive queries meanwhile: ${back.queries}), median ${median(back.beyondWait).toFixed(0)} ms, worst ${Math.max(...back.beyondWait).toFixed(0)} ms`,
     );
     console.log(`  each: ${back.beyondWait.map((ms) => ms.toFixed(0)).join(' ')}`);
     console.log(
