@@ -7,13 +7,14 @@ import {
   type Router,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, useSyncExternalStore } from 'react';
+import { useInsertionEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from './config/settings';
 import { Navigator, navigationRef, type ScreenParams } from './navigation/Navigator';
 import { firstSafeAreaMetrics } from './platform/safeArea';
+import { installTextFont } from './platform/textFont';
 import { CHAT_SCREEN, IMAGE_PREVIEW_SCREEN, RouteNames, belongsTo, type ScreenName } from './navigation/routeNames';
 import { ChatScreen, ImagePreviewScreen, routeTable } from './routes';
 import { LayerHost } from './widgets/layers';
@@ -70,6 +71,8 @@ export function AppShell() {
     Navigator.getGroupSnapshot,
   );
   const [firstMetrics] = useState(firstSafeAreaMetrics);
+  // Before the pages' texts are first laid out.
+  useInsertionEffect(installTextFont, []);
   return (
     <SafeAreaProvider initialMetrics={firstMetrics}>
       <View style={styles.root}>

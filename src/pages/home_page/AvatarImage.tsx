@@ -1,5 +1,5 @@
 import { Image } from '@/widgets/picture/Image';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { assetImage } from '@/widgets/assets';
@@ -12,8 +12,13 @@ type Props = {
   testID?: string;
 };
 
-/** The staff member's picture: a spinner while it loads, the stock face when it cannot be had. */
-export function AvatarImage({ uri, size, round = false, testID }: Props) {
+/**
+ * The staff member's picture: a spinner while it loads, the stock face when it
+ * cannot be had. Drawn again only when its own props change, not with the
+ * counts beside it: the picture view is the costliest part of the home page's
+ * header, which the first counts draw again just before the first orders.
+ */
+export const AvatarImage = memo(function AvatarImage({ uri, size, round = false, testID }: Props) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(isWebAddress(uri) ? 'loading' : 'failed');
   const box = { width: size, height: size, borderRadius: round ? size / 2 : 0 };
   return (
@@ -37,7 +42,7 @@ export function AvatarImage({ uri, size, round = false, testID }: Props) {
       {status === 'loading' && <ActivityIndicator style={StyleSheet.absoluteFill} size="small" color="#CCCCCC" />}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

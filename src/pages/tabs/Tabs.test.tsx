@@ -45,6 +45,9 @@ describe('Tabs', () => {
 
   it('opens on the home page with 首页 selected and builds nothing else', async () => {
     await renderTabs();
+    // Hidden only while it mounts: shown by the time anything is drawn.
+    expect(screen.getByTestId('home-page')).toBeVisible();
+    expect(screen.getByTestId('tab-home')).toBeVisible();
     expect(selectedTab()).toBe('tab-home');
     expect(mockBuilds).toEqual(['home']);
     expect(screen.getByText('首页')).toBeTruthy();

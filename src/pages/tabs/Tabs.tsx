@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -51,6 +51,21 @@ export async function backDeskTop(): Promise<boolean> {
 }
 
 /**
+ * Hidden in the commit that mounts it and shown in the next, still before the
+ * first paint. On the web the stack measures its frame in a layout effect as
+ * it mounts, which makes the browser lay out at once whatever is on the page:
+ * hidden, the tabs are left out of that layout and laid out once, in the frame
+ * that paints them, after the home list's first refresh has started. Only this
+ * box draws again when it shows; the pages in it do not.
+ */
+function HiddenWhileMounting({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit, before the paint, is the point
+  useLayoutEffect(() => setShown(true), []);
+  return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
+}
+
+/**
  * The signed-in staff member's main page: home, work menu and messages over a
  * bottom bar. Each page is built when its tab is first chosen; home and
  * messages then stay alive (only hidden) so their lists and subscriptions
@@ -83,7 +98,7 @@ export function Tabs() {
   );
 
   return (
-    <View style={styles.page}>
+    <HiddenWhileMounting>
       <View style={styles.body}>
         {built.includes(0) && slot(0, <HomePage />)}
         {currentIndex === WORK_INDEX && slot(WORK_INDEX, <WorkPage />)}
@@ -107,7 +122,7 @@ export function Tabs() {
           );
         })}
       </View>
-    </View>
+    </HiddenWhileMounting>
   );
 }
 

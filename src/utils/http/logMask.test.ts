@@ -1,4 +1,5 @@
-import { maskAnswerBody, maskHeaders, maskRequestBody } from './logMask';
+import { debugPrint } from '@/utils/debugPrint';
+import { logRequest, logResponse, maskAnswerBody, maskHeaders, maskRequestBody, requestLogWritten } from './logMask';
 
 describe('logMask', () => {
   it('masks secret headers whatever their case', () => {
@@ -61,6 +62,57 @@ describe('logMask', () => {
       const rows = { data: [{ name: '王秀英', build_name: '3栋' }] };
       expect(maskAnswerBody(rows, '/butler/user/list')).toEqual({ data: [{ name: '***', build_name: '3栋' }] });
       expect(maskAnswerBody(rows, '/task')).toEqual(rows);
+    });
+  });
+
+  describe('its writing', () => {
+    const frames: FrameRequestCallback[] = [];
+    const printed: string[] = [];
+    /** The browser's next frame: its callbacks, then the tasks its paint lets through. */
+    const paint = () => {
+      for (const callback of frames.splice(0)) callback(0);
+      jest.advanceTimersByTime(0);
+    };
+
+    beforeEach(() => {
+      jest.useFakeTimers();
+      jest.spyOn(global, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+      jest.mocked(debugPrint).mockImplementation((line: unknown) => void printed.push(String(line)));
+    });
+
+    afterEach(async () => {
+      paint();
+      paint();
+      await requestLogWritten();
+      jest.restoreAllMocks();
+      jest.mocked(debugPrint).mockReset();
+      jest.useRealTimers();
+      frames.length = 0;
+      printed.length = 0;
+    });
+
+    it('leaves an answer that comes after the frame it was armed by for the paint after it', () => {
+      logRequest('POST', 'http://127.0.0.1/property/list', {}, { p: '1' }, '/list');
+      // The frame after the request is drawn; its answer comes before the write's turn.
+      for (const callback of frames.splice(0)) callback(0);
+      logResponse(200, 'http://127.0.0.1/property/list', {}, { status: 0, data: [{ id: 1 }] }, '/list');
+      jest.advanceTimersByTime(0);
+      expect(printed.filter((line) => line.startsWith('-->'))).toHaveLength(1);
+      expect(printed.filter((line) => line.startsWith('<--'))).toHaveLength(0);
+      paint();
+      expect(printed.filter((line) => line.startsWith('<--'))).toHaveLength(1);
+    });
+
+    it('writes every entry in the order asked for, on a page that draws no frame', () => {
+      logRequest('POST', 'http://127.0.0.1/property/datas', {}, {}, '/datas');
+      logRequest('POST', 'http://127.0.0.1/property/list', {}, {}, '/list');
+      logResponse(200, 'http://127.0.0.1/property/datas', {}, { status: 0 }, '/datas');
+      jest.advanceTimersByTime(250);
+      expect(printed.filter((line) => /^(-->|<--)/.test(line))).toEqual([
+        '--> POST http://127.0.0.1/property/datas',
+        '--> POST http://127.0.0.1/property/list',
+        '<-- 200 http://127.0.0.1/property/datas',
+      ]);
     });
   });
 });

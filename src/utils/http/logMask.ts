@@ -194,12 +194,24 @@ let written: (() => void)[] = [];
 /** `lines` makes the text of an entry when it is written. */
 function writeLater(lines: () => readonly string[]): void {
   pending.push(lines);
-  if (pending.length === 1) afterNextPaint(writePending);
+  if (pending.length === 1) armWrite();
 }
 
-function writePending(): void {
+// The entries queued by the frame that armed the write are written after its
+// paint; those queued after that frame (an answer that came meanwhile, with
+// its rows) wait for the paint of the next one.
+function armWrite(): void {
+  let due: number | undefined;
+  requestAnimationFrame(() => {
+    due = pending.length;
+  });
+  // A page that draws no frame writes them all.
+  afterNextPaint(() => writePending(due ?? pending.length));
+}
+
+function writePending(count: number): void {
   // A line that fails to print never holds back the ones after it.
-  while (pending.length > 0) {
+  for (let left = count; left > 0 && pending.length > 0; left--) {
     const entry = pending.shift();
     let lines: readonly string[] = [];
     try {
@@ -214,6 +226,10 @@ function writePending(): void {
         // the log is best effort
       }
     }
+  }
+  if (pending.length > 0) {
+    armWrite();
+    return;
   }
   const waiting = written;
   written = [];
