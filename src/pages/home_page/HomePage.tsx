@@ -26,6 +26,10 @@ import { OrderCard } from './OrderCard';
 import { initPackageInfo } from './versionCheck';
 import { toastFailure } from '@/pageKit/toastFailure';
 
+// A card without buttons, the lowest there is (141 px and its 10 px margin
+// in Chromium), less a margin for other fonts.
+const CARD_HEIGHT_AT_LEAST = 140;
+
 function countText(value: number | undefined): string {
   return String(value ?? 0);
 }
@@ -203,6 +207,7 @@ export function HomePage() {
         renderItem={renderItem}
         ListEmptyComponent={EmptyWidget}
         contentContainerStyle={styles.listContent}
+        rowHeightAtLeast={CARD_HEIGHT_AT_LEAST}
       />
       <SmartDrawer
         open={drawerOpen}
