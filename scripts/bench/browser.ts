@@ -17,6 +17,9 @@ import { rounds } from './mode';
 // BENCH_PORT lets two checkouts on one machine measure side by side.
 const PORT = Number(process.env.BENCH_PORT ?? 8399);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+// The app signs in to a chat server of the step's own, as on a phone, rather
+// than reaching for the default address (another copy's server, or none).
+const IM_PORT = Number(process.env.BENCH_IM_PORT ?? 5331);
 const APP_DIR = 'dist-bench';
 const MINIMAL_DIR = 'dist-bench-minimal';
 const RUNS = rounds(5, 1);
@@ -47,7 +50,13 @@ const SLOW_4G = {
 } as const;
 
 function build(): void {
-  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_SERVER_URL: ORIGIN };
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_PUBLIC_SERVER_URL: ORIGIN,
+    EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${IM_PORT}/xmpp-websocket`,
+  };
   const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
   if (app.status !== 0) throw new Error('app build failed');
   if (LISTS_ONLY || TAPS_ONLY) return;
@@ -696,7 +705,7 @@ async function printLists(browser: import('@playwright/test').Browser): Promise<
 
 async function main(): Promise<void> {
   build();
-  const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true });
+  const app = await startFixtureServer({ port: PORT, webDir: APP_DIR, quiet: true, imPort: IM_PORT });
   const executablePath = process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   if (START_ONLY || TAPS_ONLY) {
