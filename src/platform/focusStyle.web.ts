@@ -1,4 +1,5 @@
 import { BRAND_COLOR } from '@/widgets/colors';
+import { installStyleRules } from './styleRules.web';
 
 // The browser's own focus ring (a thick dark rectangle in Chromium) is drawn
 // around every text field; the app marks the field being typed in with its
@@ -9,12 +10,6 @@ input:focus-visible, textarea:focus-visible { outline: none; box-shadow: 0 0 0 1
 input, textarea { caret-color: ${BRAND_COLOR}; }
 `;
 
-const ID = 'app-focus-style';
-
 export function installFocusStyle(): void {
-  if (typeof document === 'undefined' || document.getElementById(ID)) return;
-  const style = document.createElement('style');
-  style.id = ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
+  installStyleRules('app-focus-style', RULES);
 }

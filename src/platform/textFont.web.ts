@@ -1,3 +1,5 @@
+import { installStyleRules } from './styleRules.web';
+
 // The browser's system font stack, as react-native-web names it for every
 // text, holds no Chinese font: Chromium then looks up a fallback font for each
 // Chinese character it has not met yet, in the middle of laying out the text:
@@ -22,12 +24,6 @@ const STACK = [
 // Above react-native-web's one-class rules, so that it holds for every text.
 const RULES = `:root body * { font-family: ${STACK}; }`;
 
-const ID = 'app-text-font';
-
 export function installTextFont(): void {
-  if (typeof document === 'undefined' || document.getElementById(ID)) return;
-  const style = document.createElement('style');
-  style.id = ID;
-  style.textContent = RULES;
-  document.head.appendChild(style);
+  installStyleRules('app-text-font', RULES);
 }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
+import { loadOnce, useLoaded } from '@/utils/loadOnce';
 
 import type { GlyphName } from './glyphs';
 
@@ -13,42 +14,15 @@ export type { GlyphName } from './glyphs';
 
 export type GlyphProps = { name: GlyphName; size: number; color: string; strokeWidth?: number };
 
-type Glyphs = (typeof import('./glyphs'))['GLYPHS'];
-
-let loaded: Glyphs | undefined;
-let loading: Promise<void> | undefined;
+const glyphs = loadOnce(() => import('./glyphs').then((module) => module.GLYPHS));
 
 /** Fetches the glyphs' code once; a failed fetch is tried again by the next call. */
 export function loadGlyphs(): Promise<void> {
-  loading ??= import('./glyphs').then(
-    (module) => {
-      loaded = module.GLYPHS;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return glyphs.load().then(() => undefined);
 }
 
 export function Glyph({ name, size, color, strokeWidth = 2 }: GlyphProps) {
-  const [glyphs, setGlyphs] = useState<Glyphs | undefined>(() => loaded);
-  useEffect(() => {
-    if (glyphs) return;
-    let open = true;
-    loadGlyphs().then(
-      () => {
-        if (open) setGlyphs(loaded);
-      },
-      // Left empty; the next glyph drawn asks again.
-      () => undefined,
-    );
-    return () => {
-      open = false;
-    };
-  }, [glyphs]);
-  const Icon = glyphs?.[name];
+  const Icon = useLoaded(glyphs)?.[name];
   if (Icon) return <Icon size={size} color={color} strokeWidth={strokeWidth} />;
   return <View style={{ width: size, height: size }} />;
 }
