@@ -4,7 +4,8 @@ import { startMessaging, type MessagingFixture } from './index';
 import { OwnerClient } from './ownerClient';
 
 // The chat fixture's control door, against its own Prosody.
-const PORT = 5319;
+// KIT_TEST_PORT_SHIFT moves it with the chat kit's test servers, so that two checkouts can run the tests at once.
+const PORT = 5319 + (Number(process.env.KIT_TEST_PORT_SHIFT) || 0);
 const STAFF_PASSWORD = 'staff-im-password';
 const xml = makeElement;
 

@@ -13,7 +13,8 @@ import { kitOptions, PASSWORD, PNG, STAFF } from './liveServerTesting';
 import { XmppChatClient } from './XmppChatClient';
 
 // The kit's everyday paths against a real chat server on ports of its own.
-const PORT = 5311;
+// Moved with the live tests' servers, so that two checkouts can run the tests at once.
+const PORT = 5311 + (Number(process.env.KIT_TEST_PORT_SHIFT) || 0);
 const OWNER = '13700000001';
 const options = kitOptions;
 
