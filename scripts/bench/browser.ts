@@ -11,6 +11,7 @@ import { join } from 'node:path';
 
 import { startFixtureServer } from '../../fixture-server/server';
 import { firstBundleSize, webChunks } from './bundle-size.mjs';
+import { benchBuildEnv, buildApp } from './buildApp';
 import { serveGzipped } from './gzipServer';
 import { rounds } from './mode';
 
@@ -50,15 +51,8 @@ const SLOW_4G = {
 } as const;
 
 function build(): void {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SERVER_URL: ORIGIN,
-    EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${IM_PORT}/xmpp-websocket`,
-  };
-  const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
-  if (app.status !== 0) throw new Error('app build failed');
+  const env = benchBuildEnv(ORIGIN, IM_PORT);
+  buildApp(APP_DIR, env);
   if (LISTS_ONLY || TAPS_ONLY) return;
   const minimal = spawnSync(
     'npx',

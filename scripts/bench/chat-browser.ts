@@ -8,11 +8,12 @@
 // another phone, so the app holds only the conversation's newest page (the
 // look-up that finds its read point) when the chat opens. Prints; asserts nothing.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 
 import { readConfig } from '../../fixture-server/config';
 import { OwnerClient } from '../../fixture-server/messaging/ownerClient';
 import { startFixtureServer } from '../../fixture-server/server';
+import { benchBuildEnv, buildApp } from './buildApp';
 import { rounds } from './mode';
 
 // BENCH_PORT and BENCH_IM_PORT move the servers as for the other steps (they
@@ -36,15 +37,7 @@ const OPEN_RUNS = rounds(3, 1);
 const APPEND_DELAY_MS = 1000;
 
 function build(): void {
-  const env = {
-    ...process.env,
-    CI: '1',
-    EXPO_OFFLINE: '1',
-    EXPO_PUBLIC_SERVER_URL: ORIGIN,
-    EXPO_PUBLIC_IM_URL: `ws://127.0.0.1:${IM_PORT}/xmpp-websocket`,
-  };
-  const app = spawnSync('node', ['scripts/build-web.mjs', APP_DIR], { stdio: 'inherit', env });
-  if (app.status !== 0) throw new Error('app build failed');
+  buildApp(APP_DIR, benchBuildEnv(ORIGIN, IM_PORT));
 }
 
 /**
