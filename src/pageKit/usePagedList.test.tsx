@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Pressable, RefreshControl, Text, View } from 'react-native';
 
 import { ErrorEntity } from '@/models/base/ErrorEntity';
@@ -230,5 +231,40 @@ describe('usePagedList', () => {
     expect(pagesAsked()).toEqual([]);
     pass(1000);
     expect(pagesAsked()).toEqual([1]);
+  });
+
+  it('begins the first refresh with the page, whenever the page draws its list', async () => {
+    // A page that draws its list only on a tap: the wait and the first page
+    // are the page's own, and the list shows the refresh under way once drawn.
+    function LateListPage() {
+      const list = usePagedList<Row>({ fetchPage, initialLoad: 'list' });
+      const [drawn, setDrawn] = useState(false);
+      return (
+        <View style={{ flex: 1 }}>
+          <Pressable testID="draw" onPress={() => setDrawn(true)}>
+            <Text>draw</Text>
+          </Pressable>
+          {drawn && (
+            <SmartRefresher
+              testID="list"
+              {...list.refreshListProps}
+              keyExtractor={(row) => row.id}
+              renderItem={({ item }) => <Text testID={`row-${item.id}`}>{item.id}</Text>}
+            />
+          )}
+        </View>
+      );
+    }
+    render(<PageHarness pages={{ '/noticePage': LateListPage }} initial="/noticePage" />);
+    pass(600);
+    fireEvent.press(screen.getByTestId('draw'));
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
+    pass(399);
+    expect(pagesAsked()).toEqual([]);
+    pass(1);
+    expect(pagesAsked()).toEqual([1]);
+    await answer(asked[0], 3);
+    expect(visibleRows('row-')).toHaveLength(3);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });

@@ -26,7 +26,7 @@ export type PagedListOptions<T> = {
    * view, a failed one the error view. Without it a failed first page keeps the rows.
    */
   errorReplacesList?: boolean;
-  /** 'list': the list's own first refresh (after the pull delay); 'mount': at once; 'none': not before `reload`. */
+  /** 'list': a first refresh as the page opens (after the pull delay); 'mount': at once; 'none': not before `reload`. */
   initialLoad?: 'list' | 'mount' | 'none';
   /** Tells the staff member a page failed; a toast of its text by default. */
   onError?(text: string): void;
@@ -38,7 +38,6 @@ export type RefreshListProps<T> = {
   onRefresh: () => void;
   onLoading: () => void;
   enablePullUp: boolean;
-  initialRefresh: boolean;
 };
 
 export type PagedList<T> = {
@@ -154,8 +153,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   };
 
   // Only the first load runs here; the later ones come from the list and the error view.
+  // The list's own first refresh begins with the page too, not when the list
+  // is drawn: a page may draw its list a commit later, and the wait before the
+  // first page is the page's from its opening on.
   const loadOnMount = useEffectEvent(() => {
     if (initialLoad === 'mount') loadFirst();
+    else if (initialLoad === 'list' && controller.beginRefresh()) onRefresh();
   });
   useEffect(() => {
     loadOnMount();
@@ -173,7 +176,6 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       onRefresh,
       onLoading,
       enablePullUp: rows.length > 0,
-      initialRefresh: initialLoad === 'list',
     },
   };
 }

@@ -17,6 +17,7 @@ import { Toast } from '@/widgets/layers';
 import { SmartRefresher } from '@/widgets/refresh/SmartRefresher';
 import { usePagedList } from '@/pageKit/usePagedList';
 import { SmartDrawer } from '@/widgets/SmartDrawer';
+import { useAfterFirstCommit } from '@/widgets/afterFirstCommit';
 import { EmptyWidget } from '@/widgets/state/EmptyWidget';
 import { AvatarImage } from './AvatarImage';
 import { HomeDrawer } from './HomeDrawer';
@@ -196,26 +197,35 @@ export function HomePage() {
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  // The list's wait for its first page starts as the page mounts; the page's
+  // drawing follows in the next commit, in the same frame, so that the wait
+  // does not start only after it (at sign-in the tabs, the header and the
+  // list are all mounted in one go).
+  const drawn = useAfterFirstCommit();
 
   return (
     <View style={styles.page}>
-      <HomeHeader counts={counts} avatar={prefs.avatar} name={prefs.name} onAvatar={openDrawer} />
-      <SmartRefresher
-        testID="home-list"
-        {...list.refreshListProps}
-        keyExtractor={orderKey}
-        renderItem={renderItem}
-        ListEmptyComponent={EmptyWidget}
-        contentContainerStyle={styles.listContent}
-        rowHeightAtLeast={CARD_HEIGHT_AT_LEAST}
-      />
-      <SmartDrawer
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        elevation={16}
-        widthPercent={0.8}
-        content={<HomeDrawer avatar={prefs.avatar} name={prefs.name} onClose={() => setDrawerOpen(false)} />}
-      />
+      {drawn && (
+        <>
+          <HomeHeader counts={counts} avatar={prefs.avatar} name={prefs.name} onAvatar={openDrawer} />
+          <SmartRefresher
+            testID="home-list"
+            {...list.refreshListProps}
+            keyExtractor={orderKey}
+            renderItem={renderItem}
+            ListEmptyComponent={EmptyWidget}
+            contentContainerStyle={styles.listContent}
+            rowHeightAtLeast={CARD_HEIGHT_AT_LEAST}
+          />
+          <SmartDrawer
+            open={drawerOpen}
+            onClose={() => setDrawerOpen(false)}
+            elevation={16}
+            widthPercent={0.8}
+            content={<HomeDrawer avatar={prefs.avatar} name={prefs.name} onClose={() => setDrawerOpen(false)} />}
+          />
+        </>
+      )}
     </View>
   );
 }

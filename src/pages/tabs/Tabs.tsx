@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AssetIcon, type IconPath } from '@/widgets/AssetIcon';
 import { HomePage } from '@/pages/home_page/HomePage';
 import { WorkPage } from '@/pages/work_page/WorkPage';
 import { BRAND_COLOR } from '@/widgets/colors';
+import { useAfterFirstCommit } from '@/widgets/afterFirstCommit';
 
 // Messaging comes in a chunk of its own, fetched while the home page shows.
 // The messages page opens once the messaging kit's code has come.
@@ -59,9 +60,7 @@ export async function backDeskTop(): Promise<boolean> {
  * box draws again when it shows; the pages in it do not.
  */
 function HiddenWhileMounting({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit, before the paint, is the point
-  useLayoutEffect(() => setShown(true), []);
+  const shown = useAfterFirstCommit();
   return <View style={[styles.page, !shown && styles.hidden]}>{children}</View>;
 }
 
@@ -91,6 +90,10 @@ export function Tabs() {
     return true;
   });
 
+  // The bar is drawn in the commit after the pages' first, with the home
+  // page's own drawing, once its list's wait has started.
+  const drawn = useAfterFirstCommit();
+
   const slot = (index: number, page: ReactNode) => (
     <View key={index} style={[styles.slot, currentIndex !== index && styles.hidden]}>
       {page}
@@ -104,24 +107,26 @@ export function Tabs() {
         {currentIndex === WORK_INDEX && slot(WORK_INDEX, <WorkPage />)}
         {built.includes(2) && slot(2, <MessagePage />)}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {ITEMS.map((item, index) => {
-          const selected = index === currentIndex;
-          return (
-            <Pressable
-              key={item.testID}
-              style={styles.item}
-              onPress={() => onTap(index)}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              testID={item.testID}
-            >
-              <AssetIcon path={selected ? item.activeIcon : item.icon} style={styles.icon} />
-              <Text style={[styles.label, { color: selected ? BRAND_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      {drawn && (
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+          {ITEMS.map((item, index) => {
+            const selected = index === currentIndex;
+            return (
+              <Pressable
+                key={item.testID}
+                style={styles.item}
+                onPress={() => onTap(index)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                testID={item.testID}
+              >
+                <AssetIcon path={selected ? item.activeIcon : item.icon} style={styles.icon} />
+                <Text style={[styles.label, { color: selected ? BRAND_COLOR : UNSELECTED_COLOR }]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
     </HiddenWhileMounting>
   );
 }
