@@ -72,7 +72,7 @@ export function SmartRefresher<ItemT>({
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // The device's language, read once for the list's life rather than on every page.
   const [texts] = useState(refreshTexts);
-  const firstBatch = useFirstBatch(rowHeightAtLeast);
+  const firstBatch = useFirstBatch(rowHeightAtLeast, data.length);
   const canLoad = enablePullUp && onLoading !== undefined && data.length > 0;
 
   const startRefresh = () => {
@@ -112,7 +112,8 @@ export function SmartRefresher<ItemT>({
           // whole page at once.
           windowSize={LIST_WINDOW_SCREENS}
           maxToRenderPerBatch={LIST_BATCH_ROWS}
-          initialNumToRender={firstBatch}
+          initialNumToRender={firstBatch.initialNumToRender}
+          onLayout={firstBatch.onLayout}
           CellRendererComponent={ListCell}
           ListEmptyComponent={ListEmptyComponent}
           ListHeaderComponent={ListHeaderComponent}

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { domDrawing } from '@/testing/domDrawing';
 import { RefreshController } from './RefreshController';
 import { SmartRefresher } from './SmartRefresher';
+import { rowsToFill } from './firstBatch.web';
 
 jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'zh' }] }));
 
@@ -55,5 +56,17 @@ describe('the first drawing of a list on the web', () => {
     windowOf(pixels);
     draw(<Rows rowHeightAtLeast={rowHeight} />);
     expect(drawnRows()).toBe(10);
+  });
+
+  // A list under a page's header is shorter than the window: once laid out
+  // (while it waits for its first page) its own height decides.
+  it.each([
+    ['a list below a header', 844, 540, 140, 4],
+    ['a list not laid out yet', 844, undefined, 140, 7],
+    ['a list laid out at no height', 844, 0, 140, 7],
+    ['a list reported taller than the window', 844, 2000, 140, 7],
+    ['a row taller than the list', 844, 100, 140, 1],
+  ])('fills %s', (_label, windowHeight, listHeight, rowHeight, expected) => {
+    expect(rowsToFill(rowHeight, windowHeight, listHeight)).toBe(expected);
   });
 });
