@@ -95,10 +95,13 @@ export function useSubmission(): Submission {
 
   const run = <T>(task: () => Promise<T>, steps: SubmissionSteps<T> = {}): boolean =>
     inFlight.run(async () => {
+      // The request is sent before the overlay is drawn, which then happens
+      // while it is on its way.
+      const pending = new Promise<T>((resolve) => resolve(task()));
       const release = hold(steps.overlay);
       let value: T;
       try {
-        value = await task();
+        value = await pending;
       } catch (error) {
         release();
         if (!isOpen()) {

@@ -374,14 +374,19 @@ export class DioUtils {
     const verb = method.toUpperCase();
     const url = this.url(path, params);
     const logged = payload.kind === 'json' ? payload.fields : payload.form;
-    logRequest(verb, url, headers, logged, path);
     // No call of the app uses GET, which could not carry a body.
     const body = verb === 'GET' ? undefined : payload.kind === 'json' ? JSON.stringify(payload.fields) : payload.form;
 
     // A release build sends the token and the staff member's data over TLS only (or to this machine).
-    const sent: Transmitted = mayReach(url)
-      ? await transmit(verb, url, headers, body, this.config)
-      : { kind: 'failure', failure: { kind: 'other', cause: new Error('the server address must be https://') } };
+    const sending: Promise<Transmitted> = mayReach(url)
+      ? transmit(verb, url, headers, body, this.config)
+      : Promise.resolve({
+          kind: 'failure',
+          failure: { kind: 'other', cause: new Error('the server address must be https://') },
+        });
+    // Its log line is masked once the request is on its way, not before.
+    logRequest(verb, url, headers, logged, path);
+    const sent = await sending;
     if (sent.kind === 'failure') {
       logFailure(url, sent.failure.kind, sent.failure.kind === 'other' ? sent.failure.cause : undefined);
       return sent;
