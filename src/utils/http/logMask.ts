@@ -265,10 +265,13 @@ export function logResponse(
   body: unknown,
   route?: string,
 ): void {
-  // The mask is a copy taken now; only its text is made later.
-  const masked = maskAnswerBody(body, route);
-  const shownHeaders = maskHeaders(headers);
-  writeLater(() => [`<-- ${status} ${url}`, `headers: ${show(shownHeaders)}`, `body: ${show(masked)}`]);
+  // Masked when the lines are written, after the paint its answer caused:
+  // a decoded answer is never changed (records are built apart from it).
+  writeLater(() => [
+    `<-- ${status} ${url}`,
+    `headers: ${show(maskHeaders(headers))}`,
+    `body: ${show(maskAnswerBody(body, route))}`,
+  ]);
 }
 
 export function logFailure(url: string, kind: string, cause?: unknown): void {
