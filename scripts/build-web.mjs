@@ -53,10 +53,11 @@ if (match) {
 // The pages of the daily taps that open a fresh page: V8 compiles a
 // function only when it is first called, so their first open paid for
 // compiling the page's code on the way to its first paint (4-5 ms of the
-// repair list and of an order's detail at CPU ×4). Marked so, a chunk's
-// functions are compiled when the chunk is run, as the pages are fetched
-// ahead of time after the start.
-const COMPILED_AHEAD = ['RepairIndexPage', 'RepairDetailPage'];
+// repair list and of an order's detail at CPU ×4), and the sign-in paid for
+// its own handlers', the tabs', the home page's and its cards'. Marked so, a
+// chunk's functions are compiled when the chunk is run, as the pages are
+// fetched ahead of time after the start.
+const COMPILED_AHEAD = ['RepairIndexPage', 'RepairDetailPage', 'LoginPage', 'Tabs'];
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 const chunkFolder = join(outDir, '_expo', 'static', 'js', 'web');
 for (const name of COMPILED_AHEAD) {

@@ -7,7 +7,9 @@ import { Navigator } from '@/navigation/Navigator';
 import { GET_UMENG_INFO_CHANNEL, MethodChannel } from '@/platform/nativeChannel/MethodChannel';
 import { isAndroid } from '@/platform/system';
 import { useLoginModel } from '@/providers/AppProviders';
+import { afterNextPaint } from '@/utils/afterNextPaint';
 import { debugPrint } from '@/utils/debugPrint';
+import { warmUpSigning } from '@/utils/http/signature';
 import { isPhoneNumber, isSmsCode, passes, type FormCheck } from '@/pageKit/formChecks';
 import { SpUtil } from '@/utils/SpUtil';
 import { useSubmission } from '@/pageKit/useSubmission';
@@ -130,6 +132,7 @@ export function LoginPage() {
     void getUmengInfo().then((token) => {
       umengToken.current = token;
     });
+    afterNextPaint(warmUpSigning);
     return scope.later(() => {
       void showDialog((close) => (
         <PrivacyDialog

@@ -6,7 +6,7 @@ import { useFirstBatch } from './firstBatch';
 import { ListCell } from './listCell';
 import { RefreshFrame } from './RefreshFrame';
 import { RowList } from './RowList';
-import type { RefreshController } from './RefreshController';
+import { HeaderStates, type RefreshController } from './RefreshController';
 import { refreshTexts } from './refreshTexts';
 
 type Props<ItemT> = {
@@ -72,7 +72,7 @@ export function SmartRefresher<ItemT>({
   const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   // The device's language, read once for the list's life rather than on every page.
   const [texts] = useState(refreshTexts);
-  const firstBatch = useFirstBatch(rowHeightAtLeast, data.length);
+  const firstBatch = useFirstBatch(rowHeightAtLeast, data.length === 0 && state.header === HeaderStates.refreshing);
   const canLoad = enablePullUp && onLoading !== undefined && data.length > 0;
 
   const startRefresh = () => {

@@ -11,6 +11,6 @@ export type FirstBatch = {
  * Phones: the list's own first batch (ten rows). Its cost there was never
  * measured, so the least height of a row changes nothing.
  */
-export function useFirstBatch(_rowHeightAtLeast: number | undefined, _rows: number): FirstBatch {
+export function useFirstBatch(_rowHeightAtLeast: number | undefined, _waiting: boolean): FirstBatch {
   return { initialNumToRender: undefined, onLayout: undefined };
 }

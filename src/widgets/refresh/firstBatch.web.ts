@@ -28,15 +28,15 @@ export function rowsToFill(
  * usual batches, after that paint. Without the height, or the window's, the
  * list's own ten.
  */
-export function useFirstBatch(rowHeightAtLeast: number | undefined, rows: number): FirstBatch {
+export function useFirstBatch(rowHeightAtLeast: number | undefined, waiting: boolean): FirstBatch {
   const { height } = useWindowDimensions();
   const [listHeight, setListHeight] = useState<number>();
-  // Only a list still waiting for its rows takes its height: once they are
-  // drawn, a new height would only draw the list again, in the frame that
-  // first lays it out.
-  const waiting = rowHeightAtLeast !== undefined && rows === 0;
+  // Only a list that waits for its first rows (a refresh under way, with its
+  // pull delay) takes its height: one whose rows may come at once, or have
+  // come, would only be drawn again by it, maybe on the rows' own way.
+  const measures = rowHeightAtLeast !== undefined && waiting;
   return {
     initialNumToRender: rowsToFill(rowHeightAtLeast, height, listHeight),
-    onLayout: waiting ? (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height) : undefined,
+    onLayout: measures ? (event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height) : undefined,
   };
 }
