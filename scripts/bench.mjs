@@ -2,6 +2,7 @@
 //   npm run bench                 every step
 //   npm run bench -- --short      the same steps with a few rounds each (CI: it still runs)
 //   npm run bench -- lists        only the named steps (sign, decode, chat, browser, chat-browser, start, taps, lists)
+//   npm run bench -- taps-trace   where the sign-in tap's time goes (--readable: a build with the code's names)
 // BENCH_PORT and BENCH_IM_PORT move the fixture server and the chat server.
 import { spawnSync } from 'node:child_process';
 
@@ -37,6 +38,12 @@ const steps = [
   ],
   ['taps', 'daily taps (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'taps']],
   ['lists', 'list appends (Chromium, CPU ×4)', ['node', '--import', 'tsx', 'scripts/bench/browser.ts', 'lists']],
+  // Not a figure but a breakdown: where the sign-in tap's time goes.
+  [
+    'taps-trace',
+    "the sign-in tap's trace (Chromium, CPU ×4)",
+    ['node', '--import', 'tsx', 'scripts/bench/tap-trace.ts', ...(args.includes('--readable') ? ['readable'] : [])],
+  ],
 ];
 
 const wanted = args.filter((arg) => !arg.startsWith('--'));
@@ -45,11 +52,12 @@ if (unknown.length > 0) {
   console.error(`unknown step ${unknown.join(', ')}; the steps are ${steps.map(([key]) => key).join(', ')}`);
   process.exit(2);
 }
-// 'start', 'taps' and 'lists' are parts of 'browser': by default every step but them.
+// 'start', 'taps' and 'lists' are parts of 'browser', and 'taps-trace' a look
+// into one of them: by default every step but them.
 const chosen =
   wanted.length > 0
     ? steps.filter(([key]) => wanted.includes(key))
-    : steps.filter(([key]) => !['start', 'taps', 'lists'].includes(key));
+    : steps.filter(([key]) => !['start', 'taps', 'lists', 'taps-trace'].includes(key));
 
 if (short) console.log('short mode: a few rounds per figure, to show that every step runs');
 for (const [, title, [command, ...rest]] of chosen) {

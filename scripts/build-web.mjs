@@ -1,12 +1,14 @@
 // Exports the web build. The EXPO_PUBLIC_* settings are baked into the bundle,
 // and Metro's cache would keep the values of an earlier build, hence --clear.
-//   node scripts/build-web.mjs [outDir]   (default dist/)
+//   node scripts/build-web.mjs [outDir]   (default dist/; WEB_NO_MINIFY=1 for readable names)
 import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const outDir = process.argv[2] ?? process.env.WEB_OUT_DIR ?? 'dist';
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+// WEB_NO_MINIFY=1 keeps the code's own names, for reading a profile of it.
+const minify = process.env.WEB_NO_MINIFY === '1' ? ['--no-minify'] : [];
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...minify], {
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
 });
