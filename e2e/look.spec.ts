@@ -279,6 +279,8 @@ test('the unread badge fits its count, "99+" included', async ({ page }) => {
   };
   await owner.send('13700000003', DEMO.phone, { count: 5 });
   await fits('13700000003', '5');
+  // The rows stay put while texts pour into another conversation: none is drawn anew.
+  const quietRow = await byTestId(page, 'conversation-13700000002').elementHandle();
   // In batches, each counted before the next goes.
   for (let sent = 20; sent <= 120; sent += 20) {
     await owner.send('13700000001', DEMO.phone, { count: 20 });
@@ -286,6 +288,7 @@ test('the unread badge fits its count, "99+" included', async ({ page }) => {
     else await expect(badge('13700000001')).toHaveText(sent < 100 ? String(sent) : '99+');
   }
   await fits('13700000001', '99+');
+  expect(await quietRow!.evaluate((row) => row.isConnected)).toBe(true);
 });
 
 /**

@@ -59,3 +59,11 @@ jest.mock('@/utils/debugPrint', () => ({ debugPrint: jest.fn() }));
 jest.mock('expo-image-picker', () => jest.requireActual('@/utils/pictures/testing').imagePickerMock);
 jest.mock('expo-image-manipulator', () => jest.requireActual('@/utils/pictures/testing').imageManipulatorMock);
 jest.mock('expo-file-system', () => jest.requireActual('@/utils/pictures/testing').fileSystemMock);
+
+// The request log and the debug lines are written after the next frame. The
+// native presets' frame is a zero timeout that reads Jest's clock, which
+// throws once the file's environment is gone; a request answering after the
+// last test would still ask for one. Date.now follows fake timers as well.
+if (typeof window === 'undefined' || !window.document) {
+  global.requestAnimationFrame = (callback) => setTimeout(() => callback(Date.now()), 0);
+}

@@ -41,12 +41,19 @@ const BADGE_HEIGHT = 16;
 
 type RowData = { message: EMMessage; content: string; unread: number; title: string };
 
-/** One conversation: portrait with the unread badge, title, summary and time. */
+/**
+ * One conversation: portrait with the unread badge, title, summary and time.
+ * Each new `load` of the list asks the kit for the row's data again; what the
+ * row showed stays on screen until the new data is in, so a message arriving
+ * in another conversation does not blank every row for a moment.
+ */
 export function EMConversationListItem({
   conversation,
+  load,
   delegate,
 }: {
   conversation: EMConversation;
+  load: number;
   delegate: EMConversationListItemDelegate;
 }) {
   const dark = ThemeUtils.useIsDark();
@@ -56,7 +63,10 @@ export function EMConversationListItem({
     let live = true;
     void (async () => {
       const message = await conversation.latestMessage();
-      if (!message) return;
+      if (!message) {
+        if (live) setData(undefined);
+        return;
+      }
       const content = summaryOf(message);
       const unread = await conversation.unreadCount();
       let title = Manager.getInstance().findByPhone(conversation.id).nick ?? conversation.id;
@@ -69,7 +79,7 @@ export function EMConversationListItem({
     return () => {
       live = false;
     };
-  }, [conversation]);
+  }, [conversation, load]);
 
   if (!data) return WidgetUtil.buildEmptyWidget();
   const mark = unreadMark(data.unread);

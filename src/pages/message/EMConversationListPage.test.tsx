@@ -75,4 +75,31 @@ describe('EMConversationListPage', () => {
     await act(async () => answerFirst([listed(NUMBER, EMConversationType.Chat, '旧的一条', 1000)]));
     expect(summaries()).toEqual(['新的一条']);
   });
+
+  it('keeps every row on screen while a new message reloads the rows’ data', async () => {
+    let unread = 1;
+    let answerCount: ((count: number) => void) | undefined;
+    const owner: EMConversation = {
+      ...listed(NUMBER, EMConversationType.Chat, '在吗', 2000),
+      unreadCount: () =>
+        unread === 1 ? Promise.resolve(unread) : new Promise<number>((resolve) => (answerCount = resolve)),
+    };
+    jest.spyOn(chat.chatManager, 'getAllConversations').mockResolvedValue([owner]);
+    showList();
+    const badge = () => within(screen.getByTestId(`conversation-${NUMBER}`)).getByTestId('conversation-unread');
+    await eventually(() => expect(badge()).toHaveTextContent('1'));
+    const row = screen.getByTestId(`conversation-${NUMBER}`);
+
+    unread = 2;
+    await act(async () => chat.receive(fakeMessage(NUMBER, { text: '在吗' })));
+    await eventually(() => expect(answerCount).toBeDefined());
+    // The reload is on its way: the row, its summary and its badge stay as they were.
+    expect(screen.getByTestId(`conversation-${NUMBER}`)).toBe(row);
+    expect(badge()).toHaveTextContent('1');
+    expect(summaries()).toEqual(['在吗']);
+
+    await act(async () => answerCount!(2));
+    expect(badge()).toHaveTextContent('2');
+    expect(screen.getByTestId(`conversation-${NUMBER}`)).toBe(row);
+  });
 });

@@ -67,7 +67,7 @@ export function EMConversationListPage() {
       }),
     );
     if (!isCurrent()) return;
-    // Each load makes new rows, which ask the kit for their data again.
+    // Each load asks every row for its data again.
     setShown((now) => ({ load: now.load + 1, rows: sortConversation(distinctConversations(answers)) }));
   };
 
@@ -124,8 +124,9 @@ export function EMConversationListPage() {
       <View>
         {shown.rows.map((row) => (
           <EMConversationListItem
-            key={`${conversationKey(row.conversation)}-${shown.load}`}
+            key={conversationKey(row.conversation)}
             conversation={row.conversation}
+            load={shown.load}
             delegate={delegate}
           />
         ))}
