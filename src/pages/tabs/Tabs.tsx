@@ -56,8 +56,9 @@ export async function backDeskTop(): Promise<boolean> {
  * first paint. On the web the stack measures its frame in a layout effect as
  * it mounts, which makes the browser lay out at once whatever is on the page:
  * hidden, the tabs are left out of that layout and laid out once, in the frame
- * that paints them, after the home list's first refresh has started. Only this
- * box draws again when it shows; the pages in it do not.
+ * that paints them, after the home list's first refresh has started. Its
+ * showing changes only its own style; what the tabs draw in that same second
+ * commit (the bar, the home page's header and list) is theirs.
  */
 function HiddenWhileMounting({ children }: { children: ReactNode }) {
   const shown = useAfterFirstCommit();
