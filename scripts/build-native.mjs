@@ -2,11 +2,13 @@
 // least builds. Nothing here runs on a phone.
 import { spawnSync } from 'node:child_process';
 
+import { exportEnv } from './build-temp.mjs';
+
 for (const platform of ['android', 'ios']) {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', platform, '--output-dir', `dist-${platform}`, '--clear'],
-    { stdio: 'inherit', env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' } },
+    { stdio: 'inherit', env: exportEnv(`dist-${platform}`) },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
 }

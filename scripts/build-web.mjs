@@ -5,12 +5,14 @@ import { spawnSync } from 'node:child_process';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { exportEnv } from './build-temp.mjs';
+
 const outDir = process.argv[2] ?? process.env.WEB_OUT_DIR ?? 'dist';
 // WEB_NO_MINIFY=1 keeps the code's own names, for reading a profile of it.
 const minify = process.env.WEB_NO_MINIFY === '1' ? ['--no-minify'] : [];
 const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...minify], {
   stdio: 'inherit',
-  env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  env: exportEnv(outDir),
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 

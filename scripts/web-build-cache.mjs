@@ -16,6 +16,7 @@ const SOURCE_FILES = [
   'tsconfig.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/build-temp.mjs',
   // Expo reads these at build time and bakes their EXPO_PUBLIC_* values in.
   '.env',
   '.env.local',
