@@ -13,6 +13,7 @@ import { startFixtureServer } from '../../fixture-server/server';
 import { firstBundleSize, webChunks } from './bundle-size.mjs';
 import { benchBuildEnv, buildApp } from './buildApp';
 import { serveGzipped } from './gzipServer';
+import { fillDemoSignIn, visibleById } from './signInForm';
 import { rounds } from './mode';
 
 // BENCH_PORT lets two checkouts on one machine measure side by side.
@@ -340,7 +341,7 @@ async function dailyTaps(browser: import('@playwright/test').Browser): Promise<T
   const page = await slowPage(browser, { touch: true });
   await page.addInitScript(TAP_PAINT_PROBE);
   await page.goto(ORIGIN);
-  const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+  const visible = (id: string) => visibleById(page, id);
   const tap = async (label: string, target: ReturnType<typeof visible>, shown: string) => {
     await target.waitFor({ timeout: 60_000 });
     const before = await page.evaluate(() => (window as unknown as { __tapResults: unknown[] }).__tapResults.length);
@@ -359,11 +360,7 @@ async function dailyTaps(browser: import('@playwright/test').Browser): Promise<T
     // The staff member reads what came before the next tap.
     await page.waitForTimeout(1500);
   };
-  await visible('slides-login').tap({ timeout: 60_000 });
-  await visible('privacy-agree').tap({ timeout: 30_000 });
-  await visible('login-tab-password').tap();
-  await visible('login-phone').fill('13800000000');
-  await visible('login-secret').fill('123456');
+  await fillDemoSignIn(page);
   await tap('sign-in to the first home card', visible('login-submit'), '[data-testid^="order-card-"]');
   // The other pages' chunks come meanwhile, as while a staff member reads the home page.
   await page.waitForTimeout(3000);
@@ -515,12 +512,8 @@ async function listAppends(browser: import('@playwright/test').Browser, run: Lis
   const page = await slowPage(browser, { touch: true });
   await page.addInitScript(appendProbe(run.endpoint));
   await page.goto(ORIGIN);
-  const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-  await visible('slides-login').tap({ timeout: 60_000 });
-  await visible('privacy-agree').tap({ timeout: 30_000 });
-  await visible('login-tab-password').tap();
-  await visible('login-phone').fill('13800000000');
-  await visible('login-secret').fill('123456');
+  const visible = (id: string) => visibleById(page, id);
+  await fillDemoSignIn(page);
   await visible('login-submit').tap();
   await visible('home-list').waitFor({ timeout: 60_000 });
   const appended = () => page.evaluate(() => (window as unknown as { __appends: unknown[] }).__appends.length);
@@ -594,7 +587,7 @@ const repairList: ListRun = {
   endpoint: '/property/repairNew',
   listId: 'repair-list',
   open: async (page) => {
-    const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
+    const visible = (id: string) => visibleById(page, id);
     await visible('tab-work').tap();
     await visible('work-tile-3').tap();
     await visible('repair-list').waitFor({ timeout: 60_000 });

@@ -11,6 +11,7 @@ import { writeFileSync } from 'node:fs';
 
 import { startFixtureServer } from '../../fixture-server/server';
 import { benchBuildEnv, buildApp } from './buildApp';
+import { fillDemoSignIn, visibleById } from './signInForm';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8399);
 const IM_PORT = Number(process.env.BENCH_IM_PORT ?? 5331);
@@ -270,16 +271,11 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.addInitScript(PROBE);
       await page.goto(ORIGIN);
-      const visible = (id: string) => page.locator(`[data-testid="${id}"]`).filter({ visible: true }).first();
-      await visible('slides-login').tap({ timeout: 60_000 });
-      await visible('privacy-agree').tap({ timeout: 30_000 });
-      await visible('login-tab-password').tap();
-      await visible('login-phone').fill('13800000000');
-      await visible('login-secret').fill('123456');
+      await fillDemoSignIn(page);
       await page.waitForTimeout(3000);
       const events = await collect(cdp, async () => {
         await page.evaluate(() => (window as unknown as { __arm(): void }).__arm());
-        await visible('login-submit').tap();
+        await visibleById(page, 'login-submit').tap();
         await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, null, {
           timeout: 60_000,
         });
